@@ -1,0 +1,25 @@
+import { createActions } from './createActions';
+
+export const UserActions = createActions('UserActions', {
+  loginSuccess: 'pass',
+  loginError: 'signal',
+  signupSuccess: 'pass',
+  signupError: 'signal',
+  signoutSuccess: 'pass',
+  signoutError: 'signal',
+  updateProfileSuccess: 'pass',
+  updateProfileError: 'signal',
+  getDevelopersSuccess: 'pass',
+  getDevelopersError: 'signal',
+  setLanguage: 'pass',
+  setPreferredCategories: 'pass',
+  setAcceptedTAndC: 'signal',
+  setAcceptedUserManual: 'signal',
+  openLanguageModal: 'signal',
+  closeLanguageModal: 'signal',
+  signout: 'signal',
+  receivedResults: 'signal',
+  errorResults: 'signal',
+  shareChange: 'pass',
+  openShareScreen: 'pass',
+});

@@ -1,0 +1,186 @@
+// The one door to the network. Requests are built from a row of a store's server-call
+// table; the answer turns into the row's success or error action, then the caller's result.
+// Nothing else in the client calls fetch.
+
+import type { ActionFunction } from '../actions/createActions';
+import { serverUrl } from '../config';
+import { logWarning } from '../log';
+import { requestRedraw } from '../redraw';
+import { encodeQuery, type QueryData } from './query';
+
+export type Method = 'GET' | 'POST' | 'PUT';
+
+export interface CallRow<Args extends unknown[]> {
+  readonly method: Method;
+  /** Appended to `serverUrl`. */
+  readonly path: string | ((...args: Args) => string);
+  /** Whether the session token travels in `X-Access-Token`. */
+  readonly token: boolean;
+  readonly query?: (...args: Args) => QueryData | undefined;
+  readonly body?: (...args: Args) => unknown;
+  readonly success: ActionFunction;
+  readonly error: ActionFunction;
+  /**
+   * Rows that fill the same list name it here: of their requests, only the answer to the
+   * latest one reaches the store, so a slow old answer never replaces a newer one.
+   */
+  readonly latestOnly?: string;
+}
+
+/** Keeps a row's argument types when it is written inside a table. */
+export function call<Args extends unknown[]>(row: CallRow<Args>): CallRow<Args> {
+  return row;
+}
+
+export interface BuiltRequest {
+  readonly url: string;
+  readonly method: Method;
+  readonly headers: Record<string, string>;
+  readonly body?: string;
+}
+
+/** A request that failed: no answer, a status outside 2xx/304, or a body that is not JSON. */
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly bodyText: string,
+    readonly data: unknown,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+/** Reads the session token when a request is built; undefined while nobody is signed in. */
+export type TokenReader = () => string | undefined;
+
+export function buildRequest<Args extends unknown[]>(
+  row: CallRow<Args>,
+  args: Args,
+  readToken: TokenReader,
+): BuiltRequest {
+  const path = typeof row.path === 'function' ? row.path(...args) : row.path;
+  let url = serverUrl + path;
+  const headers: Record<string, string> = { Accept: 'application/json, text/*' };
+  let body: string | undefined;
+  if (row.method === 'GET') {
+    const data = row.query?.(...args);
+    const query = data ? encodeQuery(data) : '';
+    if (query !== '') url += `?${query}`;
+  } else {
+    const data = row.body?.(...args);
+    if (data !== undefined) {
+      body = JSON.stringify(data);
+      headers['Content-Type'] = 'application/json; charset=utf-8';
+    }
+  }
+  if (row.token) {
+    const token = readToken();
+    if (token === undefined || token === '') {
+      throw new RequestError(`${row.method} ${path}: no session`, 0, '', undefined);
+    }
+    headers['X-Access-Token'] = token;
+  }
+  return { url, method: row.method, headers, body };
+}
+
+function pathOf(url: string): string {
+  return url.startsWith(serverUrl) ? url.slice(serverUrl.length).split('?')[0] : url;
+}
+
+/** Sends a built request once (no retry, no time-out of our own) and reads its answer. */
+export async function send(request: BuiltRequest): Promise<unknown> {
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+    });
+  } catch (error) {
+    throw new RequestError(`${request.method} ${pathOf(request.url)}: no answer`, 0, '', error);
+  }
+  const text = await response.text().catch(() => '');
+  let data: unknown;
+  let parsed = true;
+  if (text !== '') {
+    try {
+      data = JSON.parse(text);
+    } catch {
+      parsed = false;
+    }
+  }
+  const ok = (response.status >= 200 && response.status < 300) || response.status === 304;
+  if (!ok || !parsed) {
+    const reason = parsed ? `status ${response.status}` : `status ${response.status}, not JSON`;
+    throw new RequestError(
+      `${request.method} ${pathOf(request.url)}: ${reason}`,
+      response.status,
+      text,
+      data,
+    );
+  }
+  return data;
+}
+
+export type Operation<Args extends unknown[]> = (...args: Args) => Promise<unknown>;
+
+/**
+ * One store operation from its row: success dispatches the success action with the answer,
+ * then resolves; failure (also a request that cannot be built) dispatches the error action
+ * after the call has returned, then rejects. The pages are drawn again once it settles.
+ */
+const latestTickets = new Map<string, number>();
+
+export function operation<Args extends unknown[]>(
+  row: CallRow<Args>,
+  readToken: TokenReader,
+): Operation<Args> {
+  return (...args: Args) => {
+    const channel = row.latestOnly;
+    const ticket = channel === undefined ? 0 : (latestTickets.get(channel) ?? 0) + 1;
+    if (channel !== undefined) latestTickets.set(channel, ticket);
+    const isLatest = () => channel === undefined || latestTickets.get(channel) === ticket;
+    let request: BuiltRequest | undefined;
+    let buildError: unknown;
+    try {
+      request = buildRequest(row, args, readToken);
+    } catch (error) {
+      buildError = error;
+    }
+    const answer = request ? send(request) : Promise.reject(buildError);
+    const result = answer.then(
+      (data) => {
+        if (isLatest()) row.success(data);
+        requestRedraw();
+        return data;
+      },
+      (error: unknown) => {
+        logWarning(error instanceof Error ? `Request failed: ${error.message}` : 'Request failed');
+        row.error(true);
+        requestRedraw();
+        throw error;
+      },
+    );
+    // A caller that fires and forgets (impressions) must not leave an unhandled rejection.
+    result.catch(() => {});
+    return result;
+  };
+}
+
+type RowArgs<R> = R extends CallRow<infer Args> ? Args : never;
+
+export type Operations<T> = { readonly [Name in keyof T]: Operation<RowArgs<T[Name]>> };
+
+/** All operations of a store's server-call table. */
+export function operations<T extends Record<string, object>>(
+  table: T,
+  readToken: TokenReader,
+): Operations<T> {
+  const built: Record<string, Operation<unknown[]>> = {};
+  for (const [name, row] of Object.entries(table)) {
+    built[name] = operation(row as unknown as CallRow<unknown[]>, readToken);
+  }
+  return built as Operations<T>;
+}

@@ -1,0 +1,153 @@
+// Everything about the person using the client: session, language, first-run flags,
+// preferred categories. All but the developers list is kept in the key-value store and
+// restored when the store is created.
+
+import { UserActions } from '../actions/UserActions';
+import { defaultLanguage, isLanguageCode, type LanguageCode, switchLanguage } from '../i18n';
+import { logWarning } from '../log';
+import { getPlatform } from '../platform';
+import { isRecord, type SessionRecord, textOf } from '../records';
+import { requestRedraw } from '../redraw';
+import { operations } from '../sources/http';
+import { userCalls } from '../sources/userCalls';
+import { createStore } from './createStore';
+
+export const languages = {
+  'mk-MK': { shortcode: 'MK', name: 'Македонски' },
+  'sq-AL': { shortcode: 'SQ', name: 'Shqip' },
+  'en-GB': { shortcode: 'EN', name: 'English' },
+} as const satisfies Record<LanguageCode, { shortcode: string; name: string }>;
+
+export interface UserState {
+  userData: SessionRecord | null;
+  acceptedTAndC: boolean;
+  acceptedUserManual: boolean;
+  developers: unknown[];
+  preferredCategories: number[];
+  language: LanguageCode;
+  languages: typeof languages;
+}
+
+/** The persisted keys of the whole client. */
+export const storageKeys = {
+  userData: 'userData',
+  acceptedTAndC: 'acceptedTAndC',
+  acceptedUserManual: 'acceptedUserManual',
+  preferredCategories: 'preferredCategories',
+  language: 'language',
+  browserId: 'browserId',
+} as const;
+
+function storage() {
+  return getPlatform().storage;
+}
+
+/** A stored value that cannot be read as JSON of the expected shape counts as absent. */
+function readStoredJson<T>(key: string, accept: (value: unknown) => value is T): T | undefined {
+  const text = storage().getItem(key);
+  if (text === null || text === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null) return undefined;
+    if (accept(value)) return value;
+    logWarning(`Stored ${key} has an unexpected shape; ignored`);
+  } catch {
+    logWarning(`Stored ${key} is not valid JSON; ignored`);
+  }
+  return undefined;
+}
+
+function isCategoryList(value: unknown): value is number[] {
+  return Array.isArray(value) && value.every((element) => Number.isInteger(element));
+}
+
+function isSession(value: unknown): value is SessionRecord {
+  return isRecord(value);
+}
+
+function hasValue(key: string): boolean {
+  const text = storage().getItem(key);
+  return text !== null && text !== '';
+}
+
+function restoredLanguage(): LanguageCode {
+  const stored = storage().getItem(storageKeys.language);
+  if (stored === null || stored === '') return defaultLanguage;
+  if (isLanguageCode(stored)) return stored;
+  logWarning('Stored language is not one of the three; the default is used');
+  return defaultLanguage;
+}
+
+/** Sets the lookup's language; the pages are drawn again when the switch is done. */
+export function applyLanguage(code: LanguageCode): Promise<void> {
+  return switchLanguage(code).then(requestRedraw, (error: unknown) => {
+    logWarning(`Language ${code} could not be loaded: ${String(error)}`);
+  });
+}
+
+const core = createStore<UserState>({
+  userData: readStoredJson(storageKeys.userData, isSession) ?? null,
+  acceptedTAndC: hasValue(storageKeys.acceptedTAndC),
+  acceptedUserManual: hasValue(storageKeys.acceptedUserManual),
+  developers: [],
+  preferredCategories: readStoredJson(storageKeys.preferredCategories, isCategoryList) ?? [],
+  language: restoredLanguage(),
+  languages,
+});
+const { state } = core;
+
+function clearSession(): void {
+  state.userData = null;
+  storage().removeItem(storageKeys.userData);
+}
+
+core.bind(UserActions.LOGIN_SUCCESS, (payload) => {
+  if (!isSession(payload)) {
+    logWarning('Sign-in answer is not a session record; ignored');
+    return;
+  }
+  state.userData = payload;
+  storage().setItem(storageKeys.userData, JSON.stringify(payload));
+});
+core.bind(UserActions.SIGNOUT_SUCCESS, clearSession);
+// Signing out locally: the stored session goes at once, whatever the request answers later.
+core.bind(UserActions.SIGNOUT, clearSession);
+core.bind(UserActions.SET_LANGUAGE, (payload) => {
+  if (!isLanguageCode(payload)) {
+    logWarning(`Language ${textOf(payload) || typeof payload} is not one of the three; ignored`);
+    return;
+  }
+  state.language = payload;
+  storage().setItem(storageKeys.language, payload);
+  getPlatform().push?.sendTag('lang', payload);
+  void applyLanguage(payload);
+});
+core.bind(UserActions.SET_ACCEPTED_TAND_C, () => {
+  state.acceptedTAndC = true;
+  storage().setItem(storageKeys.acceptedTAndC, 'true');
+});
+core.bind(UserActions.SET_ACCEPTED_USER_MANUAL, () => {
+  state.acceptedUserManual = true;
+  storage().setItem(storageKeys.acceptedUserManual, 'true');
+});
+core.bind(UserActions.GET_DEVELOPERS_SUCCESS, (payload) => {
+  state.developers = Array.isArray(payload) ? payload : [];
+});
+core.bind(UserActions.SET_PREFERRED_CATEGORIES, (payload) => {
+  const list = Array.isArray(payload) ? payload.filter((element) => Number.isInteger(element)) : [];
+  state.preferredCategories = list;
+  storage().setItem(storageKeys.preferredCategories, JSON.stringify(list));
+});
+
+/** The session token, read when a request is built. */
+export function sessionToken(): string | undefined {
+  const token = textOf(state.userData?.token);
+  return token === '' ? undefined : token;
+}
+
+void applyLanguage(state.language);
+
+export const UserStore = {
+  getState: core.getState,
+  ...operations(userCalls, sessionToken),
+};

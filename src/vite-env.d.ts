@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_URL?: string;
+  readonly VITE_ADMIN_ID?: string;
+  readonly VITE_PUSH_APP_ID?: string;
+  readonly VITE_ANALYTICS_TRACKER_ID?: string;
+  readonly VITE_IDENTITY_URL?: string;
+  readonly VITE_REGISTER_RETURN_URL?: string;
+  readonly VITE_LEGAL_NOTICES_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

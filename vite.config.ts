@@ -1,11 +1,15 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
 
-export default defineConfig({
-  plugins: [preact()],
-  build: {
-    target: 'es2020',
-    outDir: 'dist',
-    assetsInlineLimit: 0,
-  },
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [preact(), contentSecurityPolicyPlugin(env.VITE_SERVER_URL)],
+    build: {
+      target: 'es2020',
+      outDir: 'dist',
+      assetsInlineLimit: 0,
+    },
+  };
 });

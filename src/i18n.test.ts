@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from 'vitest';
+import { currentLanguage, languageReady, switchLanguage, t } from './i18n';
+import type { TextKey } from './locales/en-GB';
+import { onRedraw, requestRedraw } from './redraw';
+
+describe('the text lookup', () => {
+  it('switches when the table is loaded, and the last switch asked wins', async () => {
+    const albanian = switchLanguage('sq-AL');
+    const english = switchLanguage('en-GB');
+    await Promise.all([albanian, english, languageReady()]);
+    expect(currentLanguage()).toBe('en-GB');
+    expect(t('home')).toBe('Home');
+    await switchLanguage('sq-AL');
+    expect(t('home')).toBe('Ballina');
+  });
+
+  it('gives the key itself for a key the table lacks', () => {
+    expect(t('no_such_key' as TextKey)).toBe('no_such_key');
+  });
+});
+
+describe('the redraw signal', () => {
+  it('turns many requests in one turn into one redraw, after the turn', async () => {
+    vi.useFakeTimers();
+    const listener = vi.fn();
+    const stop = onRedraw(listener);
+    requestRedraw();
+    requestRedraw();
+    await Promise.resolve();
+    expect(listener).not.toHaveBeenCalled();
+    vi.runAllTimers();
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    vi.useRealTimers();
+  });
+});

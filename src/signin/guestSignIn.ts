@@ -13,7 +13,7 @@ export const browserIdAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const browserIdLength = 12;
 
 /** Fills the array with random values; the platform's cryptographic source by default. */
-export type RandomSource = (values: Uint32Array) => Uint32Array;
+export type RandomSource = (values: Uint32Array<ArrayBuffer>) => Uint32Array<ArrayBuffer>;
 
 const cryptoRandom: RandomSource = (values) => crypto.getRandomValues(values);
 

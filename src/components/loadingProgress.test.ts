@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { destinationAfterLoading, tiltAfterReading, upperLayerClip } from './loadingProgress';
+
+describe('loading page rules', () => {
+  it.each([
+    [false, false, 'terms'],
+    [false, true, 'terms'],
+    [true, false, 'slides'],
+    [true, true, 'main'],
+  ] as const)('terms accepted %s, manual finished %s: goes to %s', (acceptedTAndC, acceptedUserManual, to) => {
+    expect(destinationAfterLoading({ acceptedTAndC, acceptedUserManual })).toBe(to);
+  });
+
+  it.each([
+    [10, -35.5, -35.5],
+    [-35.5, 12, 12],
+    [-35.5, 0, -35.5],
+    [-35.5, -0, -35.5],
+    [-35.5, null, -35.5],
+    [-35.5, undefined, -35.5],
+    [-35.5, Number.NaN, -35.5],
+  ])('tilt %s after a reading of %s is %s', (before, gamma, after) => {
+    expect(tiltAfterReading(before, gamma)).toBe(after);
+  });
+
+  it.each([
+    [0, 'inset(100% 0 0 0)'],
+    [37, 'inset(63% 0 0 0)'],
+    [100, 'inset(0% 0 0 0)'],
+  ])('at %s%% the brand layer is clipped by %s', (position, clip) => {
+    expect(upperLayerClip(position)).toBe(clip);
+  });
+});

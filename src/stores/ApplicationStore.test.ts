@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { InstalledAppsService } from '../platform/types';
+
+// The store asks the device for its installed applications when its module loads, so each
+// test loads a fresh copy of the client's modules over the device it prepared.
+async function freshStore(installedApps?: InstalledAppsService) {
+  vi.resetModules();
+  const platform = await import('../platform');
+  const browser = await import('../platform/browser');
+  platform.usePlatformForTests({ ...browser.createBrowserPlatform(), installedApps });
+  const store = await import('./ApplicationStore');
+  const { ApplicationsActions } = await import('../actions/ApplicationsActions');
+  return { ...store, ApplicationsActions };
+}
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('ApplicationStore', () => {
+  it('keys the application map by the identifier text and keeps the latest record', async () => {
+    const { ApplicationStore, ApplicationsActions } = await freshStore();
+    ApplicationsActions.getHomeAppDataSuccess([
+      { id: 17, name: 'first' },
+      { id: 18, name: 'other' },
+      { id: 17, name: 'later in the same list' },
+    ]);
+    ApplicationsActions.getSingleAppSuccess({ id: '18', name: 'single' });
+    const { appMap, homeAppData } = ApplicationStore.getState();
+    expect(homeAppData).toHaveLength(3);
+    expect([...appMap.keys()]).toEqual(['17', '18']);
+    expect(appMap.get('17')?.name).toBe('later in the same list');
+    expect(appMap.get('18')?.name).toBe('single');
+
+    ApplicationsActions.getApplicationsSuccess([{ id: '17', name: 'from a search' }]);
+    expect(ApplicationStore.getState().appMap.get('17')?.name).toBe('from a search');
+    expect(ApplicationStore.getState().homeAppData[0].name).toBe('first');
+  });
+
+  it('keeps the first ad of each appId, in the answer order', async () => {
+    const { ApplicationStore, ApplicationsActions } = await freshStore();
+    ApplicationsActions.getAdAppsSuccess([{ appId: '5' }, { appId: '9' }, { appId: '5', extra: 1 }]);
+    expect(ApplicationStore.getState().adApps).toEqual([{ appId: '5' }, { appId: '9' }]);
+    ApplicationsActions.getAdAppsSuccess([{ appId: '9' }]);
+    expect(ApplicationStore.getState().adApps).toEqual([{ appId: '9' }]);
+  });
+
+  it('takes an answer that is not a list as an empty list', async () => {
+    const { ApplicationStore, ApplicationsActions } = await freshStore();
+    ApplicationsActions.getHomeAppDataSuccess([{ id: 1 }]);
+    ApplicationsActions.getHomeAppDataSuccess({ error: 'nope' });
+    expect(ApplicationStore.getState().homeAppData).toEqual([]);
+    expect(ApplicationStore.getState().appMap.has('1')).toBe(true);
+  });
+
+  it('empties only the result list on clearApplicationData', async () => {
+    const { ApplicationStore, ApplicationsActions } = await freshStore();
+    ApplicationsActions.getHomeAppDataSuccess([{ id: 1 }]);
+    ApplicationsActions.getApplicationsSuccess([{ id: 2 }]);
+    ApplicationStore.clearApplicationData();
+    const state = ApplicationStore.getState();
+    expect(state.applicationData).toEqual([]);
+    expect(state.homeAppData).toEqual([{ id: 1 }]);
+    expect(state.appMap.has('2')).toBe(true);
+  });
+
+  it('has no installed applications where the device offers no query', async () => {
+    const { ApplicationStore, isInstalled } = await freshStore();
+    await settle();
+    expect(ApplicationStore.getState().installedApps).toEqual([]);
+    expect(isInstalled({ playId: 'com.habitrpg.android.habitica' })).toBe(false);
+  });
+
+  it('asks the device once at creation and takes its list whole', async () => {
+    const list = vi.fn(async () => [{ id: 'com.example.a' }, { id: 'com.example.b' }]);
+    const { ApplicationStore, isInstalled } = await freshStore({ list });
+    await settle();
+    expect(list).toHaveBeenCalledTimes(1);
+    expect(ApplicationStore.getState().installedApps).toEqual([
+      { id: 'com.example.a' },
+      { id: 'com.example.b' },
+    ]);
+    expect(isInstalled({ playId: 'com.example.b' })).toBe(true);
+    expect(isInstalled({ playId: 'com.example' })).toBe(false);
+    expect(isInstalled({})).toBe(false);
+  });
+
+  it('logs a failed device query and keeps the empty list', async () => {
+    const { ApplicationStore } = await freshStore({ list: () => Promise.reject(new Error('denied')) });
+    await settle();
+    expect(ApplicationStore.getState().installedApps).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('denied'));
+  });
+});

@@ -1,20 +1,21 @@
-// Start-up: the stores exist once their modules are imported; the root view is mounted
-// when the platform is ready and the stored language's texts are loaded.
+// Start-up: the stores exist once their modules are imported (the user store restores the
+// session and the language); `init` runs once the platform is ready and the stored
+// language's texts are loaded, so the first drawing already shows them.
 
-import { render } from 'preact';
+import './styles/base.css';
 import { languageReady } from './i18n';
 import { getPlatform } from './platform';
+import { publishGlobals } from './startup/globals';
+import { init } from './startup/init';
 import './stores/UserStore';
+import { loginPexor, signupPexor } from './signin/operatorSignIn';
 
-function App() {
-  return <div class="app-root">Corvane Market</div>;
-}
+publishGlobals({ loginPexor, signupPexor });
 
-async function init(): Promise<void> {
+async function start(): Promise<void> {
   await getPlatform().whenReady();
   await languageReady();
-  const host = document.getElementById('app');
-  if (host) render(<App />, host);
+  init();
 }
 
-void init();
+void start();

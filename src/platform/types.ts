@@ -84,6 +84,11 @@ export interface Platform {
   openExternal(url: string): void;
   /** Opens an address in the in-app browser; in a desktop browser a new tab, with no window to watch. */
   openInApp(url: string): InAppBrowserWindow | undefined;
+  /**
+   * In the native shell: makes the page's own address opening (`window.open`) go to the
+   * in-app browser instead of replacing the client's web view.
+   */
+  routeAddressOpening?(): void;
   /** Switches off the toolkit's own back-button handling. */
   disableDefaultBackHandling(): void;
   hideLaunchImage(): void;

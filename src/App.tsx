@@ -1,0 +1,45 @@
+// The root view: the navigator with the first page, decided once at mount by the stored
+// session, and the one application-wide reaction, the general-error alert. It draws the
+// whole tree again whenever a redraw is requested.
+
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { registerListener, unregisterListener } from './actionListener';
+import { ApplicationActions } from './actions/ApplicationActions';
+import { NavigatorView } from './components/frame/Navigator';
+import { LumoSideMenu } from './components/LumoSideMenu';
+import { WelcomeScreen } from './components/WelcomeScreen';
+import { analyticsTrackerId } from './config';
+import { getPlatform } from './platform';
+import { onRedraw } from './redraw';
+import { hasStoredSession } from './startup/session';
+import { showAlert } from './ui/Alert';
+
+/** Shown in Macedonian whatever language is chosen. */
+export const generalErrorText = 'Упс, нешто тргна наопаку. Обидете се повторно подоцна.';
+
+export function showGeneralError(): void {
+  void showAlert(generalErrorText);
+}
+
+function initialise(): number {
+  const platform = getPlatform();
+  platform.hideLaunchImage();
+  // Started before the first page is drawn, so that page's screen view is not lost.
+  platform.analytics?.start(analyticsTrackerId);
+  return registerListener([[ApplicationActions.GENERAL_ERROR, showGeneralError]]);
+}
+
+export function App() {
+  const [, forceDraw] = useReducer((count: number) => count + 1, 0);
+  const [listenerId] = useState(initialise);
+  const [firstPage] = useState(() => (hasStoredSession() ? LumoSideMenu : WelcomeScreen));
+
+  useEffect(() => onRedraw(() => forceDraw(undefined)), []);
+  useEffect(() => () => unregisterListener(listenerId), [listenerId]);
+
+  return (
+    <div class="App">
+      <NavigatorView initialComponent={firstPage} />
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// A one-button alert. Alerts asked while one shows wait their turn; each resolves when its
+// button is pressed.
+
+import { render } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { overlayLayer } from './overlayHost';
+import { shellLabel } from './shellLabels';
+import './Alert.css';
+
+interface Waiting {
+  readonly text: string;
+  readonly done: () => void;
+}
+
+const queue: Waiting[] = [];
+
+function AlertBox({ text, onConfirm }: { readonly text: string; readonly onConfirm: () => void }) {
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
+  return (
+    <div class="Alert-backdrop">
+      <div class="Alert" role="alertdialog" aria-modal="true" aria-describedby="Alert-text">
+        <p class="Alert-text" id="Alert-text">
+          {text}
+        </p>
+        <div class="Alert-buttons">
+          <button type="button" class="Alert-button" ref={button} onClick={onConfirm}>
+            {shellLabel('ok')}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function showNext(): void {
+  const layer = overlayLayer('alert');
+  const next = queue[0];
+  if (!next) {
+    render(null, layer);
+    return;
+  }
+  render(
+    <AlertBox
+      key={next.text + queue.length}
+      text={next.text}
+      onConfirm={() => {
+        queue.shift();
+        next.done();
+        showNext();
+      }}
+    />,
+    layer,
+  );
+}
+
+export function showAlert(text: string): Promise<void> {
+  return new Promise((resolve) => {
+    queue.push({ text, done: resolve });
+    if (queue.length === 1) showNext();
+  });
+}

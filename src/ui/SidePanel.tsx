@@ -1,0 +1,183 @@
+// A side panel sliding over a content area: hidden until opened, opened by the owner or by a
+// swipe that starts in a 30 px strip at the panel's screen edge, closed by the owner or by a
+// tap beside it. The widget keeps its own open state; swipes and taps beside it never tell
+// the owner, who keeps whatever flag it keeps.
+
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { prefersReducedMotion, runMotion } from './motion';
+import './SidePanel.css';
+
+export type PanelSide = 'left' | 'right';
+
+export interface SidePanelHandle {
+  open(): Promise<void>;
+  close(): Promise<void>;
+  isOpen(): boolean;
+}
+
+export interface SidePanelProps {
+  readonly side: PanelSide;
+  /** Panel width in px. */
+  readonly width?: number;
+  /** Width of the strip at the screen edge where a swipe opens the panel. */
+  readonly swipeStrip?: number;
+  readonly panel: ComponentChildren;
+  readonly panelLabel?: string;
+  readonly children: ComponentChildren;
+  readonly onReady: (handle: SidePanelHandle) => void;
+}
+
+const duration = 250;
+
+/** Fraction of the width a swipe must cover for the panel to stay open. */
+const openThreshold = 1 / 3;
+
+function shiftOf(side: PanelSide, openFraction: number): string {
+  const hidden = (1 - openFraction) * 100;
+  return `translateX(${side === 'left' ? -hidden : hidden}%)`;
+}
+
+export function SidePanel({
+  side,
+  width = 220,
+  swipeStrip = 30,
+  panel,
+  panelLabel,
+  children,
+  onReady,
+}: SidePanelProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLDivElement>(null);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const state = useRef({ open: false, fraction: 0 });
+
+  function place(fraction: number): void {
+    state.current.fraction = fraction;
+    const panelElement = panelRef.current;
+    const backdrop = backdropRef.current;
+    if (panelElement) {
+      panelElement.style.transform = shiftOf(side, fraction);
+      panelElement.style.visibility = fraction > 0 ? 'visible' : 'hidden';
+    }
+    if (backdrop) {
+      backdrop.style.opacity = String(fraction);
+      backdrop.style.visibility = fraction > 0 ? 'visible' : 'hidden';
+    }
+  }
+
+  function settle(open: boolean): Promise<void> {
+    const from = state.current.fraction;
+    const to = open ? 1 : 0;
+    state.current.open = open;
+    const panelElement = panelRef.current;
+    if (panelElement) panelElement.inert = !open;
+    if (stripRef.current) stripRef.current.hidden = open;
+    if (from === to) {
+      place(to);
+      return Promise.resolve();
+    }
+    const length = prefersReducedMotion() ? 0 : Math.round(duration * Math.abs(to - from));
+    // Visible during the whole movement; the end position is set first, so the panel stays
+    // there when the animation ends.
+    if (panelElement) panelElement.style.visibility = 'visible';
+    if (backdropRef.current) backdropRef.current.style.visibility = 'visible';
+    const moved = Promise.all([
+      runMotion(panelElement, {
+        keyframes: [{ transform: shiftOf(side, from) }, { transform: shiftOf(side, to) }],
+        duration: length,
+      }),
+      runMotion(backdropRef.current, { keyframes: [{ opacity: from }, { opacity: to }], duration: length }),
+    ]);
+    place(to);
+    if (panelElement) panelElement.style.visibility = 'visible';
+    if (backdropRef.current) backdropRef.current.style.visibility = 'visible';
+    return moved.then(() => {
+      if (state.current.open === open) place(to);
+    });
+  }
+
+  const handle = useRef<SidePanelHandle>({
+    open: () => settle(true),
+    close: () => settle(false),
+    isOpen: () => state.current.open,
+  });
+
+  useLayoutEffect(() => {
+    place(0);
+    if (panelRef.current) {
+      panelRef.current.inert = true;
+      panelRef.current.style.width = `${width}px`;
+    }
+    if (stripRef.current) stripRef.current.style.width = `${swipeStrip}px`;
+    onReady(handle.current);
+  }, []);
+
+  // A tap beside the open panel closes it.
+  useEffect(() => {
+    const backdrop = backdropRef.current;
+    if (!backdrop) return;
+    const tapBeside = (event: Event) => {
+      event.preventDefault();
+      void settle(false);
+    };
+    backdrop.addEventListener('click', tapBeside);
+    return () => backdrop.removeEventListener('click', tapBeside);
+  }, []);
+
+  // Swipe from the edge strip: the panel follows the finger and stays open past a third of its width.
+  useEffect(() => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    let start: { id: number; x: number } | undefined;
+    const travelled = (event: PointerEvent) => {
+      const dx = start ? event.clientX - start.x : 0;
+      return Math.min(1, Math.max(0, (side === 'left' ? dx : -dx) / width));
+    };
+    const down = (event: PointerEvent) => {
+      if (state.current.open || !event.isPrimary) return;
+      start = { id: event.pointerId, x: event.clientX };
+      strip.setPointerCapture?.(event.pointerId);
+    };
+    const move = (event: PointerEvent) => {
+      if (!start || event.pointerId !== start.id) return;
+      const fraction = travelled(event);
+      if (panelRef.current) panelRef.current.style.visibility = 'visible';
+      place(fraction);
+    };
+    const up = (event: PointerEvent) => {
+      if (!start || event.pointerId !== start.id) return;
+      const fraction = travelled(event);
+      start = undefined;
+      state.current.fraction = fraction;
+      void settle(fraction >= openThreshold);
+    };
+    const cancel = () => {
+      if (!start) return;
+      start = undefined;
+      void settle(false);
+    };
+    strip.addEventListener('pointerdown', down);
+    strip.addEventListener('pointermove', move);
+    strip.addEventListener('pointerup', up);
+    strip.addEventListener('pointercancel', cancel);
+    return () => {
+      strip.removeEventListener('pointerdown', down);
+      strip.removeEventListener('pointermove', move);
+      strip.removeEventListener('pointerup', up);
+      strip.removeEventListener('pointercancel', cancel);
+    };
+  }, [side, width]);
+
+  const sideClass = side === 'left' ? 'SidePanel-left' : 'SidePanel-right';
+  return (
+    <div class={`SidePanel ${sideClass}`}>
+      <div class="SidePanel-content">{children}</div>
+      <div class="SidePanel-backdrop" ref={backdropRef} />
+      <div class="SidePanel-panel" ref={panelRef} role="dialog" aria-label={panelLabel}>
+        {panel}
+      </div>
+      <div class="SidePanel-strip" ref={stripRef} />
+    </div>
+  );
+}

@@ -7,9 +7,12 @@ describe('loading page rules', () => {
     [false, true, 'terms'],
     [true, false, 'slides'],
     [true, true, 'main'],
-  ] as const)('terms accepted %s, manual finished %s: goes to %s', (acceptedTAndC, acceptedUserManual, to) => {
-    expect(destinationAfterLoading({ acceptedTAndC, acceptedUserManual })).toBe(to);
-  });
+  ] as const)(
+    'terms accepted %s, manual finished %s: goes to %s',
+    (acceptedTAndC, acceptedUserManual, to) => {
+      expect(destinationAfterLoading({ acceptedTAndC, acceptedUserManual })).toBe(to);
+    },
+  );
 
   it.each([
     [10, -35.5, -35.5],

@@ -1,0 +1,67 @@
+// The one page from which a user signs in: with the operator profile, by registering one,
+// or as a guest. Every control acts on every tap; each tap starts its own flow.
+
+import { useEffect } from 'preact/hooks';
+import { trackScreen } from '../analytics';
+import { t } from '../i18n';
+import { signInAsGuest } from '../signin/guestSignIn';
+import { loginPexor, signupPexor } from '../signin/operatorSignIn';
+import { resetWhenIdle } from '../signin/resetWhenIdle';
+import { showAlert } from '../ui/Alert';
+import { InfoIcon } from '../ui/icons/InfoIcon';
+import { Page } from '../ui/Page';
+import { firstRunLabel } from './firstRunLabels';
+import { LoadingScreen } from './LoadingScreen';
+import { LogoWords } from './LogoWords';
+import './Login.css';
+
+/** After any successful sign-in: the loading page decides what follows. */
+export function loginSuccess(): void {
+  resetWhenIdle(LoadingScreen);
+}
+
+export function loginGuest(): void {
+  void signInAsGuest(loginSuccess);
+}
+
+export function loginInfoText(): void {
+  void showAlert(t('additional_login_info'));
+}
+
+export function Login() {
+  useEffect(() => {
+    trackScreen('Splash Screen');
+  }, []);
+  return (
+    <Page class="Login">
+      <div class="Login-body">
+        <div class="Login-logo">
+          <LogoWords />
+        </div>
+        <p class="Login-info">{t('login_info_data')}</p>
+        <div class="Login-actions">
+          <button type="button" class="Login-button Login-button--operator" onClick={() => loginPexor()}>
+            {t('login_corvane')}
+          </button>
+          <button type="button" class="Login-button Login-button--guest" onClick={loginGuest}>
+            {t('continue_text')}
+          </button>
+          <div class="Login-register">
+            <button type="button" class="Login-button Login-button--register" onClick={() => signupPexor()}>
+              {t('register_corvane')}
+            </button>
+            <button
+              type="button"
+              class="Login-infoButton"
+              aria-label={firstRunLabel('moreInformation')}
+              title={firstRunLabel('moreInformation')}
+              onClick={loginInfoText}
+            >
+              <InfoIcon />
+            </button>
+          </div>
+        </div>
+      </div>
+    </Page>
+  );
+}

@@ -1,0 +1,37 @@
+// The terms of use on a first start. The only way on is to accept: no back, no menu, no
+// decline. Accepting stores the flag before the manual slides are shown.
+
+import { useEffect } from 'preact/hooks';
+import { UserActions } from '../actions/UserActions';
+import { trackScreen } from '../analytics';
+import { t } from '../i18n';
+import { Page } from '../ui/Page';
+import { Toolbar } from '../ui/Toolbar';
+import { Navigator } from './frame/Navigator';
+import { TermsSections } from './TermsSections';
+import { UserManualSlides } from './UserManualSlides';
+import './TermsConditionsStart.css';
+
+function accept(): void {
+  UserActions.setAcceptedTAndC();
+  Navigator.resetToPage(UserManualSlides);
+}
+
+export function TermsConditionsStart() {
+  useEffect(() => {
+    trackScreen('User Manual slides');
+  }, []);
+  return (
+    <Page
+      class="TermsConditionsStart"
+      toolbar={<Toolbar title={t('terms_and_conditions')} />}
+      bottomBar={
+        <button type="button" class="TermsConditionsStart-accept" onClick={accept}>
+          {t('accept')}
+        </button>
+      }
+    >
+      <TermsSections />
+    </Page>
+  );
+}

@@ -1,0 +1,116 @@
+// One application of a list: icon, name, developer, category, stars, the ad mark and the
+// install link. A tap on the row opens the details; a tap on the link opens the store page
+// outside the client and records the impressions.
+//
+// A row draws only from its attributes, so it is rebuilt only when one of them changes: a
+// redraw after an unrelated action leaves every row of a long list as it is.
+
+import { Component } from 'preact';
+import { t } from '../i18n';
+import { openOutside } from '../links';
+import type { ApplicationRecord } from '../records';
+import { textOf } from '../records';
+import { ApplicationStore } from '../stores/ApplicationStore';
+import { StarIcon } from '../ui/icons/StarIcon';
+import {
+  appName,
+  categoryName,
+  getAppIconUrl,
+  platformDataOf,
+  rowDeveloperLine,
+  scoreText,
+  starsOf,
+} from '../utils';
+import { AppDetails } from './AppDetails';
+import { Navigator } from './frame/Navigator';
+import './AppRow.css';
+
+export interface AppRowProps {
+  readonly appData: ApplicationRecord;
+  /** The home tab of the list; "corvane" blanks the developer of the operator's own applications. */
+  readonly type?: string;
+  /** The current language code; a change redraws the row's texts. */
+  readonly language: string;
+  /** Whether the device has the application installed (Uninstall instead of Install). */
+  readonly installed: boolean;
+}
+
+/** Opens the record's store page outside the client, then records "install" (and "ad_install"). */
+export function installApp(record: ApplicationRecord): void {
+  openOutside(platformDataOf(record)?.url);
+  const id = textOf(record.id);
+  if (id === '') return;
+  void ApplicationStore.createAppImpression({ type: 'install' }, id);
+  if (record.ad === true) void ApplicationStore.createAppImpression({ type: 'ad_install' }, id);
+}
+
+/** Pushes the details of the record, with the row's ad flag. */
+export function openAppDetails(record: ApplicationRecord): void {
+  const id = textOf(record.id);
+  if (id === '') return;
+  Navigator.pushPage(AppDetails, { id, ad: record.ad === true });
+}
+
+function changed(previous: AppRowProps, next: AppRowProps): boolean {
+  return (
+    previous.appData !== next.appData ||
+    previous.type !== next.type ||
+    previous.language !== next.language ||
+    previous.installed !== next.installed
+  );
+}
+
+export class AppRow extends Component<AppRowProps> {
+  override shouldComponentUpdate(next: AppRowProps): boolean {
+    return changed(this.props, next);
+  }
+
+  private readonly open = () => openAppDetails(this.props.appData);
+
+  private readonly install = (event: MouseEvent) => {
+    event.stopPropagation();
+    event.preventDefault();
+    installApp(this.props.appData);
+  };
+
+  override render() {
+    const { appData, type, language, installed } = this.props;
+    const data = platformDataOf(appData);
+    const icon = getAppIconUrl(appData);
+    const ad = appData.ad === true;
+    const name = appName(appData);
+    return (
+      <li class={ad ? 'AppRow AppRow-ad' : 'AppRow'} data-app-id={textOf(appData.id)}>
+        <span class="AppRow-iconBox">
+          {icon === '' ? null : (
+            <img
+              class="AppRow-icon"
+              src={icon}
+              alt=""
+              width={48}
+              height={48}
+              loading="lazy"
+              decoding="async"
+            />
+          )}
+        </span>
+        <button type="button" class="AppRow-main" onClick={this.open}>
+          <span class="AppRow-name">{name}</span>
+          <span class="AppRow-developer">{rowDeveloperLine(appData, type)}</span>
+          <span class="AppRow-category">{categoryName(appData, language)}</span>
+        </button>
+        <span class="AppRow-side">
+          <span class="AppRow-stars" role="img" aria-label={`${scoreText(data?.score) ?? '0'} / 5`}>
+            {starsOf(data?.score).map((kind, k) => (
+              <StarIcon key={k} kind={kind} />
+            ))}
+          </span>
+          {ad ? <span class="AppRow-badge">{t('ad_label')}</span> : null}
+          <button type="button" class="AppRow-install" onClick={this.install}>
+            {installed ? t('uninstall_label') : t('install_label')}
+          </button>
+        </span>
+      </li>
+    );
+  }
+}

@@ -1,13 +1,18 @@
-// The one device layer of this run, chosen when the module loads: the native shell when its
+// The one device layer of this run, chosen when first asked for: the native shell when its
 // globals are present, else the desktop browser. Tests swap it with `usePlatformForTests`.
 
 import { createBrowserPlatform } from './browser';
+import { createShellPlatform, hasNativeShell } from './shell';
 import type { Platform } from './types';
 
 let current: Platform | undefined;
 
+export function detectPlatform(win: Window = window): Platform {
+  return hasNativeShell(win) ? createShellPlatform(win) : createBrowserPlatform(win);
+}
+
 export function getPlatform(): Platform {
-  current ??= createBrowserPlatform();
+  current ??= detectPlatform();
   return current;
 }
 

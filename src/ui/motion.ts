@@ -24,7 +24,7 @@ export function runMotion(element: Element | null | undefined, motion: MotionSpe
     () => undefined,
     () => undefined,
   );
-  const safety = new Promise<void>((resolve) => setTimeout(resolve, motion.duration + 500));
+  const safety = new Promise<void>((resolve) => setTimeout(resolve, motion.duration * 4 + 1000));
   return Promise.race([finished, safety]);
 }
 

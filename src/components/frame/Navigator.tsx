@@ -48,7 +48,7 @@ class PageNavigator {
 
   pushPage<P>(
     kind: ComponentType<P>,
-    attrs?: P,
+    attrs?: NoInfer<P>,
     children?: ComponentChildren,
     options?: TransitionOptions,
   ): void {
@@ -75,7 +75,7 @@ class PageNavigator {
 
   resetToPage<P>(
     kind: ComponentType<P>,
-    attrs?: P,
+    attrs?: NoInfer<P>,
     children?: ComponentChildren,
     options?: TransitionOptions,
   ): void {

@@ -45,7 +45,7 @@ export class SideMenuInstance {
   }
 
   /** Shows the page in the content area and starts closing the panel. */
-  openPage<P>(kind: ComponentType<P>, attrs?: P): void {
+  openPage<P>(kind: ComponentType<P>, attrs?: NoInfer<P>): void {
     this.content = { kind, attrs: (attrs ?? {}) as Record<string, unknown> };
     void this.closeSidebar();
     this.drawView?.();

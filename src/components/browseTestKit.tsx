@@ -30,7 +30,11 @@ export interface FakeServer {
   paths(): string[];
 }
 
+/** What left the client, in order, across the fake server and the fake device. */
+export const timeline: string[] = [];
+
 export function fakeServer(): FakeServer {
+  timeline.length = 0;
   const server: FakeServer = {
     seen: [],
     answer: () => ({ body: [] }),
@@ -45,6 +49,7 @@ export function fakeServer(): FakeServer {
         body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
       };
       server.seen.push(request);
+      timeline.push(`${request.method} ${request.path}`);
       const { status = 200, body } = await server.answer(request);
       return new Response(body === undefined ? '' : JSON.stringify(body), { status });
     }),
@@ -66,11 +71,20 @@ export function fakeDevice(extra: Partial<Platform> = {}): FakeDevice {
   const events: unknown[][] = [];
   const platform: Platform = {
     ...createBrowserPlatform(),
-    openExternal: (url) => opened.push(url),
+    openExternal: (url) => {
+      opened.push(url);
+      timeline.push(`open ${url}`);
+    },
     analytics: {
       start() {},
-      trackView: (name) => views.push(name),
-      trackEvent: (...event) => events.push(event),
+      trackView: (name) => {
+        views.push(name);
+        timeline.push(`view ${name}`);
+      },
+      trackEvent: (...event) => {
+        events.push(event);
+        timeline.push(`event ${event.join(' ')}`);
+      },
     },
     ...extra,
   };

@@ -1,5 +1,9 @@
+// The application categories offered by the filter and settings pages, in the order of the
+// last answer. Nothing is persisted; every page that shows them asks again when it opens.
+
 import { CategoryActions } from '../actions/CategoryActions';
-import { type CategoryRecord, recordsOf } from '../records';
+import { currentLanguage } from '../i18n';
+import { type CategoryRecord, recordsOf, textOf, translated } from '../records';
 import { categoryCalls } from '../sources/categoryCalls';
 import { operations } from '../sources/http';
 import { createStore } from './createStore';
@@ -19,3 +23,13 @@ export const CategoryStore = {
   getState: core.getState,
   ...operations(categoryCalls, sessionToken),
 };
+
+/** A category's shown name: its entry for the language when present and not empty, else `name`. */
+export function categoryDisplayName(category: CategoryRecord, language: string = currentLanguage()): string {
+  return translated(category.name_trans, category.name, language);
+}
+
+/** A category's identifier as text, as the category filter sends it; empty when it has none. */
+export function categoryIdText(category: CategoryRecord): string {
+  return textOf(category.id);
+}

@@ -1,3 +1,6 @@
+// The developers offered by the developer filter, in the order of the last answer. This list
+// is separate from the user store's `developers`, which another request fills.
+
 import { DeveloperActions } from '../actions/DeveloperActions';
 import { type DeveloperRecord, recordsOf } from '../records';
 import { developerCalls } from '../sources/developerCalls';

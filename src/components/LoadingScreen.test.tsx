@@ -1,0 +1,146 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { languageReady } from '../i18n';
+import type { OrientationReading } from '../platform';
+import { usePlatformForTests } from '../platform';
+import { createBrowserPlatform } from '../platform/browser';
+import { UserStore } from '../stores/UserStore';
+import { Navigator } from './frame/Navigator';
+import { LoadingScreen, noOrientationText } from './LoadingScreen';
+import { LumoSideMenu } from './LumoSideMenu';
+import { TermsConditionsStart } from './TermsConditionsStart';
+import { UserManualSlides } from './UserManualSlides';
+
+/** A device that sends orientation readings when the test says so. */
+function deviceWithOrientation() {
+  const handlers = new Set<(reading: OrientationReading) => void>();
+  usePlatformForTests({
+    ...createBrowserPlatform(),
+    orientation: {
+      watch(handler) {
+        handlers.add(handler);
+        return () => handlers.delete(handler);
+      },
+    },
+  });
+  return {
+    tilt(gamma: number | null) {
+      act(() => {
+        for (const handler of handlers) handler({ alpha: 0, beta: 0, gamma });
+      });
+    },
+    watching: () => handlers.size,
+  };
+}
+
+function turn(): string {
+  return (document.querySelector('.LoadingScreen-animation') as HTMLElement).style.transform;
+}
+
+function percentages(): string[] {
+  return [...document.querySelectorAll('.LoadingScreen-percentage')].map((node) => node.textContent ?? '');
+}
+
+function advance(ms: number) {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
+
+beforeAll(async () => {
+  await languageReady();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(Navigator, 'resetToPage').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  usePlatformForTests(undefined);
+});
+
+describe('loading page', () => {
+  it.each([
+    ['neither flag', false, false, TermsConditionsStart],
+    ['the terms accepted', true, false, UserManualSlides],
+    ['both flags', true, true, LumoSideMenu],
+  ])(
+    'with %s, fills in two seconds and then resets to the right page',
+    (_case, acceptedTAndC, acceptedUserManual, next) => {
+      deviceWithOrientation();
+      const state = UserStore.getState();
+      vi.spyOn(UserStore, 'getState').mockReturnValue({ ...state, acceptedTAndC, acceptedUserManual });
+      render(<LoadingScreen />);
+      expect(percentages()).toEqual(['0%', '0%']);
+      advance(1000);
+      expect(percentages()).toEqual(['50%', '50%']);
+      expect((document.querySelector('.LoadingScreen-layer--upper') as HTMLElement).style.clipPath).toBe(
+        'inset(50% 0 0 0)',
+      );
+      advance(1000);
+      expect(percentages()).toEqual(['100%', '100%']);
+      expect(Navigator.resetToPage).not.toHaveBeenCalled();
+      advance(20);
+      expect(Navigator.resetToPage).toHaveBeenCalledTimes(1);
+      expect(Navigator.resetToPage).toHaveBeenCalledWith(next);
+      advance(1000);
+      expect(Navigator.resetToPage).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('stays turned by the last non-zero tilt: -10 degrees at first, a zero reading does not level it', () => {
+    const device = deviceWithOrientation();
+    render(<LoadingScreen />);
+    expect(turn()).toBe('rotate(-10deg)');
+    device.tilt(24.5);
+    expect(turn()).toBe('rotate(-24.5deg)');
+    device.tilt(0);
+    device.tilt(null);
+    expect(turn()).toBe('rotate(-24.5deg)');
+    device.tilt(-12);
+    expect(turn()).toBe('rotate(12deg)');
+  });
+
+  it('stops listening to the device once it has left', () => {
+    const device = deviceWithOrientation();
+    const { unmount } = render(<LoadingScreen />);
+    expect(device.watching()).toBe(1);
+    act(() => unmount());
+    expect(device.watching()).toBe(0);
+    advance(3000);
+    expect(Navigator.resetToPage).not.toHaveBeenCalled();
+  });
+
+  it('without orientation readings shows the English alert and keeps counting', () => {
+    usePlatformForTests({ ...createBrowserPlatform(), orientation: undefined });
+    render(<LoadingScreen />);
+    expect(screen.getByRole('alertdialog').textContent).toContain(noOrientationText);
+    advance(2020);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith(TermsConditionsStart);
+    act(() => screen.getByRole('button', { name: 'OK' }).click());
+  });
+
+  it('asks again once a running transition ends, instead of staying at 100 %', async () => {
+    deviceWithOrientation();
+    let endTransition = () => {};
+    vi.spyOn(Navigator, 'whenIdle').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          endTransition = () => {
+            Navigator.isRunning = false;
+            resolve();
+          };
+        }),
+    );
+    render(<LoadingScreen />);
+    advance(2000);
+    Navigator.isRunning = true;
+    advance(20);
+    expect(Navigator.resetToPage).not.toHaveBeenCalled();
+    endTransition();
+    await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledWith(TermsConditionsStart));
+  });
+});

@@ -1,4 +1,32 @@
-// Placeholder until the page's owner writes it.
+// The home content of the main frame: the right side menu around the home tabs, whose panel
+// offers the three filters. A filter page covers the whole frame and leaves the panel open
+// beneath it, so coming back shows the panel as it was.
+
+import type { ComponentType } from 'preact';
+import { t } from '../i18n';
+import { AppTabs } from './AppTabs';
+import { FilterByCategory } from './FilterByCategory';
+import { FilterByDeveloper } from './FilterByDeveloper';
+import { FilterByRating } from './FilterByRating';
+import { Navigator } from './frame/Navigator';
+import { RightSideMenuView } from './frame/RightSideMenu';
+import './FilterMenu.css';
+
+function FilterEntry({ label, page }: { readonly label: string; readonly page: ComponentType }) {
+  return (
+    <button type="button" class="FilterMenu-entry" onClick={() => Navigator.pushPage(page)}>
+      {label}
+    </button>
+  );
+}
+
 export function FilterMenu() {
-  return <div class="FilterMenu" />;
+  return (
+    <RightSideMenuView initialComponent={AppTabs} label={t('filter_by')}>
+      <h2 class="FilterMenu-heading">{t('filter_by')}</h2>
+      <FilterEntry label={t('category')} page={FilterByCategory} />
+      <FilterEntry label={t('rating')} page={FilterByRating} />
+      <FilterEntry label={t('developer')} page={FilterByDeveloper} />
+    </RightSideMenuView>
+  );
 }

@@ -1,0 +1,65 @@
+// The scrolling list of one home tab: the tab's home list in the server's order with up to
+// three advertised applications merged in. The ads are asked for once per list; the home
+// list whenever the selected tab changes. The merge is redone from the store at every
+// drawing, so the list follows every answer.
+
+import { useEffect, useRef } from 'preact/hooks';
+import { trackScreen } from '../analytics';
+import { type ApplicationRecord, textOf } from '../records';
+import { ApplicationStore } from '../stores/ApplicationStore';
+import { UserStore } from '../stores/UserStore';
+import { AppRowList } from './AppRowList';
+import { mergeAds } from './mergeAds';
+
+export type HomeTab = 'corvane' | 'other';
+
+export interface AppListProps {
+  /** The selected tab. */
+  readonly type: HomeTab;
+}
+
+/** The ads, then the records of those the application map does not hold yet. */
+export async function loadAds(): Promise<void> {
+  await ApplicationStore.getAdApps({ zones: '1|2|3' });
+  const { adApps, appMap } = ApplicationStore.getState();
+  for (const ad of adApps) {
+    const id = textOf(ad.appId);
+    if (!appMap.has(id)) void ApplicationStore.getSingleApp(id).catch(() => {});
+  }
+}
+
+/** Reloads the home list of a tab; the shared result list is emptied first. */
+export function refreshData(type: string): void {
+  ApplicationStore.clearApplicationData();
+  void ApplicationStore.getHomeAppData({
+    isCorvane: type === 'corvane',
+    preferredCategories: UserStore.getState().preferredCategories,
+  }).catch(() => {});
+}
+
+function sameEntries(a: readonly ApplicationRecord[], b: readonly ApplicationRecord[]): boolean {
+  return a.length === b.length && a.every((entry, index) => entry === b[index]);
+}
+
+export function AppList({ type }: AppListProps) {
+  // The last merge, kept while the entries stay the same, so the rows see an unchanged list.
+  const merged = useRef<ApplicationRecord[]>([]);
+
+  useEffect(() => {
+    // A failed ad request is logged by the store; the list shows without ads.
+    loadAds().catch(() => {});
+    trackScreen('App List');
+  }, []);
+
+  useEffect(() => refreshData(type), [type]);
+
+  const { homeAppData, adApps, appMap } = ApplicationStore.getState();
+  const next = mergeAds(homeAppData, adApps, (key) => appMap.get(key));
+  if (!sameEntries(next, merged.current)) merged.current = next;
+
+  return (
+    <div class="AppList" data-type={type}>
+      <AppRowList records={merged.current} tabType={type} />
+    </div>
+  );
+}

@@ -42,8 +42,10 @@ export function mountNavigator(first: ComponentType): HTMLElement {
 /** Lets timers of zero delay, promise continuations and the coalesced redraw run. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let turn = 0; turn < 2; turn++) {
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   });
 }
 

@@ -47,6 +47,7 @@ export function SidePanel({
   children,
   onReady,
 }: SidePanelProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
   const stripRef = useRef<HTMLDivElement>(null);
@@ -70,6 +71,7 @@ export function SidePanel({
     const from = state.current.fraction;
     const to = open ? 1 : 0;
     state.current.open = open;
+    if (rootRef.current) rootRef.current.dataset.open = String(open);
     const panelElement = panelRef.current;
     if (panelElement) panelElement.inert = !open;
     if (stripRef.current) stripRef.current.hidden = open;
@@ -171,7 +173,7 @@ export function SidePanel({
 
   const sideClass = side === 'left' ? 'SidePanel-left' : 'SidePanel-right';
   return (
-    <div class={`SidePanel ${sideClass}`}>
+    <div class={`SidePanel ${sideClass}`} ref={rootRef} data-open="false">
       <div class="SidePanel-content">{children}</div>
       <div class="SidePanel-backdrop" ref={backdropRef} />
       <div class="SidePanel-panel" ref={panelRef} role="dialog" aria-label={panelLabel}>

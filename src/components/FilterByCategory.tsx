@@ -1,4 +1,50 @@
-// Placeholder until the page's owner writes it.
+// Filter by category: tick any number of categories, then list their applications. The
+// selection is the page's own, identifiers as text in tick order; it lasts as long as the page.
+
+import { useCallback, useEffect, useState } from 'preact/hooks';
+import { trackScreen } from '../analytics';
+import { currentLanguage, t } from '../i18n';
+import type { CategoryRecord } from '../records';
+import { CategoryStore, categoryIdText } from '../stores/CategoryStore';
+import { Page } from '../ui/Page';
+import { Toolbar } from '../ui/Toolbar';
+import { CategoryCheckList } from './CategoryCheckList';
+import { FilterButton } from './FilterButton';
+import { FilterResults } from './FilterResults';
+import { BackButton } from './frame/BackButton';
+import { Navigator } from './frame/Navigator';
+import { toggledSelection } from './selectionOrder';
+import './FilterByCategory.css';
+
+const hasId = (category: CategoryRecord) => categoryIdText(category) !== '';
+
 export function FilterByCategory() {
-  return <div class="FilterByCategory" />;
+  const [selection, setSelection] = useState<readonly string[]>([]);
+
+  useEffect(() => {
+    trackScreen('App List');
+    void CategoryStore.getCategories();
+  }, []);
+
+  const toggle = useCallback((category: CategoryRecord, ticked: boolean) => {
+    setSelection((current) => toggledSelection(current, categoryIdText(category), ticked));
+  }, []);
+
+  return (
+    <Page
+      class="FilterByCategory"
+      toolbar={<Toolbar left={<BackButton />} title={t('filter_by_category')} />}
+      bottomBar={
+        <FilterButton onClick={() => Navigator.pushPage(FilterResults, { categories: [...selection] })} />
+      }
+    >
+      <CategoryCheckList
+        categories={CategoryStore.getState().categoryData}
+        language={currentLanguage()}
+        isTicked={(category) => selection.includes(categoryIdText(category))}
+        canTick={hasId}
+        onToggle={toggle}
+      />
+    </Page>
+  );
 }

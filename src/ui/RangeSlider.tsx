@@ -1,0 +1,78 @@
+// A slider with handles over a range, on top of nouislider. It is created when its area is
+// first placed on the page and destroyed with it. `onUpdate` hears every change of a value,
+// while a handle is dragged and after `set`; `onRelease` hears only the user letting go of a
+// handle (end of a drag, a tap on the track, a key press), never a `set` made by code.
+
+import noUiSlider, { type API } from 'nouislider';
+import 'nouislider/dist/nouislider.css';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import './RangeSlider.css';
+
+export type SliderApi = API;
+
+/** Where the page keeps the slider; the slider writes it when created and removed. */
+export interface SliderRef {
+  current: SliderApi | null;
+}
+
+export interface RangeSliderProps {
+  readonly min: number;
+  readonly max: number;
+  readonly start: readonly number[];
+  readonly step: number;
+  /** The smallest distance between two handles. */
+  readonly margin?: number;
+  readonly format: { to(value: number): string; from(text: string): number };
+  /** Accessible name of each handle, in the current language. */
+  readonly handleLabels: readonly string[];
+  readonly onUpdate?: (values: string[]) => void;
+  readonly onRelease?: (values: string[], handle: number, slider: SliderApi) => void;
+  /** Receives the slider once it exists, and null when it is gone. */
+  readonly sliderRef?: SliderRef;
+}
+
+/** The slider's values as its format writes them, one per handle. */
+export function sliderValues(slider: SliderApi): string[] {
+  const values = slider.get();
+  return Array.isArray(values) ? values.map(String) : [String(values)];
+}
+
+export function RangeSlider(props: RangeSliderProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useLayoutEffect(() => {
+    const target = host.current;
+    if (!target) return;
+    const { min, max, start, step, margin, format, handleLabels } = latest.current;
+    const slider = noUiSlider.create(target, {
+      range: { min, max },
+      start: [...start],
+      step,
+      margin,
+      // Highlight the span between neighbouring handles only.
+      connect: start.map((_, index) => index > 0).concat(false),
+      format,
+      handleAttributes: handleLabels.map((label) => ({ 'aria-label': label })),
+    });
+    slider.on('update', (values) => latest.current.onUpdate?.(values.map(String)));
+    slider.on('change', (values, handle) => latest.current.onRelease?.(values.map(String), handle, slider));
+    if (latest.current.sliderRef) latest.current.sliderRef.current = slider;
+    return () => {
+      if (latest.current.sliderRef) latest.current.sliderRef.current = null;
+      slider.destroy();
+    };
+  }, []);
+
+  // The labels follow the current language.
+  const labels = props.handleLabels.join('\n');
+  useEffect(() => {
+    const handles = host.current?.querySelectorAll('.noUi-handle') ?? [];
+    labels.split('\n').forEach((label, index) => {
+      handles[index]?.setAttribute('aria-label', label);
+    });
+  }, [labels]);
+
+  return <div class="RangeSlider" ref={host} />;
+}

@@ -4,6 +4,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
+import { act } from 'preact/test-utils';
 import { vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
 import { serverUrl } from '../config';
@@ -97,10 +98,12 @@ export async function signedInAs(session: Record<string, unknown> = { token: 'to
   await switchLanguage(language as 'en-GB');
 }
 
-/** Lets answers arrive and the coalesced redraws run. */
+/** Lets answers arrive, the coalesced redraws run and the pages' effects follow. */
 export async function settle(rounds = 3): Promise<void> {
   for (let round = 0; round < rounds; round += 1) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
   }
 }
 

@@ -30,7 +30,9 @@ afterAll(async () => {
 function shellCalls(page: Page, name: string): Promise<unknown[][]> {
   return page.evaluate(
     (callName) =>
-      (window as unknown as { __fakeShell: { callsOf(n: string): unknown[][] } }).__fakeShell.callsOf(callName),
+      (window as unknown as { __fakeShell: { callsOf(n: string): unknown[][] } }).__fakeShell.callsOf(
+        callName,
+      ),
     name,
   );
 }
@@ -38,7 +40,8 @@ function shellCalls(page: Page, name: string): Promise<unknown[][]> {
 function fireShell(page: Page, action: string, argument?: unknown): Promise<unknown> {
   return page.evaluate(
     ([name, value]) => {
-      const shell = (window as unknown as { __fakeShell: Record<string, (arg?: unknown) => unknown> }).__fakeShell;
+      const shell = (window as unknown as { __fakeShell: Record<string, (arg?: unknown) => unknown> })
+        .__fakeShell;
       return shell[name as string](value);
     },
     [action, argument] as const,
@@ -97,9 +100,9 @@ describe('start-up', () => {
     expect(await page.locator('.WelcomeScreen').count()).toBe(0);
     await fireShell(page, 'fireDeviceReady');
     await page.waitForSelector('.WelcomeScreen');
-    expect(await page.evaluate(() => (window as unknown as { corvane: { platform: string } }).corvane.platform)).toBe(
-      'iOS',
-    );
+    expect(
+      await page.evaluate(() => (window as unknown as { corvane: { platform: string } }).corvane.platform),
+    ).toBe('iOS');
     expect(await shellCalls(page, 'push.startInit')).toEqual([[pushAppId]]);
     expect(await shellCalls(page, 'analytics.startTrackerWithId')).toHaveLength(1);
     expect(await shellCalls(page, 'navigator.splashscreen.hide')).toHaveLength(1);

@@ -30,6 +30,9 @@ export interface SidePanelProps {
 
 const duration = 250;
 
+/** Sideways movement, in px, after which a press in the strip becomes a drag. */
+const dragStart = 8;
+
 /** Fraction of the width a swipe must cover for the panel to stay open. */
 const openThreshold = 1 / 3;
 
@@ -50,7 +53,7 @@ export function SidePanel({
   const rootRef = useRef<HTMLDivElement>(null);
   const panelRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLDivElement>(null);
-  const stripRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
   const state = useRef({ open: false, fraction: 0 });
 
   function place(fraction: number): void {
@@ -74,7 +77,6 @@ export function SidePanel({
     if (rootRef.current) rootRef.current.dataset.open = String(open);
     const panelElement = panelRef.current;
     if (panelElement) panelElement.inert = !open;
-    if (stripRef.current) stripRef.current.hidden = open;
     if (from === to) {
       place(to);
       return Promise.resolve();
@@ -111,7 +113,6 @@ export function SidePanel({
       panelRef.current.inert = true;
       panelRef.current.style.width = `${width}px`;
     }
-    if (stripRef.current) stripRef.current.style.width = `${swipeStrip}px`;
     onReady(handle.current);
   }, []);
 
@@ -127,59 +128,85 @@ export function SidePanel({
     return () => backdrop.removeEventListener('click', tapBeside);
   }, []);
 
-  // Swipe from the edge strip: the panel follows the finger and stays open past a third of its width.
+  // Swipe from the edge strip: a press that starts within `swipeStrip` px of the panel's edge
+  // and moves sideways drags the panel, which stays open past a third of its width. Taps and
+  // vertical scrolls that start in the strip reach the content as usual.
   useEffect(() => {
-    const strip = stripRef.current;
-    if (!strip) return;
-    let start: { id: number; x: number } | undefined;
-    const travelled = (event: PointerEvent) => {
-      const dx = start ? event.clientX - start.x : 0;
+    const content = contentRef.current;
+    if (!content) return;
+    let press: { id: number; x: number; y: number; dragging: boolean } | undefined;
+    const fractionAt = (event: PointerEvent) => {
+      const dx = press ? event.clientX - press.x : 0;
       return Math.min(1, Math.max(0, (side === 'left' ? dx : -dx) / width));
     };
+    const inStrip = (event: PointerEvent) => {
+      const box = content.getBoundingClientRect();
+      const fromEdge = side === 'left' ? event.clientX - box.left : box.right - event.clientX;
+      return fromEdge >= 0 && fromEdge <= swipeStrip;
+    };
+    const swallowClick = (event: Event) => {
+      event.stopPropagation();
+      event.preventDefault();
+    };
     const down = (event: PointerEvent) => {
-      if (state.current.open || !event.isPrimary) return;
-      start = { id: event.pointerId, x: event.clientX };
-      strip.setPointerCapture?.(event.pointerId);
+      if (state.current.open || !event.isPrimary || !inStrip(event)) return;
+      press = { id: event.pointerId, x: event.clientX, y: event.clientY, dragging: false };
     };
     const move = (event: PointerEvent) => {
-      if (!start || event.pointerId !== start.id) return;
-      const fraction = travelled(event);
-      if (panelRef.current) panelRef.current.style.visibility = 'visible';
-      place(fraction);
+      if (!press || event.pointerId !== press.id) return;
+      if (!press.dragging) {
+        const dx = Math.abs(event.clientX - press.x);
+        const dy = Math.abs(event.clientY - press.y);
+        if (dy > dragStart && dy > dx) {
+          press = undefined;
+          return;
+        }
+        if (dx <= dragStart) return;
+        press.dragging = true;
+        content.setPointerCapture?.(event.pointerId);
+      }
+      event.preventDefault();
+      place(fractionAt(event));
     };
     const up = (event: PointerEvent) => {
-      if (!start || event.pointerId !== start.id) return;
-      const fraction = travelled(event);
-      start = undefined;
-      state.current.fraction = fraction;
+      if (!press || event.pointerId !== press.id) return;
+      const ended = press;
+      const fraction = fractionAt(event);
+      press = undefined;
+      if (!ended.dragging) return;
+      // The drag is not a tap on whatever lies under the finger.
+      content.addEventListener('click', swallowClick, { capture: true, once: true });
+      setTimeout(() => content.removeEventListener('click', swallowClick, { capture: true }), 0);
       void settle(fraction >= openThreshold);
     };
-    const cancel = () => {
-      if (!start) return;
-      start = undefined;
-      void settle(false);
+    const cancel = (event: PointerEvent) => {
+      if (!press || event.pointerId !== press.id) return;
+      const wasDragging = press.dragging;
+      press = undefined;
+      if (wasDragging) void settle(false);
     };
-    strip.addEventListener('pointerdown', down);
-    strip.addEventListener('pointermove', move);
-    strip.addEventListener('pointerup', up);
-    strip.addEventListener('pointercancel', cancel);
+    content.addEventListener('pointerdown', down);
+    content.addEventListener('pointermove', move);
+    content.addEventListener('pointerup', up);
+    content.addEventListener('pointercancel', cancel);
     return () => {
-      strip.removeEventListener('pointerdown', down);
-      strip.removeEventListener('pointermove', move);
-      strip.removeEventListener('pointerup', up);
-      strip.removeEventListener('pointercancel', cancel);
+      content.removeEventListener('pointerdown', down);
+      content.removeEventListener('pointermove', move);
+      content.removeEventListener('pointerup', up);
+      content.removeEventListener('pointercancel', cancel);
     };
-  }, [side, width]);
+  }, [side, width, swipeStrip]);
 
   const sideClass = side === 'left' ? 'SidePanel-left' : 'SidePanel-right';
   return (
     <div class={`SidePanel ${sideClass}`} ref={rootRef} data-open="false">
-      <div class="SidePanel-content">{children}</div>
+      <div class="SidePanel-content" ref={contentRef}>
+        {children}
+      </div>
       <div class="SidePanel-backdrop" ref={backdropRef} />
       <div class="SidePanel-panel" ref={panelRef} role="dialog" aria-label={panelLabel}>
         {panel}
       </div>
-      <div class="SidePanel-strip" ref={stripRef} />
     </div>
   );
 }

@@ -146,8 +146,8 @@ describe('side menus', () => {
   it('leaves a panel opened by a swipe open at a back press, and a tap beside it closes it', async () => {
     const animations = controlAnimations();
     const host = mountNavigator(Frame);
-    const strip = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-strip');
-    if (!strip) throw new Error('no swipe strip');
+    const strip = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-content');
+    if (!strip) throw new Error('no content area');
     const pointer = (type: string, clientX: number) =>
       strip.dispatchEvent(
         new PointerEvent(type, { clientX, clientY: 300, pointerId: 7, isPrimary: true, bubbles: true }),
@@ -167,11 +167,43 @@ describe('side menus', () => {
     expect(panelOpen(host, 'left')).toBe(false);
   });
 
+  it('lets a tap in the edge strip reach the content, and a drag not', async () => {
+    const animations = controlAnimations();
+    const host = mountNavigator(Frame);
+    const area = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-content');
+    const tabs = host.querySelector<HTMLElement>('.tabs');
+    if (!area || !tabs) throw new Error('no content area');
+    const taps = vi.fn();
+    tabs.addEventListener('click', taps);
+    const gesture = (xs: number[]) => {
+      tabs.dispatchEvent(
+        new PointerEvent('pointerdown', { clientX: xs[0], pointerId: 5, isPrimary: true, bubbles: true }),
+      );
+      for (const x of xs.slice(1)) {
+        tabs.dispatchEvent(
+          new PointerEvent('pointermove', { clientX: x, pointerId: 5, isPrimary: true, bubbles: true }),
+        );
+      }
+      tabs.dispatchEvent(
+        new PointerEvent('pointerup', { clientX: xs.at(-1), pointerId: 5, isPrimary: true, bubbles: true }),
+      );
+      tabs.click();
+    };
+    gesture([10, 12]);
+    await animations.finishAll();
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(panelOpen(host, 'left')).toBe(false);
+    gesture([10, 80, 200]);
+    await animations.finishAll();
+    expect(taps).toHaveBeenCalledTimes(1);
+    expect(panelOpen(host, 'left')).toBe(true);
+  });
+
   it('springs back from a short swipe', async () => {
     const animations = controlAnimations();
     const host = mountNavigator(Frame);
-    const strip = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-strip');
-    if (!strip) throw new Error('no swipe strip');
+    const strip = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-content');
+    if (!strip) throw new Error('no content area');
     for (const [type, x] of [
       ['pointerdown', 2],
       ['pointermove', 40],

@@ -4,8 +4,9 @@
 // and their styles), and one digest of the whole build.
 
 import { createHash } from 'node:crypto';
-import type { OutputBundle } from 'rollup';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 export const appManifestFileName = 'app-manifest.json';
 
@@ -30,7 +31,7 @@ export function startFiles(bundle: OutputBundle): string[] {
   if (bundle['index.html']) add('index.html');
   const visit = (name: string) => {
     const chunk = bundle[name];
-    if (!chunk || chunk.type !== 'chunk' || order.includes(name)) return;
+    if (chunk?.type !== 'chunk' || order.includes(name)) return;
     for (const imported of chunk.imports) visit(imported);
     for (const css of chunk.viteMetadata?.importedCss ?? []) add(css);
     add(name);

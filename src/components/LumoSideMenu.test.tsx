@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformName } from '../platformFlag';
+import { queryInstalledApps } from '../stores/ApplicationStore';
 import { mountNavigator, settle } from '../test/render';
 import { type FakeServer, fakeDevice, fakeServer, resetDevice, signedInAs } from './browseTestKit';
 import { Navigator } from './frame/Navigator';
@@ -168,6 +169,29 @@ describe('LumoSideMenu actions', () => {
     expect(adRequests()).toBe(2);
     expect(server.paths().at(-1)).toBe('GET /application?isCorvane=true&platform=android');
     expect(topPageKind()).toBe(LumoSideMenu);
+  });
+});
+
+describe('LumoSideMenu My Apps', () => {
+  afterEach(async () => {
+    fakeDevice({ installedApps: { list: async () => [] } });
+    await queryInstalledApps();
+  });
+
+  it('asks once for the installed packages, also when the item is tapped again', async () => {
+    fakeDevice({ installedApps: { list: async () => [{ id: 'mk.own' }] } });
+    await queryInstalledApps();
+    await signedInAs({ token: 'guest-token' });
+    mountNavigator(LumoSideMenu);
+    await settle();
+    fireEvent.click(within(await openMenu()).getByRole('button', { name: 'My Apps' }));
+    await settle();
+    fireEvent.click(within(await openMenu()).getByRole('button', { name: 'My Apps' }));
+    await settle();
+    expect(server.paths().filter((path) => path.includes('playIds'))).toEqual([
+      'GET /application?playIds%5B0%5D=mk.own',
+    ]);
+    expect(document.querySelector('.MyApps .Toolbar-title')?.textContent).toBe('My Apps');
   });
 });
 

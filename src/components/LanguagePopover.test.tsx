@@ -63,6 +63,15 @@ describe('language popover', () => {
     expect(chosen).toEqual([]);
   });
 
+  it('closes without a choice at Escape', () => {
+    act(() => LanguagePopover.show(anchor));
+    act(() => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    });
+    expect(items()).toEqual([]);
+    expect(chosen).toEqual([]);
+  });
+
   it('closes when hidden by its owner', () => {
     act(() => LanguagePopover.show(anchor));
     act(() => LanguagePopover.hide());

@@ -2,7 +2,7 @@
 // the screen at the edges, and a tap beside it cancels it.
 
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import './Popover.css';
 
 export interface PopoverProps {
@@ -54,6 +54,16 @@ export function Popover({ anchor, onCancel, label, children, class: extraClass }
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);
   }, [anchor]);
+
+  // Escape cancels it as a tap beside it does, for keyboards on a desktop.
+  useEffect(() => {
+    if (!anchor) return;
+    const escape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onCancel();
+    };
+    document.addEventListener('keydown', escape);
+    return () => document.removeEventListener('keydown', escape);
+  }, [anchor, onCancel]);
 
   if (!anchor) return null;
   return (

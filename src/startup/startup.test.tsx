@@ -6,7 +6,7 @@ import { Navigator } from '../components/frame/Navigator';
 import { pushAppId } from '../config';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
-import { createShellPlatform } from '../platform/shell';
+import { createShellPlatform, inAppBrowserOptions } from '../platform/shell';
 import { getPlatformName, isAndroid, isBrowser, setPlatformName } from '../platformFlag';
 import { type FakeShellControls, installFakeShell } from '../test/fakeShell';
 import { controlAnimations, settle } from '../test/render';
@@ -81,6 +81,28 @@ describe('start-up in the native shell', () => {
     expect(shell.hasNotificationHandler()).toBe(true);
     expect(shell.callsOf('analytics.startTrackerWithId')).toHaveLength(1);
     expect(shell.callsOf('navigator.splashscreen.hide')).toHaveLength(1);
+  });
+
+  it('routes address opening to the in-app browser and switches off the default back handling after 100 ms', async () => {
+    vi.useFakeTimers();
+    const shell = inShell();
+    const platform = createShellPlatform(window);
+    usePlatformForTests(platform);
+    const switchOff = vi.spyOn(platform, 'disableDefaultBackHandling');
+    const original = window.open;
+    try {
+      init(host);
+      window.open('https://elsewhere.example/page');
+      expect(shell.callsOf('InAppBrowser.open')).toEqual([
+        ['https://elsewhere.example/page', '_blank', inAppBrowserOptions],
+      ]);
+      await vi.advanceTimersByTimeAsync(99);
+      expect(switchOff).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(switchOff).toHaveBeenCalledTimes(1);
+    } finally {
+      window.open = original;
+    }
   });
 
   it('asks for the SIM permission and reads the SIM on Android only', async () => {

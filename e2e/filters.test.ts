@@ -176,8 +176,25 @@ describe('the filter pages narrow the catalogue', () => {
   });
 });
 
-/** The slider's value at a pointer position: the track runs from 0 to 5. */
+/** Waits until the handles rest: no page transition and no handle sliding after a `set`. */
+async function slidersAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.noUi-state-tap'));
+  let last = '';
+  for (;;) {
+    const now = JSON.stringify(
+      await page
+        .locator('.RangeSlider .noUi-handle')
+        .evaluateAll((handles) => handles.map((handle) => handle.getBoundingClientRect().x)),
+    );
+    if (now === last) return;
+    last = now;
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Drags a handle with the pointer to the place of a value; the track runs from 0 to 5. */
 async function dragHandle(page: Page, handle: 0 | 1, to: number, release = true): Promise<void> {
+  await slidersAtRest(page);
   const track = await page.locator('.RangeSlider .noUi-base').boundingBox();
   const knob = await page.locator('.RangeSlider .noUi-handle').nth(handle).boundingBox();
   if (!track || !knob) throw new Error('slider not drawn');
@@ -186,6 +203,14 @@ async function dragHandle(page: Page, handle: 0 | 1, to: number, release = true)
   await page.mouse.down();
   await page.mouse.move(track.x + (track.width * to) / 5, y, { steps: 8 });
   if (release) await page.mouse.up();
+}
+
+/** Taps the track at the place of a value; the nearest handle jumps there. */
+async function tapTrack(page: Page, at: number): Promise<void> {
+  await slidersAtRest(page);
+  const track = await page.locator('.RangeSlider .noUi-base').boundingBox();
+  if (!track) throw new Error('slider not drawn');
+  await page.mouse.click(track.x + (track.width * at) / 5, track.y + track.height / 2);
 }
 
 async function rangeLabels(page: Page): Promise<string[]> {
@@ -225,6 +250,13 @@ describe('the rating slider', () => {
       'feedback_leftActive',
       'feedback_greyIcon',
     ]);
+
+    // A tap on the track that moves the lower handle to 0.5 counts as letting go too.
+    await dragHandle(page, 1, 5);
+    await dragHandle(page, 0, 2);
+    await tapTrack(page, 0.5);
+    await slidersAtRest(page);
+    expect(await rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 5.00']);
 
     // The upper handle let go at 0.5 keeps the range 0 to 0.5.
     await dragHandle(page, 0, 0);

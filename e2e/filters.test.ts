@@ -224,21 +224,21 @@ describe('the rating slider', () => {
     const { page } = phone;
     await openFilter(page, enGB.rating);
     await page.waitForSelector('.RangeSlider .noUi-handle');
-    expect(await rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 5.00']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 5.00']);
 
     // While held at 0.5 the page follows the handle; let go, it goes back to 0.
     await dragHandle(page, 0, 0.5, false);
-    expect(await rangeLabels(page)).toEqual(['Min: 0.50', 'Max: 5.00']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 0.50', 'Max: 5.00']);
     await page.screenshot({ path: `${shots}/rating-held-at-half.png` });
     await page.mouse.up();
-    expect(await rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 5.00']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 5.00']);
 
     await dragHandle(page, 0, 1);
-    expect(await rangeLabels(page)).toEqual(['Min: 1.00', 'Max: 5.00']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 1.00', 'Max: 5.00']);
 
     await dragHandle(page, 0, 3);
     await dragHandle(page, 1, 0.2);
-    expect(await rangeLabels(page)).toEqual(['Min: 3.00', 'Max: 3.50']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 3.00', 'Max: 3.50']);
     expect(
       await page
         .locator('.FilterByRating-star')
@@ -256,12 +256,12 @@ describe('the rating slider', () => {
     await dragHandle(page, 0, 2);
     await tapTrack(page, 0.5);
     await slidersAtRest(page);
-    expect(await rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 5.00']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 5.00']);
 
     // The upper handle let go at 0.5 keeps the range 0 to 0.5.
     await dragHandle(page, 0, 0);
     await dragHandle(page, 1, 0.5);
-    expect(await rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 0.50']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 0.00', 'Max: 0.50']);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
@@ -273,7 +273,7 @@ describe('the rating slider', () => {
     await openFilter(page, enGB.rating);
     await page.waitForSelector('.RangeSlider .noUi-handle');
     await dragHandle(page, 0, 4);
-    expect(await rangeLabels(page)).toEqual(['Min: 4.00', 'Max: 5.00']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 4.00', 'Max: 5.00']);
     await page.screenshot({ path: `${shots}/rating.png` });
 
     const path = await resultsAfter(page, () => page.locator('.FilterButton').click());
@@ -286,7 +286,7 @@ describe('the rating slider', () => {
     // Back on the rating page the handles are where they were left.
     await page.locator('.FilterResults .BackButton').click();
     await page.waitForSelector('.FilterResults', { state: 'detached' });
-    expect(await rangeLabels(page)).toEqual(['Min: 4.00', 'Max: 5.00']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 4.00', 'Max: 5.00']);
     await phone.close();
   });
 
@@ -298,7 +298,7 @@ describe('the rating slider', () => {
     await page.waitForSelector('.RangeSlider .noUi-handle');
     await dragHandle(page, 0, 2.5);
     await dragHandle(page, 1, 3.5);
-    expect(await rangeLabels(page)).toEqual(['Min: 2.50', 'Max: 3.50']);
+    await expect.poll(() => rangeLabels(page)).toEqual(['Min: 2.50', 'Max: 3.50']);
     await page.screenshot({ path: `${shots}/rating-desktop.png` });
     await phone.close();
   });

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/preact';
 import type { target as SliderTarget } from 'nouislider';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { switchLanguage } from '../i18n';
+import { UserActions } from '../actions/UserActions';
+import { mkMK } from '../locales/mk-MK';
 import {
   type FakeDevice,
   type FakeServer,
@@ -126,12 +127,14 @@ describe('FilterByRating', () => {
     expect(labels()).toEqual(['Min: 0.50', 'Max: 5.00']);
   });
 
-  it('labels in the current language', async () => {
-    await switchLanguage('mk-MK');
-    await mountPages(FilterByRating);
-    const [min, max] = labels();
-    expect(min.endsWith('0.00')).toBe(true);
-    expect(max.endsWith('5.00')).toBe(true);
-    expect(min).not.toBe('Min: 0.00');
+  it("follows a language switch: labels and the handles' accessible names", async () => {
+    const pages = await mountPages(FilterByRating);
+    act(() => UserActions.setLanguage('mk-MK'));
+    await pages.settle();
+    expect(labels()).toEqual([`${mkMK.min}0.00`, `${mkMK.max}5.00`]);
+    expect(handles().map((handle) => handle.getAttribute('aria-label'))).toEqual([
+      mkMK.min.replace(/[\s:]+$/, ''),
+      mkMK.max.replace(/[\s:]+$/, ''),
+    ]);
   });
 });

@@ -19,7 +19,7 @@ import {
 import { mountPages } from './filterTestKit';
 import { Navigator } from './frame/Navigator';
 import { LumoSideMenu } from './LumoSideMenu';
-import { Settings } from './Settings';
+import { preferredId, Settings } from './Settings';
 
 vi.mock('./FilterMenu', () => ({ FilterMenu: () => <div class="home-content" /> }));
 
@@ -172,6 +172,20 @@ describe('Settings', () => {
     await pages.settle();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(sqAL.settings);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('/applicationCategory'));
+  });
+});
+
+describe('preferredId', () => {
+  it.each<[unknown, number | undefined]>([
+    [3, 3],
+    ['7', 7],
+    [' 12 ', 12],
+    [2.5, undefined],
+    ['seven', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('takes the identifier %j as %j', (id, expected) => {
+    expect(preferredId({ id, name: 'any' })).toBe(expected);
   });
 });
 

@@ -131,9 +131,12 @@ describe('first start', () => {
     await phone.close();
   });
 
-  it('the back key on the sign-in page returns to the welcome page', async () => {
-    const phone = await openPhonePage(browser);
+  it('shows a language stored on an earlier run; the back key on the sign-in page returns to it', async () => {
+    const phone = await openPhonePage(browser, { storage: { language: 'sq-AL' } });
     const { page } = phone;
+    await page.waitForSelector('.WelcomeScreen');
+    expect(await page.textContent('.WelcomeScreen-languageButton')).toBe('Shqip');
+    expect(await page.textContent('.WelcomeScreen-greeting')).toBe(`${sqAL.welcome}!`);
     await page.click('.WelcomeScreen-start');
     await page.waitForSelector('.Login');
     await page.keyboard.press('Backspace');

@@ -1,0 +1,331 @@
+// The catalogue's applications: the filtered list, one application, creating one, and what
+// users record about an application (impressions and ratings).
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ApplicationFilter, NewApplication, Platform } from '../catalogue';
+import { isLanguage, languages } from '../config';
+import type { ServerContext } from '../context';
+import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { expectNoQuery, parseQuery, rawQueryOf } from '../query';
+import { requireUser } from '../sessions';
+
+const listShape = {
+  scalars: ['isCorvane', 'search', 'developer', 'platform'],
+  lists: ['preferredCategories', 'category', 'ratingAndroid', 'ratingIos', 'playIds'],
+} as const;
+
+const maxListLength = 500;
+const wholeNumber = /^\d{1,9}$/;
+const scoreText = /^\d{1,3}(\.\d{1,6})?$/;
+const packageName = /^[A-Za-z][\w]*(\.[A-Za-z0-9_]+)+$/;
+
+function ids(values: string[] | undefined, name: string): number[] | undefined {
+  if (values === undefined) return undefined;
+  if (values.length > maxListLength) throw badRequest(`${name}: at most ${maxListLength} entries`);
+  return values.map((value) => {
+    if (!wholeNumber.test(value))
+      throw badRequest(`${name}: expected whole numbers, got "${value.slice(0, 40)}"`);
+    return Number(value);
+  });
+}
+
+function range(values: string[] | undefined, name: string): [number, number] | undefined {
+  if (values === undefined) return undefined;
+  if (values.length !== 2) throw badRequest(`${name}: expected two values, lower first`);
+  const [low, high] = values.map((value) => {
+    const score = scoreText.test(value) ? Number(value) : Number.NaN;
+    if (!(score >= 0 && score <= 5)) throw badRequest(`${name}: expected scores from 0 to 5`);
+    return score;
+  });
+  if (low > high) throw badRequest(`${name}: the lower value comes first`);
+  return [low, high];
+}
+
+/** The list filter of a request address, from the query the client encodes. */
+export function applicationFilter(url: string): ApplicationFilter {
+  const { scalars, lists } = parseQuery(rawQueryOf(url), listShape);
+  const filter: ApplicationFilter = {};
+  const isCorvane = scalars.get('isCorvane');
+  if (isCorvane !== undefined) {
+    if (isCorvane !== 'true' && isCorvane !== 'false') throw badRequest('isCorvane: expected true or false');
+    filter.isCorvane = isCorvane === 'true';
+  }
+  const search = scalars.get('search');
+  if (search !== undefined) {
+    if (search.length > 200) throw badRequest('search: at most 200 characters');
+    filter.search = search.trim();
+  }
+  const developer = scalars.get('developer');
+  if (developer !== undefined) {
+    if (developer === '' || developer.length > 64) throw badRequest('developer: expected a developer id');
+    filter.developer = developer;
+  }
+  const platform = scalars.get('platform');
+  if (platform !== undefined) {
+    if (platform !== 'android' && platform !== 'ios') throw badRequest('platform: expected android or ios');
+    filter.platform = platform satisfies Platform;
+  }
+  filter.preferredCategories = ids(lists.get('preferredCategories'), 'preferredCategories');
+  filter.categories = ids(lists.get('category'), 'category');
+  filter.ratingAndroid = range(lists.get('ratingAndroid'), 'ratingAndroid');
+  filter.ratingIos = range(lists.get('ratingIos'), 'ratingIos');
+  const playIds = lists.get('playIds');
+  if (playIds !== undefined) {
+    if (playIds.length > maxListLength) throw badRequest(`playIds: at most ${maxListLength} entries`);
+    if (!playIds.every((id) => id.length <= 255 && packageName.test(id))) {
+      throw badRequest('playIds: expected package names');
+    }
+    filter.playIds = playIds;
+  }
+  return filter;
+}
+
+function applicationId(request: FastifyRequest<{ Params: { id: string } }>): number {
+  const { id } = request.params;
+  if (!wholeNumber.test(id) || Number(id) === 0)
+    throw badRequest('the application id is a positive whole number');
+  return Number(id);
+}
+
+const text = (maxLength: number) => ({ type: 'string', minLength: 1, maxLength }) as const;
+const translations = (maxLength: number) =>
+  ({
+    type: 'object',
+    additionalProperties: false,
+    properties: Object.fromEntries(languages.map((language) => [language, text(maxLength)])),
+  }) as const;
+const listingProperties = {
+  score: { type: 'number', minimum: 0, maximum: 5 },
+  icon: { type: 'string', minLength: 1, maxLength: 500, pattern: '^(https?:)?//' },
+  free: { type: 'boolean' },
+  price: { type: 'string', maxLength: 40 },
+} as const;
+
+const newApplication = {
+  type: 'object',
+  required: ['name', 'applicationCategory', 'description'],
+  additionalProperties: false,
+  properties: {
+    name: text(100),
+    playId: { type: 'string', maxLength: 255, pattern: packageName.source },
+    applicationCategory: {
+      anyOf: [
+        { type: 'integer', minimum: 1, maximum: 999_999_999 },
+        {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'integer', minimum: 1, maximum: 999_999_999 } },
+        },
+      ],
+    },
+    description: text(4000),
+    description_trans: translations(4000),
+    icon: {
+      type: 'object',
+      required: ['preview'],
+      additionalProperties: false,
+      properties: { preview: { type: 'string', maxLength: 200, pattern: '^[A-Za-z0-9][A-Za-z0-9._-]*$' } },
+    },
+    playData: {
+      type: 'object',
+      required: ['icon', 'free'],
+      additionalProperties: false,
+      properties: {
+        ...listingProperties,
+        minInstalls: { type: 'integer', minimum: 0, maximum: 1e12 },
+        maxInstalls: { type: 'integer', minimum: 0, maximum: 1e12 },
+      },
+    },
+    iosData: {
+      type: 'object',
+      required: ['appStoreId', 'icon', 'free'],
+      additionalProperties: false,
+      properties: { ...listingProperties, appStoreId: { type: 'string', pattern: '^\\d{1,12}$' } },
+    },
+  },
+} as const;
+
+interface ListingInput {
+  score?: number;
+  icon: string;
+  free: boolean;
+  price?: string;
+  minInstalls?: number;
+  maxInstalls?: number;
+  appStoreId?: string;
+}
+
+interface ApplicationInput {
+  name: string;
+  playId?: string;
+  applicationCategory: number | { id: number };
+  description: string;
+  description_trans?: Record<string, string>;
+  icon?: { preview: string };
+  playData?: ListingInput;
+  iosData?: ListingInput & { appStoreId: string };
+}
+
+const impressionTypes = ['details', 'ad_details', 'install', 'ad_install'] as const;
+const impression = {
+  type: 'object',
+  required: ['type'],
+  additionalProperties: false,
+  properties: { type: { type: 'string', enum: impressionTypes } },
+} as const;
+
+const rating = {
+  type: 'object',
+  required: ['rating'],
+  additionalProperties: false,
+  properties: { rating: { type: 'integer', minimum: 1, maximum: 5 } },
+} as const;
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 20 } },
+} as const;
+
+export function applicationRoutes(app: FastifyInstance, { db, catalogue }: ServerContext): void {
+  app.get('/application', async (request) => {
+    requireUser(db, request);
+    return catalogue.listApplications(applicationFilter(request.url));
+  });
+
+  app.get<{ Params: { id: string } }>(
+    '/application/:id',
+    { schema: { params: idParams } },
+    async (request) => {
+      requireUser(db, request);
+      expectNoQuery(request.url);
+      const record = catalogue.getApplication(applicationId(request));
+      if (record === undefined) throw notFound('no such application');
+      return record;
+    },
+  );
+
+  app.post<{ Body: ApplicationInput }>(
+    '/application',
+    { schema: { body: newApplication } },
+    async (request, reply) => {
+      const user = requireUser(db, request);
+      expectNoQuery(request.url);
+      if (user.developer_id === null) throw forbidden('only a developer account can add applications');
+      const body = request.body;
+      const categoryId =
+        typeof body.applicationCategory === 'number' ? body.applicationCategory : body.applicationCategory.id;
+      if (!catalogue.hasCategory(categoryId)) throw badRequest('applicationCategory: no such category');
+      if (body.playData !== undefined && body.playId === undefined)
+        throw badRequest('playData needs a playId');
+      if (body.playData === undefined && body.iosData === undefined)
+        throw badRequest('playData or iosData is required');
+      if (body.playId !== undefined && catalogue.hasPlayId(body.playId)) {
+        throw conflict('an application with that playId exists');
+      }
+      for (const listing of [body.playData, body.iosData]) {
+        if (listing !== undefined && !listing.free && (listing.price ?? '') === '') {
+          throw badRequest('a paid listing needs a price');
+        }
+      }
+      if (
+        body.playData?.minInstalls !== undefined &&
+        body.playData.maxInstalls !== undefined &&
+        body.playData.maxInstalls < body.playData.minInstalls
+      ) {
+        throw badRequest('playData: maxInstalls is below minInstalls');
+      }
+      const developer = catalogue.developer(user.developer_id);
+      const developerName = developer?.name ?? user.developer_id;
+      const listing = (input: ListingInput) => ({
+        score: input.score ?? 0,
+        icon: input.icon,
+        developerName,
+        free: input.free,
+        price: input.price ?? '',
+        minInstalls: input.minInstalls,
+        maxInstalls: input.maxInstalls,
+      });
+      const descriptions = Object.fromEntries(
+        Object.entries(body.description_trans ?? {}).filter(([language]) => isLanguage(language)),
+      );
+      const newApp: NewApplication = {
+        name: body.name,
+        playId: body.playId ?? null,
+        categoryId,
+        developerId: user.developer_id,
+        description: body.description,
+        descriptions,
+        iconFile: body.icon?.preview ?? null,
+        android: body.playData === undefined ? undefined : listing(body.playData),
+        ios:
+          body.iosData === undefined
+            ? undefined
+            : { ...listing(body.iosData), storeId: body.iosData.appStoreId },
+      };
+      const id = catalogue.insertApplication(newApp);
+      return reply.code(201).send(catalogue.getApplication(id));
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { type: (typeof impressionTypes)[number] } }>(
+    '/application/:id/impression',
+    { schema: { params: idParams, body: impression } },
+    async (request, reply) => {
+      const user = requireUser(db, request);
+      expectNoQuery(request.url);
+      const id = applicationId(request);
+      if (!catalogue.hasApplication(id)) throw notFound('no such application');
+      const time = new Date().toISOString();
+      const result = db
+        .prepare('INSERT INTO impressions (application_id, user_id, type, created_at) VALUES (?, ?, ?, ?)')
+        .run(id, user.id, request.body.type, time);
+      return reply
+        .code(201)
+        .send({
+          id: Number(result.lastInsertRowid),
+          applicationId: id,
+          type: request.body.type,
+          time,
+          userId: user.id,
+        });
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { rating: number } }>(
+    '/application/:id/rating',
+    { schema: { params: idParams, body: rating } },
+    async (request, reply) => {
+      const user = requireUser(db, request);
+      expectNoQuery(request.url);
+      const id = applicationId(request);
+      if (!catalogue.hasApplication(id)) throw notFound('no such application');
+      db.prepare(
+        `INSERT INTO ratings (application_id, user_id, rating, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (application_id, user_id) DO UPDATE SET rating = excluded.rating, updated_at = excluded.updated_at`,
+      ).run(id, user.id, request.body.rating, new Date().toISOString());
+      const summary = db
+        .prepare<[number], { average: number; count: number }>(
+          'SELECT avg(rating) AS average, count(*) AS count FROM ratings WHERE application_id = ?',
+        )
+        .get(id);
+      return reply.code(201).send({
+        applicationId: id,
+        rating: request.body.rating,
+        average: summary?.average ?? request.body.rating,
+        count: summary?.count ?? 1,
+      });
+    },
+  );
+
+  app.get('/impressions', async (request) => {
+    const user = requireUser(db, request);
+    expectNoQuery(request.url);
+    return db
+      .prepare(
+        `SELECT id, application_id AS applicationId, type, created_at AS time, user_id AS userId
+           FROM impressions WHERE user_id = ? ORDER BY id`,
+      )
+      .all(user.id);
+  });
+}

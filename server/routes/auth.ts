@@ -1,0 +1,88 @@
+// Guest sign-up and sign-in, sign-out, and the catalogue's side of the operator sign-in: the
+// start that sends the browser to the identity provider, the callback page the provider
+// returns to, and the exchange of the one-time code for a session.
+
+import type { FastifyInstance } from 'fastify';
+import { identityClient } from '../config';
+import type { ServerContext } from '../context';
+import { badRequest, unauthorized } from '../errors';
+import { html, page, pageHeaders } from '../html';
+import { expectNoQuery, parseQuery, rawQueryOf } from '../query';
+import { endSession, tokenOf } from '../sessions';
+
+const credentials = {
+  type: 'object',
+  required: ['username', 'password'],
+  additionalProperties: false,
+  properties: {
+    // A device identifier or the desktop browser's drawn identifier: visible ASCII, no spaces.
+    username: { type: 'string', minLength: 1, maxLength: 128, pattern: '^[!-~]+$' },
+    // The client sends the SHA-256 of the user name as hexadecimal text.
+    password: { type: 'string', pattern: '^[0-9a-fA-F]{64}$' },
+  },
+} as const;
+
+interface Credentials {
+  username: string;
+  password: string;
+}
+
+const codeShape = /^[0-9a-f]{64}$/;
+
+export function authorizeAddress(): string {
+  const query = new URLSearchParams({
+    client_id: identityClient.clientId,
+    response_type: 'code',
+    redirect_uri: identityClient.redirectPath,
+    scope: identityClient.scope,
+  });
+  return `/idp/issue/oauth2/authorize?${query.toString().replaceAll('+', '%20')}`;
+}
+
+export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: ServerContext): void {
+  app.post<{ Body: Credentials }>(
+    '/auth/signup',
+    { schema: { body: credentials } },
+    async (request, reply) => {
+      expectNoQuery(request.url);
+      const user = await accounts.signUpGuest(request.body.username, request.body.password.toLowerCase());
+      return reply.code(201).send(user);
+    },
+  );
+
+  app.post<{ Body: Credentials }>('/auth/signin', { schema: { body: credentials } }, async (request) => {
+    expectNoQuery(request.url);
+    return accounts.signInGuest(request.body.username, request.body.password.toLowerCase());
+  });
+
+  // The client sends no token here; a request that carries one ends that session.
+  app.get('/auth/signout', async (request, reply) => {
+    expectNoQuery(request.url);
+    const token = tokenOf(request);
+    if (token !== undefined) endSession(db, token);
+    return reply.code(204).send();
+  });
+
+  app.get('/oauth/pexor', async (_request, reply) => reply.redirect(authorizeAddress(), 302));
+
+  app.get('/oauth/pexor/login', async (request) => {
+    const code = parseQuery(rawQueryOf(request.url), { scalars: ['code'] }).scalars.get('code');
+    if (code === undefined || code === '') throw badRequest('code is required');
+    const claims = codeShape.test(code) ? profiles.redeemCode(code) : undefined;
+    if (claims === undefined) throw unauthorized('unknown, expired or used sign-in code');
+    return accounts.signInOperator(claims);
+  });
+
+  // The in-app browser is closed by the client as soon as this address starts to load; a
+  // desktop browser shows the page.
+  app.get('/oauth/callback', async (_request, reply) =>
+    reply.headers(pageHeaders).send(
+      page({
+        title: 'Corvane Market',
+        lang: 'en-GB',
+        body: html`<h1>Signed in</h1><p class="notice">Your operator profile has been confirmed. You can return to
+          Corvane Market now.</p><p class="links"><a href="/">Open Corvane Market</a></p>`,
+      }),
+    ),
+  );
+}

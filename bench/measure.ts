@@ -1,0 +1,327 @@
+// The measured sessions. Each opens a fresh browser context (empty cache and storage) at
+// phone size with the CPU slowed four times, and returns its raw figures in milliseconds,
+// bytes or kilobytes. Main-thread time is the renderer's task time as the DevTools protocol
+// reports it, so it includes style, layout and paint on the main thread.
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { installProbe } from './probe';
+import { type BenchServer, benchToken } from './server';
+
+export const cpuSlowdown = 4;
+const phone = { width: 360, height: 640 };
+/** How long a page is left alone so that the work an event caused has ended. */
+const settleMs = 600;
+
+export interface ThrottledPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+export async function openThrottled(
+  browser: Browser,
+  storage: Record<string, string> = {},
+  rate = cpuSlowdown,
+): Promise<ThrottledPage> {
+  const context = await browser.newContext({ viewport: phone, deviceScaleFactor: 1, hasTouch: true });
+  // tsx keeps function names through a helper call that the functions handed to the page
+  // carry with them; the page gets a helper that leaves them as they are.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  await context.addInitScript((seed: Record<string, string>) => {
+    if (sessionStorage.getItem('bench-seeded')) return;
+    sessionStorage.setItem('bench-seeded', '1');
+    for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+  }, storage);
+  await context.addInitScript(installProbe);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+/** The renderer's main-thread task time so far, in milliseconds. */
+export async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const task = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (!task) throw new Error('The browser reports no TaskDuration metric');
+  return task.value * 1000;
+}
+
+/** The JS heap in use after a full garbage collection, in bytes. */
+export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/** Waits until no animation (page transitions) runs, without polling the page meanwhile. */
+async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+}
+
+/** Milliseconds from navigation start until the first contentful paint (and the mark, if the page sets it). */
+function firstDrawn(page: Page, withMark: boolean): Promise<number> {
+  return page.evaluate((waitForMark) => {
+    const entry = (type: string, name: string) =>
+      new Promise<number>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          const found = list.getEntries().find((item) => item.name === name);
+          if (!found) return;
+          observer.disconnect();
+          resolve(found.startTime);
+        });
+        observer.observe({ type, buffered: true });
+      });
+    const paint = entry('paint', 'first-contentful-paint');
+    const mark = waitForMark ? entry('mark', 'first-page') : Promise.resolve(0);
+    return Promise.all([paint, mark]).then(([fcp, mounted]) => Math.max(fcp, mounted));
+  }, withMark);
+}
+
+function responseEnd(page: Page, fragment: string): Promise<number> {
+  return page.evaluate((part) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const found = entries.filter((entry) => entry.name.includes(part)).at(-1);
+    if (!found) throw new Error(`no request for ${part}`);
+    return found.responseEnd;
+  }, fragment);
+}
+
+export interface LoadedResource {
+  readonly path: string;
+  readonly startTime: number;
+}
+
+/** The scripts and styles the page fetched, with the time each request started. */
+export function scriptsAndStyles(page: Page): Promise<LoadedResource[]> {
+  return page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    return entries
+      .map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime }))
+      .filter((entry) => /\.(js|css)$/.test(entry.path));
+  });
+}
+
+export const signedInStorage: Record<string, string> = {
+  userData: JSON.stringify({ token: benchToken, username: 'guest' }),
+  acceptedTAndC: 'true',
+  acceptedUserManual: 'true',
+  language: 'mk-MK',
+};
+
+const homeListFragment = '/application?isCorvane=true';
+const isHomeList = (request: { method: string; path: string; query: URLSearchParams }) =>
+  request.method === 'GET' && request.path === '/application' && request.query.get('isCorvane') === 'true';
+
+export interface StartProbe {
+  /** First page drawn, ms after navigation start. */
+  readonly drawn: number;
+  /** Scripts and styles requested before the first page was drawn. */
+  readonly resources: readonly string[];
+}
+
+/** An unthrottled start, to learn which files a start loads before its first page. */
+export async function probeStart(
+  browser: Browser,
+  server: BenchServer,
+  signedIn: boolean,
+): Promise<StartProbe> {
+  const { context, page } = await openThrottled(browser, signedIn ? signedInStorage : {}, 1);
+  try {
+    await page.goto(`${server.url}/`);
+    const drawn = await firstDrawn(page, true);
+    await page.waitForTimeout(settleMs);
+    const resources = (await scriptsAndStyles(page))
+      .filter((resource) => resource.startTime <= drawn)
+      .map((resource) => resource.path);
+    return { drawn, resources };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function blankStart(browser: Browser, server: BenchServer): Promise<number> {
+  const { context, page } = await openThrottled(browser);
+  try {
+    await page.goto(`${server.url}/bench/blank.html`);
+    return await firstDrawn(page, false);
+  } finally {
+    await context.close();
+  }
+}
+
+export interface PlainListFigures {
+  /** From the answer's last byte to the frame showing the rows. */
+  readonly drawMs: number;
+  /** Main-thread time of that drawing. */
+  readonly taskMs: number;
+}
+
+export async function plainList(
+  browser: Browser,
+  server: BenchServer,
+  styles: readonly string[],
+  installText: string,
+): Promise<PlainListFigures> {
+  const hold = server.hold(isHomeList);
+  const { context, page, cdp } = await openThrottled(browser);
+  try {
+    const query = new URLSearchParams({
+      css: styles.join(','),
+      lang: 'mk-MK',
+      install: installText,
+      token: benchToken,
+    });
+    await page.goto(`${server.url}/bench/plain-list.html?${query}`);
+    await hold.arrived;
+    await page.waitForTimeout(settleMs);
+    await page.evaluate(() => window.__bench.watch('list', '.AppRow', 1000, 'atLeast'));
+    const before = await taskTime(cdp);
+    hold.release();
+    const drawnAt = await page.evaluate(() => window.__bench.result('list'));
+    const arrivedAt = await responseEnd(page, homeListFragment);
+    await page.waitForTimeout(settleMs);
+    return { drawMs: drawnAt - arrivedAt, taskMs: (await taskTime(cdp)) - before };
+  } finally {
+    hold.release();
+    await context.close();
+  }
+}
+
+export interface ClientFigures {
+  readonly startMs: number;
+  readonly listDrawMs: number;
+  readonly listTaskMs: number;
+  readonly redrawTaskMs: number;
+  /** Task time of a window of the same length in which nothing happens. */
+  readonly idleTaskMs: number;
+  readonly tapMs: readonly number[];
+  readonly heapAfterStart: number;
+  readonly heapAfterList: number;
+  readonly heapAfterDetails: number;
+}
+
+export const detailsOpenings = 20;
+
+export async function clientSession(
+  browser: Browser,
+  server: BenchServer,
+  adCount: number,
+): Promise<ClientFigures> {
+  const listHold = server.hold(isHomeList);
+  const { context, page, cdp } = await openThrottled(browser, signedInStorage);
+  try {
+    await page.goto(`${server.url}/`);
+    const startMs = await firstDrawn(page, true);
+
+    // Before the home list arrives the advertised applications show alone.
+    await listHold.arrived;
+    await page.waitForSelector(`.AppList .AppRow >> nth=${adCount - 1}`);
+    await page.waitForTimeout(settleMs);
+    const heapAfterStart = await heapAfterCollection(cdp);
+
+    await page.evaluate(
+      (count) => window.__bench.watch('list', '.AppList .AppRow', count, 'atLeast'),
+      1000 + adCount,
+    );
+    const beforeList = await taskTime(cdp);
+    listHold.release();
+    const drawnAt = await page.evaluate(() => window.__bench.result('list'));
+    const arrivedAt = await responseEnd(page, homeListFragment);
+    await page.waitForTimeout(settleMs);
+    const listTaskMs = (await taskTime(cdp)) - beforeList;
+    const heapAfterList = await heapAfterCollection(cdp);
+
+    // An unrelated action: the success of an impression, from a tap on a row's install link.
+    const impressionHold = server.hold(
+      (request) => request.method === 'POST' && request.path.endsWith('/impression'),
+    );
+    await page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-install').first().click();
+    await impressionHold.arrived;
+    await page.waitForTimeout(settleMs);
+    const beforeIdle = await taskTime(cdp);
+    await page.waitForTimeout(settleMs);
+    const beforeRedraw = await taskTime(cdp);
+    impressionHold.release();
+    await page.waitForTimeout(settleMs);
+    const afterRedraw = await taskTime(cdp);
+    await responseEnd(page, '/impression');
+
+    const tapMs: number[] = [];
+    const rows = page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-main');
+    for (let opening = 0; opening < detailsOpenings; opening++) {
+      const box = await rows.nth(opening % 4).boundingBox();
+      if (!box) throw new Error('A row to tap is not on screen');
+      await page.evaluate(() => window.__bench.watch('details', '.AppDetails', 1, 'atLeast'));
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const shownAt = await page.evaluate(() => window.__bench.result('details'));
+      const tappedAt = await page.evaluate(() => window.__bench.lastClickAt);
+      tapMs.push(shownAt - tappedAt);
+      await animationsEnded(page);
+      await page.evaluate(() => window.__bench.watch('closed', '.AppDetails', 0, 'atMost'));
+      await page.keyboard.press('Backspace');
+      await page.evaluate(() => window.__bench.result('closed'));
+      await animationsEnded(page);
+    }
+    await page.waitForTimeout(settleMs);
+    const heapAfterDetails = await heapAfterCollection(cdp);
+
+    return {
+      startMs,
+      listDrawMs: drawnAt - arrivedAt,
+      listTaskMs,
+      redrawTaskMs: afterRedraw - beforeRedraw,
+      idleTaskMs: beforeRedraw - beforeIdle,
+      tapMs,
+      heapAfterStart,
+      heapAfterList,
+      heapAfterDetails,
+    };
+  } finally {
+    listHold.release();
+    await context.close();
+  }
+}
+
+export interface FrameFigures {
+  /** Main-thread time per loading-page step. */
+  readonly stepMs: number;
+  readonly steps: number;
+}
+
+/** A guest sign-in from the welcome page, then the loading page's steps over one second. */
+export async function loadingFrames(browser: Browser, server: BenchServer): Promise<FrameFigures> {
+  const { context, page, cdp } = await openThrottled(browser, {
+    acceptedTAndC: 'true',
+    acceptedUserManual: 'true',
+    language: 'mk-MK',
+    browserId: 'BENCHGUEST01',
+  });
+  const progress = () =>
+    page.evaluate(() =>
+      Number(document.querySelector('.LoadingScreen')?.getAttribute('aria-valuenow') ?? Number.NaN),
+    );
+  try {
+    await page.goto(`${server.url}/`);
+    await page.click('.WelcomeScreen-start');
+    await page.waitForSelector('.Login-button--guest');
+    await animationsEnded(page);
+    await page.click('.Login-button--guest');
+    await page.waitForSelector('.LoadingScreen');
+    await page.waitForTimeout(400);
+    const firstStep = await progress();
+    const before = await taskTime(cdp);
+    await page.waitForTimeout(1000);
+    const after = await taskTime(cdp);
+    const lastStep = await progress();
+    const steps = lastStep - firstStep;
+    if (!(steps > 0) || lastStep >= 100)
+      throw new Error(`The loading page did not count as expected (${firstStep} → ${lastStep})`);
+    return { stepMs: (after - before) / steps, steps };
+  } finally {
+    await context.close();
+  }
+}

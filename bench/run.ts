@@ -1,0 +1,232 @@
+// `npm run bench`: builds the client into bench/results/dist, serves it with generated
+// catalogue answers, measures it in headless Chromium with the CPU slowed four times, each
+// figure with its baseline in the same run (median of the repetitions, interleaved), prints
+// the table and exits non-zero when a budget is missed.
+//
+// BENCH_REPETITIONS sets the number of repetitions (at least 5).
+
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { generateCatalogue } from './catalogue';
+import { type Figure, formatTable, median, meetsBudget, ratioOf } from './figures';
+import {
+  blankStart,
+  type ClientFigures,
+  clientSession,
+  cpuSlowdown,
+  detailsOpenings,
+  type FrameFigures,
+  loadingFrames,
+  type PlainListFigures,
+  plainList,
+  probeStart,
+} from './measure';
+import { startBenchServer } from './server';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const root = dirname(benchDir);
+const resultsDir = join(benchDir, 'results');
+const distDir = join(resultsDir, 'dist');
+const imageExtensions = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.ico', '.avif']);
+
+/** The install link's text in the language the benchmark runs in. */
+const macedonianInstall = 'Инсталирај';
+
+function gzipKilobytes(paths: readonly string[]): number {
+  let bytes = 0;
+  for (const path of paths) bytes += gzipSync(readFileSync(join(distDir, path)), { level: 9 }).byteLength;
+  return bytes / 1024;
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [relative(distDir, path)];
+  });
+}
+
+function repetitions(): number {
+  const asked = Number(process.env.BENCH_REPETITIONS ?? '5');
+  return Number.isInteger(asked) && asked >= 5 ? asked : 5;
+}
+
+async function main(): Promise<number> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error(
+      'No Chromium found: install one (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
+    return 2;
+  }
+  console.log('Building the client …');
+  await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+
+  const catalogue = generateCatalogue();
+  const server = await startBenchServer({ distDir, pagesDir: join(benchDir, 'pages'), catalogue });
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    const signedInStart = await probeStart(browser, server, true);
+    const firstStart = await probeStart(browser, server, false);
+    const styles = signedInStart.resources.filter((path) => path.endsWith('.css'));
+    const count = repetitions();
+
+    const blank: number[] = [];
+    const plain: PlainListFigures[] = [];
+    const client: ClientFigures[] = [];
+    const frames: FrameFigures[] = [];
+    for (let round = 1; round <= count; round++) {
+      process.stdout.write(`Repetition ${round} of ${count} …\n`);
+      blank.push(await blankStart(browser, server));
+      client.push(await clientSession(browser, server, catalogue.ads.length));
+      plain.push(await plainList(browser, server, styles, macedonianInstall));
+      frames.push(await loadingFrames(browser, server));
+    }
+
+    const of = <T>(list: readonly T[], pick: (item: T) => number) => median(list.map(pick));
+    const buildFiles = filesUnder(distDir).filter((path) => !imageExtensions.has(extname(path)));
+    const megabytes = (bytes: number) => bytes / (1024 * 1024);
+    const sizeBudgetKb = 50;
+    const figures: Figure[] = [
+      {
+        name: 'Size',
+        what: 'script+style of the first page, signed-in start (gzip -9)',
+        unit: 'KB',
+        value: gzipKilobytes(signedInStart.resources),
+        baseline: sizeBudgetKb,
+        baselineName: 'limit',
+        budget: 1,
+      },
+      {
+        name: 'Size',
+        what: 'script+style of the first page, first start (gzip -9)',
+        unit: 'KB',
+        value: gzipKilobytes(firstStart.resources),
+        baseline: sizeBudgetKb,
+        baselineName: 'limit',
+        budget: 1,
+      },
+      {
+        name: 'Size',
+        what: 'whole build without images (gzip -9)',
+        unit: 'KB',
+        value: gzipKilobytes(buildFiles),
+        baseline: sizeBudgetKb,
+        baselineName: 'first-page limit',
+      },
+      {
+        name: 'Start',
+        what: 'navigation to first page drawn',
+        unit: 'ms',
+        value: of(client, (item) => item.startMs),
+        baseline: median(blank),
+        baselineName: 'blank page',
+        budget: 2,
+      },
+      {
+        name: 'List',
+        what: '1,000 rows: answer arrived to rows on screen',
+        unit: 'ms',
+        value: of(client, (item) => item.listDrawMs),
+        baseline: of(plain, (item) => item.drawMs),
+        baselineName: 'innerHTML',
+        budget: 3,
+      },
+      {
+        name: 'List',
+        what: 'main-thread time of that drawing',
+        unit: 'ms',
+        value: of(client, (item) => item.listTaskMs),
+        baseline: of(plain, (item) => item.taskMs),
+        baselineName: 'innerHTML',
+      },
+      {
+        name: 'Redraw',
+        what: 'main-thread time after an impression success',
+        unit: 'ms',
+        value: of(client, (item) => item.redrawTaskMs),
+        baseline: of(client, (item) => item.listTaskMs),
+        baselineName: 'first drawing',
+        budget: 0.1,
+      },
+      {
+        name: 'Redraw',
+        what: 'main-thread time of an idle window as long',
+        unit: 'ms',
+        value: of(client, (item) => item.idleTaskMs),
+        baseline: of(client, (item) => item.listTaskMs),
+        baselineName: 'first drawing',
+      },
+      {
+        name: 'Frame',
+        what: 'main-thread time of one loading-page step',
+        unit: 'ms',
+        value: of(frames, (item) => item.stepMs),
+        baseline: 1000 / 60,
+        baselineName: 'frame',
+        budget: 0.15,
+      },
+      {
+        name: 'Tap',
+        what: `row tap to details drawn (median of ${detailsOpenings} per run)`,
+        unit: 'ms',
+        value: of(client, (item) => median(item.tapMs)),
+        baseline: 100,
+        baselineName: 'response limit',
+        budget: 1,
+      },
+      {
+        name: 'Memory',
+        what: `JS heap after ${detailsOpenings} details opened and closed`,
+        unit: 'MB',
+        value: of(client, (item) => megabytes(item.heapAfterDetails)),
+        baseline: of(client, (item) => megabytes(item.heapAfterList)),
+        baselineName: 'with the list',
+        budget: 1.1,
+      },
+      {
+        name: 'Memory',
+        what: 'JS heap with the 1,000-row list',
+        unit: 'MB',
+        value: of(client, (item) => megabytes(item.heapAfterList)),
+        baseline: of(client, (item) => megabytes(item.heapAfterStart)),
+        baselineName: 'after start',
+      },
+    ];
+
+    console.log('');
+    console.log(`Chromium headless, 360×640, CPU slowed ${cpuSlowdown}×, median of ${count} repetitions`);
+    console.log(formatTable(figures));
+    console.log('');
+    console.log(`First page, signed-in start: ${signedInStart.resources.join(', ')}`);
+    console.log(`First page, first start:     ${firstStart.resources.join(', ')}`);
+    writeFileSync(
+      join(resultsDir, 'latest.json'),
+      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, plain, client, frames }, null, 2)}\n`,
+    );
+    const missed = figures.filter((figure) => !meetsBudget(figure));
+    if (missed.length > 0) {
+      console.log(`\nBudget missed: ${missed.map((figure) => `${figure.name} (${figure.what})`).join('; ')}`);
+      return 1;
+    }
+    console.log('\nEvery budget is met.');
+    return 0;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().then(
+  (code) => {
+    process.exitCode = code;
+  },
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 2;
+  },
+);

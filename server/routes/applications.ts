@@ -235,6 +235,9 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
       ) {
         throw badRequest('playData: maxInstalls is below minInstalls');
       }
+      if (body.playId !== undefined && catalogue.hasPlayId(body.playId)) {
+        throw conflict('an application with that playId exists');
+      }
       const developer = catalogue.developer(user.developer_id);
       const developerName = developer?.name ?? user.developer_id;
       const listing = (input: ListingInput) => ({
@@ -280,15 +283,13 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
       const result = db
         .prepare('INSERT INTO impressions (application_id, user_id, type, created_at) VALUES (?, ?, ?, ?)')
         .run(id, user.id, request.body.type, time);
-      return reply
-        .code(201)
-        .send({
-          id: Number(result.lastInsertRowid),
-          applicationId: id,
-          type: request.body.type,
-          time,
-          userId: user.id,
-        });
+      return reply.code(201).send({
+        id: Number(result.lastInsertRowid),
+        applicationId: id,
+        type: request.body.type,
+        time,
+        userId: user.id,
+      });
     },
   );
 

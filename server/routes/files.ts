@@ -1,7 +1,7 @@
 // Files and plain pages: uploaded icons, the legal notices, and the built client.
 
 import { existsSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
@@ -33,8 +33,16 @@ export function fileRoutes(app: FastifyInstance, { uploadsDir }: ServerContext):
     const path = uploadPath(uploadsDir, request.params.file);
     if (path === undefined) throw badRequest('not a file name');
     const type = imageTypes[extname(path).toLowerCase()];
-    const found = type === undefined ? undefined : await stat(path).catch(() => undefined);
-    if (type === undefined || found === undefined || !found.isFile()) throw notFound('no such file');
+    // A link inside the folder must not lead out of it either.
+    const [real, root] = await Promise.all([
+      realpath(path).catch(() => undefined),
+      realpath(uploadsDir).catch(() => undefined),
+    ]);
+    if (type === undefined || real === undefined || root === undefined || !real.startsWith(root + sep)) {
+      throw notFound('no such file');
+    }
+    const content = await readFile(real).catch(() => undefined);
+    if (content === undefined) throw notFound('no such file');
     return reply
       .headers({
         'content-type': type,
@@ -42,7 +50,7 @@ export function fileRoutes(app: FastifyInstance, { uploadsDir }: ServerContext):
         // An SVG opened on its own must not run anything.
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
       })
-      .send(await readFile(path));
+      .send(content);
   });
 
   app.get('/legal', async (_request, reply) =>

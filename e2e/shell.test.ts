@@ -13,14 +13,40 @@ import { type FakeShellOptions, fakeShellScript } from '../src/test/fakeShell';
 import { baseUrl, launchChromium, openPhonePage, type PhonePage } from './harness';
 
 const shots = 'test-results/shell';
-const session = JSON.stringify({ token: 'e2e-shell-session', username: 'SHELLTEST001' });
-const signedIn = { userData: session, acceptedTAndC: 'true', acceptedUserManual: 'true' };
 
 let browser: Browser;
+let session: { token: string } & Record<string, unknown>;
+let signedIn: Record<string, string>;
+
+/** A guest account of the local server, made as the sign-in page makes one. */
+async function guestSession(): Promise<typeof session> {
+  const username = `e2e-shell-${Date.now()}`;
+  const credentials = { username, password: createHash('sha256').update(username).digest('hex') };
+  const post = (path: string) =>
+    fetch(`${baseUrl()}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+      body: JSON.stringify(credentials),
+    });
+  await post('/auth/signup');
+  const answer = await post('/auth/signin');
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as typeof session;
+}
+
+async function firstOperatorApp(): Promise<{ id: number; name: string }> {
+  const answer = await fetch(`${baseUrl()}/application?isCorvane=true&platform=android`, {
+    headers: { 'X-Access-Token': session.token, Accept: 'application/json' },
+  });
+  const apps = (await answer.json()) as { id: number; name: string }[];
+  return apps[0];
+}
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchChromium();
+  session = await guestSession();
+  signedIn = { userData: JSON.stringify(session), acceptedTAndC: 'true', acceptedUserManual: 'true' };
 });
 
 afterAll(async () => {
@@ -132,13 +158,17 @@ describe('start-up', () => {
   });
 
   it('shows the details of a notified application 1000 ms after the opening, with a stored session', async () => {
+    const app = await firstOperatorApp();
     const phone = await inShell({ platform: 'Android', readyOnLoad: true }, signedIn);
     const { page } = phone;
     await page.waitForSelector('.LumoSideMenu');
     const opened = Date.now();
-    await fireShell(page, 'openNotification', { appId: '1' });
+    await fireShell(page, 'openNotification', { appId: String(app.id) });
     await page.waitForSelector('.AppDetails', { timeout: 4000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(950);
+    // The record is fetched when the application map does not hold it yet.
+    await page.waitForSelector('.AppDetails-name');
+    expect(await page.textContent('.AppDetails-name')).toBe(app.name);
     await transitionsEnded(page);
     await page.screenshot({ path: `${shots}/notified-details.png` });
     await phone.close();
@@ -170,6 +200,22 @@ describe('page stack and back button', () => {
     expect(await page.locator('.Login').count()).toBe(1);
     await page.waitForSelector('.Login', { state: 'detached' });
     expect(await page.locator('.PageStack-covered').count()).toBe(0);
+    await phone.close();
+  });
+
+  it('opens one details page for two quick taps on a row', async () => {
+    const phone = await openPhonePage(browser, { storage: signedIn });
+    const { page } = phone;
+    await page.waitForSelector('.AppRow');
+    await page.screenshot({ path: `${shots}/home.png` });
+    await page.evaluate(() => {
+      const row = document.querySelector<HTMLElement>('.AppRow-main');
+      row?.click();
+      row?.click();
+    });
+    await transitionsEnded(page);
+    expect(await page.locator('.AppDetails').count()).toBe(1);
+    expect(await page.locator('.PageStack-layer').count()).toBe(2);
     await phone.close();
   });
 
@@ -224,9 +270,7 @@ describe('side panels', () => {
   it('opens by a swipe from the 30 px edge strip only; back leaves it open; a tap beside closes it', async () => {
     const phone = await openPhonePage(browser, { storage: signedIn });
     const { page } = phone;
-    await page.waitForSelector('.LumoSideMenu');
-    await swipe(page, 60, 260);
-    expect(await panelOpen(page, 'left')).toBe(false);
+    await page.waitForSelector('.AppRow');
     await swipe(page, 6, 200);
     expect(await panelOpen(page, 'left')).toBe(true);
     await page.screenshot({ path: `${shots}/left-panel-swiped.png` });
@@ -235,6 +279,9 @@ describe('side panels', () => {
     expect(await panelOpen(page, 'left')).toBe(true);
     await page.mouse.click(320, 400);
     await transitionsEnded(page);
+    expect(await panelOpen(page, 'left')).toBe(false);
+    // Starting beside the strip, the same move is no swipe (over a row it is a tap on the row).
+    await swipe(page, 60, 260);
     expect(await panelOpen(page, 'left')).toBe(false);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();

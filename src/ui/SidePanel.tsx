@@ -185,12 +185,18 @@ export function SidePanel({
       press = undefined;
       if (wasDragging) void settle(false);
     };
+    // A press in the strip never starts the browser's own drag of an image or a selection.
+    const noNativeDrag = (event: Event) => {
+      if (press) event.preventDefault();
+    };
     content.addEventListener('pointerdown', down);
+    content.addEventListener('dragstart', noNativeDrag);
     content.addEventListener('pointermove', move);
     content.addEventListener('pointerup', up);
     content.addEventListener('pointercancel', cancel);
     return () => {
       content.removeEventListener('pointerdown', down);
+      content.removeEventListener('dragstart', noNativeDrag);
       content.removeEventListener('pointermove', move);
       content.removeEventListener('pointerup', up);
       content.removeEventListener('pointercancel', cancel);

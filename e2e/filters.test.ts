@@ -101,10 +101,8 @@ async function resultsAfter(page: Page, action: () => Promise<void>): Promise<st
     page.waitForRequest((request) => new URL(request.url()).pathname === '/application'),
     action(),
   ]);
-  await page.waitForResponse((response) => response.request() === request);
+  expect((await request.response())?.ok()).toBe(true);
   await page.waitForSelector('.FilterResults');
-  // The rows are drawn in the redraw after the answer.
-  await page.waitForTimeout(100);
   const url = new URL(request.url());
   return `${url.pathname}${url.search}`;
 }
@@ -115,18 +113,21 @@ describe('the filter pages narrow the catalogue', () => {
     const phone = await openCatalogue(session);
     const { page } = phone;
     await openFilter(page, enGB.category);
+    const filterPage = page.locator('.FilterByCategory');
     await page.waitForSelector('.FilterByCategory .CheckRow');
     // Tick Games, tick Music & Audio, untick Games, tick Video & TV (by its name).
-    await page.getByLabel('Games', { exact: true }).check();
-    await page.getByText('Music & Audio', { exact: true }).click();
-    await page.getByLabel('Games', { exact: true }).uncheck();
-    await page.getByText('Video & TV', { exact: true }).click();
+    await filterPage.getByLabel('Games', { exact: true }).check();
+    await filterPage.getByText('Music & Audio', { exact: true }).click();
+    await filterPage.getByLabel('Games', { exact: true }).uncheck();
+    await filterPage.getByText('Video & TV', { exact: true }).click();
     await page.screenshot({ path: `${shots}/category.png` });
 
     const path = await resultsAfter(page, () => page.locator('.FilterButton').click());
     expect(path).toBe('/application?category%5B0%5D=3&category%5B1%5D=4&platform=android');
-    const shown = await texts(page, '.FilterResults .AppRow-name');
-    expect(shown).toEqual(await serverNames(session, path));
+    const expected = await serverNames(session, path);
+    // The rows are drawn in the redraw after the answer.
+    await expect.poll(() => texts(page, '.FilterResults .AppRow-name')).toEqual(expected);
+    const shown = expected;
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan((await serverNames(session, '/application?platform=android')).length);
     expect(new Set(await texts(page, '.FilterResults .AppRow-category'))).toEqual(
@@ -137,8 +138,8 @@ describe('the filter pages narrow the catalogue', () => {
     // Back on the filter page the ticks are as they were left.
     await page.locator('.FilterResults .BackButton').click();
     await page.waitForSelector('.FilterResults', { state: 'detached' });
-    expect(await page.getByLabel('Music & Audio', { exact: true }).isChecked()).toBe(true);
-    expect(await page.getByLabel('Games', { exact: true }).isChecked()).toBe(false);
+    expect(await filterPage.getByLabel('Music & Audio', { exact: true }).isChecked()).toBe(true);
+    expect(await filterPage.getByLabel('Games', { exact: true }).isChecked()).toBe(false);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
@@ -168,8 +169,10 @@ describe('the filter pages narrow the catalogue', () => {
       page.getByRole('button', { name: 'Vardar Pixel Studio' }).click(),
     );
     expect(path).toMatch(/^\/application\?developer=[0-9a-f-]{36}&platform=android$/);
-    const shown = await texts(page, '.FilterResults .AppRow-name');
-    expect(shown).toEqual(await serverNames(session, path));
+    const expected = await serverNames(session, path);
+    // The rows are drawn in the redraw after the answer.
+    await expect.poll(() => texts(page, '.FilterResults .AppRow-name')).toEqual(expected);
+    const shown = expected;
     expect(shown.length).toBeGreaterThan(0);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
@@ -278,8 +281,10 @@ describe('the rating slider', () => {
 
     const path = await resultsAfter(page, () => page.locator('.FilterButton').click());
     expect(path).toBe('/application?ratingAndroid%5B0%5D=4.00&ratingAndroid%5B1%5D=5.00&platform=android');
-    const shown = await texts(page, '.FilterResults .AppRow-name');
-    expect(shown).toEqual(await serverNames(session, path));
+    const expected = await serverNames(session, path);
+    // The rows are drawn in the redraw after the answer.
+    await expect.poll(() => texts(page, '.FilterResults .AppRow-name')).toEqual(expected);
+    const shown = expected;
     expect(shown.length).toBeGreaterThan(0);
     expect(shown.length).toBeLessThan((await serverNames(session, '/application?platform=android')).length);
 

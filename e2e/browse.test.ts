@@ -56,13 +56,20 @@ async function openCatalogue(
   const requests: string[] = [];
   const phone = await openPhonePage(browser, { storage: storageFor(language), initScripts, open: false });
   phone.page.on('request', (request: Request) => {
+    // The client's own server requests, not the page, its files or its images.
+    if (request.resourceType() !== 'fetch') return;
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/uploads/')) return;
     requests.push(`${request.method()} ${url.pathname}${url.search}`);
   });
   await phone.open();
   await phone.page.waitForSelector('.AppRow');
   return Object.assign(phone, { requests });
+}
+
+/** Screenshots wait for the page and panel transitions to end. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 async function rowNames(page: Page): Promise<string[]> {
@@ -117,7 +124,7 @@ describe('browsing the catalogue', () => {
     expect(await adNames(page)).toEqual(ads);
     expect(phone.requests).toContain('GET /application?isCorvane=false&platform=android');
     expect(phone.requests.filter((request) => request.includes('text.php'))).toHaveLength(1);
-    await page.screenshot({ path: 'test-results/browse-other-tab.png' });
+    await shoot(page, 'browse-other-tab');
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
@@ -135,7 +142,7 @@ describe('browsing the catalogue', () => {
     expect(await page.textContent('.AppDetails-name')).toBe(name);
     const impressions = phone.requests.filter((request) => request.endsWith('/impression'));
     expect(impressions).toHaveLength(1);
-    await page.screenshot({ path: 'test-results/browse-details.png' });
+    await shoot(page, 'browse-details');
 
     await page.click('.BackButton');
     await page.waitForSelector('.AppDetails', { state: 'detached' });
@@ -190,7 +197,7 @@ describe('browsing the catalogue', () => {
       elements.map((e) => e.textContent),
     );
     expect(names).toContain(corvane[0].name);
-    await page.screenshot({ path: 'test-results/browse-search.png' });
+    await shoot(page, 'browse-search');
     await page.click('.BackButton');
     await page.waitForSelector('.SearchResults', { state: 'detached' });
     expect(await page.isVisible('button[aria-label="Filter"]')).toBe(true);
@@ -217,7 +224,7 @@ describe('browsing the catalogue', () => {
     );
     const row = page.locator('.MyApps .AppRow', { hasText: withPackage?.name ?? '' });
     expect(await row.locator('.AppRow-install').textContent()).toBe('Uninstall');
-    await page.screenshot({ path: 'test-results/browse-my-apps.png' });
+    await shoot(page, 'browse-my-apps');
     await phone.close();
   });
 
@@ -236,7 +243,7 @@ describe('browsing the catalogue', () => {
       'Terms & Conditions',
       'Sign in / Sign up',
     ]);
-    await page.screenshot({ path: 'test-results/browse-menu.png' });
+    await shoot(page, 'browse-menu');
     await page.click('text=Sign in / Sign up');
     await page.waitForSelector('.LumoSideMenu', { state: 'detached' });
     expect(await page.evaluate(() => localStorage.getItem('userData'))).not.toBeNull();
@@ -251,11 +258,11 @@ describe('browsing the catalogue', () => {
     const { page } = phone;
     expect(await page.textContent('.Tabbar-selected')).toBe(firstTab);
     await page.waitForSelector('.AppList .AppRow-ad');
-    await page.screenshot({ path: `test-results/browse-home-${language}.png` });
+    await shoot(page, `browse-home-${language}`);
     await page.locator('.AppList .AppRow .AppRow-main').first().click();
     await page.waitForSelector('.AppDetails .AppDetails-name');
     expect(await page.textContent('.AppDetails .Toolbar-title')).toBe(detailsTitle);
-    await page.screenshot({ path: `test-results/browse-details-${language}.png` });
+    await shoot(page, `browse-details-${language}`);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });

@@ -29,6 +29,7 @@ import {
   scoreText,
   starsOf,
 } from '../utils';
+import { hideBrokenImage } from './AppRow';
 import { BackButton } from './frame/BackButton';
 import './AppDetails.css';
 
@@ -119,7 +120,9 @@ function DetailsBody({ record }: { readonly record: ApplicationRecord }) {
   return (
     <div class="AppDetails-body">
       <div class="AppDetails-iconBox">
-        {icon === '' ? null : <img class="AppDetails-icon" src={icon} alt="" width={96} height={96} />}
+        {icon === '' ? null : (
+          <img class="AppDetails-icon" src={icon} alt="" width={96} height={96} onError={hideBrokenImage} />
+        )}
       </div>
       <div class="AppDetails-head">
         <div class="AppDetails-titles">

@@ -51,6 +51,12 @@ export function openAppDetails(record: ApplicationRecord): void {
   Navigator.pushPage(AppDetails, { id, ad: record.ad === true });
 }
 
+/** An icon that cannot be loaded leaves its empty box rather than a broken-image mark. */
+export function hideBrokenImage(event: Event): void {
+  const image = event.currentTarget;
+  if (image instanceof HTMLImageElement) image.style.visibility = 'hidden';
+}
+
 function changed(previous: AppRowProps, next: AppRowProps): boolean {
   return (
     previous.appData !== next.appData ||

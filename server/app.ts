@@ -28,6 +28,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Fixes which applications the ad endpoint advertises. */
   adSeed?: number;
+  /** The lowest level written to the log when `logger` is on; "warn" by default. */
+  logLevel?: string;
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
   uploadsDir?: string;
 }
@@ -41,6 +43,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger:
       options.logger === true
         ? {
+            level: options.logLevel ?? 'warn',
             // Addresses are logged without their query: a sign-in code travels there.
             serializers: {
               req: (request: { method: string; url: string }) => ({

@@ -1,5 +1,6 @@
 // Starts the local catalogue server: `tsx server/main.ts [--reset]`. PORT (8080) and HOST
-// (127.0.0.1) choose where it listens; ADS_SEED changes which applications are advertised.
+// (127.0.0.1) choose where it listens; ADS_SEED changes which applications are advertised;
+// LOG_LEVEL=info logs every request (warnings and errors only by default).
 
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
@@ -22,6 +23,7 @@ const app = await buildServer({
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   reset: process.argv.includes('--reset'),
   logger: true,
+  logLevel: process.env.LOG_LEVEL,
   adSeed,
 });
 

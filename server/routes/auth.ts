@@ -80,8 +80,9 @@ export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: Ser
       page({
         title: 'Corvane Market',
         lang: 'en-GB',
-        body: html`<h1>Signed in</h1><p class="notice">Your operator profile has been confirmed. You can return to
-          Corvane Market now.</p><p class="links"><a href="/">Open Corvane Market</a></p>`,
+        body: html`<h1>Operator profile confirmed</h1><p class="notice">The Corvane Market app finishes the
+          sign-in from here. A desktop browser cannot hand it back to the catalogue: close this tab and continue
+          there as a guest.</p><p class="links"><a href="/">Open Corvane Market</a></p>`,
       }),
     ),
   );

@@ -24,6 +24,7 @@ export function sha256(text: string): string {
 
 export function createSession(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('base64url');
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     sha256(token),
     userId,

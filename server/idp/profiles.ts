@@ -89,6 +89,7 @@ export class Profiles {
 
   issueCode(profileId: number, now = Date.now()): string {
     const code = randomBytes(32).toString('hex');
+    this.db.prepare('DELETE FROM idp_codes WHERE expires_at <= ?').run(now);
     this.db
       .prepare('INSERT INTO idp_codes (code_hash, profile_id, expires_at) VALUES (?, ?, ?)')
       .run(sha256(code), profileId, now + signInCodeLifetimeMs);

@@ -2,7 +2,7 @@
 // generator seeded with the server's ad seed and the zone, so a given seed always gives the
 // same answer. Two zones may draw the same application; the client removes repeats.
 
-import { seededRandom } from './generateApplications';
+import { seededRandom } from './random';
 
 export interface AdRecord {
   appId: string;

@@ -17,18 +17,6 @@ import {
 
 const seedDir = fileURLToPath(new URL('./seed/', import.meta.url));
 
-/** A small, fast generator of numbers in [0, 1) from a 32-bit seed. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function readList(file: string): Record<string, unknown>[] {
   const value: unknown = JSON.parse(readFileSync(join(seedDir, file), 'utf8'));
   return Array.isArray(value) ? value.filter(isRecord) : [];

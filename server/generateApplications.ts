@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isRecord } from './check';
 import { operatorDeveloperId } from './config';
+import { seededRandom } from './random';
 import {
   type ApplicationRecord,
   appStoreUrl,

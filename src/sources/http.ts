@@ -158,7 +158,7 @@ export function operation<Args extends unknown[]>(
       },
       (error: unknown) => {
         logWarning(error instanceof Error ? `Request failed: ${error.message}` : 'Request failed');
-        row.error(true);
+        row.error();
         requestRedraw();
         throw error;
       },

@@ -7,7 +7,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { getPlatform, type Platform } from '../platform';
 import type { Credentials } from '../sources/userCalls';
-import { storageKeys, UserStore } from '../stores/UserStore';
+import { isSessionRecord, storageKeys, UserStore } from '../stores/UserStore';
 
 export const browserIdAlphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export const browserIdLength = 12;
@@ -62,6 +62,12 @@ export function guestCredentials(platform?: Platform): Credentials {
   return { username, password: guestPassword(username) };
 }
 
+/** A sign-in whose answer holds no session token has not signed anybody in. */
+async function signinWithSession(credentials: Credentials): Promise<void> {
+  const answer = await UserStore.signin(credentials);
+  if (!isSessionRecord(answer)) throw new Error('The sign-in answer holds no session');
+}
+
 /**
  * Signs in as the guest; where that fails for any reason, signs up and signs in again.
  * `onSuccess` runs once, after the session record is stored. Failures end the flow
@@ -70,11 +76,11 @@ export function guestCredentials(platform?: Platform): Credentials {
 export async function signInAsGuest(onSuccess: () => void): Promise<boolean> {
   const credentials = guestCredentials();
   try {
-    await UserStore.signin(credentials);
+    await signinWithSession(credentials);
   } catch {
     try {
       await UserStore.signup(credentials);
-      await UserStore.signin(credentials);
+      await signinWithSession(credentials);
     } catch {
       return false;
     }

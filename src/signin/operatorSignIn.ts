@@ -9,7 +9,7 @@ import { LoadingScreen } from '../components/LoadingScreen';
 import { identityUrl, registerReturnUrl, serverUrl } from '../config';
 import { t } from '../i18n';
 import { getPlatform, type InAppBrowserWindow } from '../platform';
-import { UserStore } from '../stores/UserStore';
+import { isSessionRecord, UserStore } from '../stores/UserStore';
 import { showAlert } from '../ui/Alert';
 import { resetWhenIdle } from './resetWhenIdle';
 import {
@@ -53,9 +53,12 @@ export function navigationScript(address: string): string {
 function exchangeCode(code: string, close: () => void): void {
   const exchange = UserStore.signinPexor({ code });
   close();
-  // A refused code shows nothing: the user stays on the sign-in page.
+  // A refused code shows nothing: the user stays on the sign-in page. So does an answer
+  // without a session token, which signed nobody in.
   exchange.then(
-    () => resetWhenIdle(LoadingScreen),
+    (answer) => {
+      if (isSessionRecord(answer)) resetWhenIdle(LoadingScreen);
+    },
     () => {},
   );
 }

@@ -61,8 +61,9 @@ function isCategoryList(value: unknown): value is number[] {
   return Array.isArray(value) && value.every((element) => Number.isInteger(element));
 }
 
-function isSession(value: unknown): value is SessionRecord {
-  return isRecord(value);
+/** A session record carries its token: without one no request of the session could be made. */
+export function isSessionRecord(value: unknown): value is SessionRecord {
+  return isRecord(value) && textOf(value.token) !== '';
 }
 
 function hasValue(key: string): boolean {
@@ -86,7 +87,7 @@ export function applyLanguage(code: LanguageCode): Promise<void> {
 }
 
 const core = createStore<UserState>({
-  userData: readStoredJson(storageKeys.userData, isSession) ?? null,
+  userData: readStoredJson(storageKeys.userData, isSessionRecord) ?? null,
   acceptedTAndC: hasValue(storageKeys.acceptedTAndC),
   acceptedUserManual: hasValue(storageKeys.acceptedUserManual),
   developers: [],
@@ -102,7 +103,7 @@ function clearSession(): void {
 }
 
 core.bind(UserActions.LOGIN_SUCCESS, (payload) => {
-  if (!isSession(payload)) {
+  if (!isSessionRecord(payload)) {
     logWarning('Sign-in answer is not a session record; ignored');
     return;
   }

@@ -3,12 +3,13 @@
 // every further request. It also owns the first back handler: pop, go back to the home
 // content of the main frame, or ask for a second press within one second before leaving.
 
-import { type ComponentChildren, type ComponentType, h } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { t } from '../../i18n';
 import { getPlatform } from '../../platform';
 import type { BackPress } from '../../platform/types';
 import { PageStack, type PageStackHandle, type TransitionOptions } from '../../ui/PageStack';
+import { drawPage, type PageKind } from '../../ui/pageKind';
 import { showToast } from '../../ui/Toast';
 import { FilterMenu } from '../FilterMenu';
 import { markHandled, useBackHandler } from './backHandlers';
@@ -16,10 +17,7 @@ import { SideMenu } from './SideMenu';
 
 export type { TransitionOptions } from '../../ui/PageStack';
 
-// A page kind is drawn with whatever attribute record its caller gave; the record's type is
-// checked at the call (`pushPage<P>`), not when the stack holds it.
-// biome-ignore lint/suspicious/noExplicitAny: a stack of heterogeneous page kinds
-type AnyPageKind = ComponentType<any>;
+type AnyPageKind = PageKind;
 
 export interface PageRecord {
   readonly kind: AnyPageKind;
@@ -208,7 +206,7 @@ export function NavigatorView({ initialComponent }: NavigatorViewProps) {
     <PageStack
       layers={Navigator.pages.map((record) => ({
         key: record.key,
-        node: h(record.kind, record.attrs, record.children),
+        node: drawPage(record.kind, record.attrs, record.children),
       }))}
       transitioning={Navigator.isRunning}
       onReady={attachStack}

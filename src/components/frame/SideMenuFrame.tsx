@@ -6,11 +6,11 @@ import {
   type ComponentChildren,
   cloneElement,
   type HTMLAttributes,
-  h,
   isValidElement,
   toChildArray,
 } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
+import { drawPage } from '../../ui/pageKind';
 import { type PanelSide, SidePanel } from '../../ui/SidePanel';
 import { useBackHandler } from './backHandlers';
 import type { ContentKind, SideMenuInstance } from './sideMenuModel';
@@ -84,7 +84,7 @@ export function SideMenuFrame({
         </div>
       }
     >
-      {h(content.kind, content.attrs)}
+      {drawPage(content.kind, content.attrs)}
     </SidePanel>
   );
 }

@@ -5,11 +5,11 @@
 import type { ComponentType } from 'preact';
 import type { BackPress } from '../../platform/types';
 import { requestRedraw } from '../../redraw';
+import type { PageKind } from '../../ui/pageKind';
 import type { SidePanelHandle } from '../../ui/SidePanel';
 import { markHandled } from './backHandlers';
 
-// biome-ignore lint/suspicious/noExplicitAny: the content area shows page kinds of any attributes
-export type ContentKind = ComponentType<any>;
+export type ContentKind = PageKind;
 
 export interface MenuContent {
   readonly kind: ContentKind;
@@ -46,7 +46,11 @@ export class SideMenuInstance {
 
   /** Shows the page in the content area and starts closing the panel. */
   openPage<P>(kind: ComponentType<P>, attrs?: NoInfer<P>): void {
-    this.content = { kind, attrs: (attrs ?? {}) as Record<string, unknown> };
+    this.show(kind, (attrs ?? {}) as Record<string, unknown>);
+  }
+
+  private show(kind: ContentKind, attrs: Record<string, unknown>): void {
+    this.content = { kind, attrs };
     void this.closeSidebar();
     this.drawView?.();
     requestRedraw();
@@ -58,7 +62,7 @@ export class SideMenuInstance {
       this.sidebarOpened = false;
       void this.closeSidebar();
     }
-    this.openPage(kind, attrs ?? {});
+    this.show(kind, attrs ?? {});
   }
 
   /** The menu's back step: an open menu closes and the press counts as handled. */

@@ -3,10 +3,30 @@ import { defineConfig, loadEnv } from 'vite';
 import { appManifestPlugin } from './build/appManifest';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
 
+// `npm run dev` serves the client on Vite's own port; the catalogue API, the ads, the icons
+// and the development identity provider come from the local server (`npm run serve`).
+const localServer = process.env.CORVANE_DEV_SERVER ?? 'http://127.0.0.1:8080';
+const serverPaths = [
+  '/auth',
+  '/application',
+  '/applicationCategory',
+  '/developer',
+  '/users',
+  '/impressions',
+  '/revive-adserver',
+  '/uploads',
+  '/oauth',
+  '/idp',
+  '/legal',
+];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     plugins: [preact(), contentSecurityPolicyPlugin(env.VITE_SERVER_URL), appManifestPlugin()],
+    server: {
+      proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: localServer, changeOrigin: false }])),
+    },
     build: {
       target: 'es2020',
       outDir: 'dist',

@@ -25,7 +25,9 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [preact(), contentSecurityPolicyPlugin(env.VITE_SERVER_URL), appManifestPlugin()],
     server: {
-      proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: localServer, changeOrigin: false }])),
+      proxy: Object.fromEntries(
+        serverPaths.map((path) => [path, { target: localServer, changeOrigin: false }]),
+      ),
     },
     build: {
       target: 'es2020',

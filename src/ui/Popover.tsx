@@ -58,11 +58,11 @@ export function Popover({ anchor, onCancel, label, children, class: extraClass }
   // Escape cancels it as a tap beside it does, for keyboards on a desktop.
   useEffect(() => {
     if (!anchor) return;
-    const escape = (event: KeyboardEvent) => {
+    const cancelOnEscape = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onCancel();
     };
-    document.addEventListener('keydown', escape);
-    return () => document.removeEventListener('keydown', escape);
+    document.addEventListener('keydown', cancelOnEscape);
+    return () => document.removeEventListener('keydown', cancelOnEscape);
   }, [anchor, onCancel]);
 
   if (!anchor) return null;

@@ -32,6 +32,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

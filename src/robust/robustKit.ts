@@ -2,12 +2,12 @@
 // serves generated answers to the requests a test picks, a scan of the screen for the
 // leftovers of a missing field, and the figures file that `npm run test:robust` prints.
 
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { vi } from 'vitest';
 import { serverUrl } from '../config';
 import { RequestError } from '../sources/http';
 import type { ServerAnswer } from './answers';
+
+export { writeFigures } from '../../server/robust/figures';
 
 export interface SeenRequest {
   readonly method: string;
@@ -75,14 +75,6 @@ export function watchUnhandledRejections(): { readonly seen: unknown[]; stop(): 
   const listener = (reason: unknown) => seen.push(reason);
   process.on('unhandledRejection', listener);
   return { seen, stop: () => process.off('unhandledRejection', listener) };
-}
-
-/** Where the robustness figures of one run are kept for the closing summary. */
-export const figuresFolder = join(process.cwd(), 'test-results', 'robust');
-
-export function writeFigures(name: string, figures: unknown): void {
-  mkdirSync(figuresFolder, { recursive: true });
-  writeFileSync(join(figuresFolder, `${name}.json`), `${JSON.stringify(figures, null, 2)}\n`);
 }
 
 /** Whether the request layer takes the answer as a success: 2xx or 304, and JSON or empty. */

@@ -10,8 +10,10 @@ describe('the text lookup', () => {
     await Promise.all([albanian, english, languageReady()]);
     expect(currentLanguage()).toBe('en-GB');
     expect(t('home')).toBe('Home');
+    expect(document.documentElement.lang).toBe('en-GB');
     await switchLanguage('sq-AL');
     expect(t('home')).toBe('Ballina');
+    expect(document.documentElement.lang).toBe('sq-AL');
   });
 
   it('gives the key itself for a key the table lacks', () => {

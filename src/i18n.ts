@@ -51,6 +51,8 @@ export function switchLanguage(code: LanguageCode): Promise<void> {
     if (ticket !== latestSwitch) return;
     current = code;
     currentTable = table;
+    // Screen readers and hyphenation read the page's language from the root element.
+    if (typeof document !== 'undefined') document.documentElement.lang = code;
   });
   pending = done;
   return done;

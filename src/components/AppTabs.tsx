@@ -8,7 +8,6 @@ import { FilterIcon } from '../ui/icons/FilterIcon';
 import { MenuIcon } from '../ui/icons/MenuIcon';
 import { SearchIcon } from '../ui/icons/SearchIcon';
 import { Page } from '../ui/Page';
-import { shellLabel } from '../ui/shellLabels';
 import { Tabbar } from '../ui/Tabbar';
 import { ToolbarButton } from '../ui/ToolbarButton';
 import { AppList, type HomeTab } from './AppList';
@@ -66,7 +65,7 @@ export function AppTabs() {
       toolbar={
         <header class="Toolbar AppTabs-toolbar">
           <div class="Toolbar-left">
-            <ToolbarButton label={shellLabel('menu')} onClick={() => void SideMenu.openSidebar()}>
+            <ToolbarButton label={t('menu')} onClick={() => void SideMenu.openSidebar()}>
               <MenuIcon />
             </ToolbarButton>
           </div>

@@ -10,7 +10,6 @@ import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { showAlert } from '../ui/Alert';
 import { InfoIcon } from '../ui/icons/InfoIcon';
 import { Page } from '../ui/Page';
-import { firstRunLabel } from './firstRunLabels';
 import { LoadingScreen } from './LoadingScreen';
 import { LogoWords } from './LogoWords';
 import './Login.css';
@@ -53,8 +52,8 @@ export function Login() {
             <button
               type="button"
               class="Login-infoButton"
-              aria-label={firstRunLabel('moreInformation')}
-              title={firstRunLabel('moreInformation')}
+              aria-label={t('more_information')}
+              title={t('more_information')}
               onClick={loginInfoText}
             >
               <InfoIcon />

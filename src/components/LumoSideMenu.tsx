@@ -14,7 +14,6 @@ import { HomeIcon } from '../ui/icons/HomeIcon';
 import { InfoIcon } from '../ui/icons/InfoIcon';
 import { ManualIcon } from '../ui/icons/ManualIcon';
 import { SignOutIcon } from '../ui/icons/SignOutIcon';
-import { shellLabel } from '../ui/shellLabels';
 import { FilterMenu } from './FilterMenu';
 import { Navigator } from './frame/Navigator';
 import type { MenuContent } from './frame/SideMenu';
@@ -112,7 +111,7 @@ export function LumoSideMenu() {
     <div class="LumoSideMenu">
       <SideMenuView
         initialComponent={FilterMenu}
-        label={shellLabel('menu')}
+        label={t('menu')}
         props={{
           class: android ? 'LumoSideMenu-panel LumoSideMenu-android' : 'LumoSideMenu-panel LumoSideMenu-ios',
         }}

@@ -8,7 +8,6 @@ import type { ApplicationRecord } from '../records';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { MenuIcon } from '../ui/icons/MenuIcon';
 import { Page } from '../ui/Page';
-import { shellLabel } from '../ui/shellLabels';
 import { Toolbar } from '../ui/Toolbar';
 import { ToolbarButton } from '../ui/ToolbarButton';
 import { AppRowList } from './AppRowList';
@@ -34,7 +33,7 @@ export function MyApps() {
       toolbar={
         <Toolbar
           left={
-            <ToolbarButton label={shellLabel('menu')} onClick={() => void SideMenu.openSidebar()}>
+            <ToolbarButton label={t('menu')} onClick={() => void SideMenu.openSidebar()}>
               <MenuIcon />
             </ToolbarButton>
           }

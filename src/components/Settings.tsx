@@ -11,7 +11,6 @@ import { CategoryStore } from '../stores/CategoryStore';
 import { UserStore } from '../stores/UserStore';
 import { MenuIcon } from '../ui/icons/MenuIcon';
 import { Page } from '../ui/Page';
-import { shellLabel } from '../ui/shellLabels';
 import { Toolbar } from '../ui/Toolbar';
 import { ToolbarButton } from '../ui/ToolbarButton';
 import { CategoryCheckList } from './CategoryCheckList';
@@ -55,7 +54,7 @@ export function Settings() {
       toolbar={
         <Toolbar
           left={
-            <ToolbarButton label={shellLabel('menu')} onClick={() => void SideMenu.openSidebar()}>
+            <ToolbarButton label={t('menu')} onClick={() => void SideMenu.openSidebar()}>
               <MenuIcon />
             </ToolbarButton>
           }

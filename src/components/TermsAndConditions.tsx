@@ -4,7 +4,6 @@
 import { t } from '../i18n';
 import { MenuIcon } from '../ui/icons/MenuIcon';
 import { Page } from '../ui/Page';
-import { shellLabel } from '../ui/shellLabels';
 import { Toolbar } from '../ui/Toolbar';
 import { ToolbarButton } from '../ui/ToolbarButton';
 import { SideMenu } from './frame/SideMenu';
@@ -17,7 +16,7 @@ export function TermsAndConditions() {
       toolbar={
         <Toolbar
           left={
-            <ToolbarButton label={shellLabel('menu')} onClick={() => void SideMenu.openSidebar()}>
+            <ToolbarButton label={t('menu')} onClick={() => void SideMenu.openSidebar()}>
               <MenuIcon />
             </ToolbarButton>
           }

@@ -12,7 +12,6 @@ import { Carousel, useCarousel } from '../ui/Carousel';
 import { ChevronLeftIcon } from '../ui/icons/ChevronLeftIcon';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
-import { firstRunLabel } from './firstRunLabels';
 import { Navigator } from './frame/Navigator';
 import { SideMenu } from './frame/SideMenu';
 import { LumoSideMenu } from './LumoSideMenu';
@@ -48,7 +47,7 @@ export function UserManualSlides() {
           <button
             type="button"
             class="UserManualSlides-previous"
-            aria-label={firstRunLabel('previousSlide')}
+            aria-label={t('previous_slide')}
             onClick={carousel.previous}
           >
             <ChevronLeftIcon />

@@ -118,6 +118,11 @@ export const enGB = {
   language_settings_saved: 'Language settings saved',
   save: 'Save',
   decline: 'Decline',
+  go_back: 'Back',
+  menu: 'Menu',
+  ok: 'OK',
+  more_information: 'More information',
+  previous_slide: 'Previous slide',
   lorem_ipsum:
     'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.',
 };

@@ -41,7 +41,7 @@ const longTextKeys: TextKey[] = [
 
 describe('text tables', () => {
   it('share the English key set, with only the two Macedonian and one Albanian extra', () => {
-    expect(englishKeys).toHaveLength(92);
+    expect(englishKeys).toHaveLength(97);
     expect(Object.keys(mkMK).sort()).toEqual([...englishKeys, 'register_corvane_profile', 'screen'].sort());
     expect(Object.keys(sqAL).sort()).toEqual([...englishKeys, 'register_corvane_profile'].sort());
   });
@@ -73,6 +73,11 @@ describe('text tables', () => {
     ['sq-AL', 'terms_and_conditions', 'Kushte'],
     ['sq-AL', 'corvane_apps', 'APLIKACIONE TË CORVANEIT'],
     ['sq-AL', 'other_apps', 'APLIKACIONE TË TJERA'],
+    // Accessible names of icon-only controls; the key `back` is the settings page's Save.
+    ['en-GB', 'go_back', 'Back'],
+    ['mk-MK', 'go_back', 'Назад'],
+    ['sq-AL', 'menu', 'Menyja'],
+    ['mk-MK', 'previous_slide', 'Претходен слајд'],
   ])('%s %s reads %j', (code, key, text) => {
     expect(tables[code][key]).toBe(text);
   });

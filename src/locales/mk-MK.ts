@@ -120,6 +120,11 @@ export const mkMK = {
   language_settings_saved: 'Јазичните нагодувања се зачувани',
   save: 'Зачувај',
   decline: 'Одбиј',
+  go_back: 'Назад',
+  menu: 'Мени',
+  ok: 'OK',
+  more_information: 'Повеќе информации',
+  previous_slide: 'Претходен слајд',
   lorem_ipsum:
     'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.',
   register_corvane_profile: 'Регистрирај Корване профил',

@@ -120,6 +120,11 @@ export const sqAL = {
   language_settings_saved: 'Cilësimet e gjuhës u ruajtën',
   save: 'Ruani',
   decline: 'Refuzoni',
+  go_back: 'Kthehu',
+  menu: 'Menyja',
+  ok: 'OK',
+  more_information: 'Më shumë informacion',
+  previous_slide: 'Rrëshqitja e mëparshme',
   lorem_ipsum:
     'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.',
   register_corvane_profile: 'Regjistroni profilin Corvane',

@@ -3,8 +3,8 @@
 
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { t } from '../i18n';
 import { overlayLayer } from './overlayHost';
-import { shellLabel } from './shellLabels';
 import './Alert.css';
 
 interface Waiting {
@@ -25,7 +25,7 @@ function AlertBox({ text, onConfirm }: { readonly text: string; readonly onConfi
         </p>
         <div class="Alert-buttons">
           <button type="button" class="Alert-button" ref={button} onClick={onConfirm}>
-            {shellLabel('ok')}
+            {t('ok')}
           </button>
         </div>
       </div>

@@ -1,7 +1,7 @@
 // The toolbar back button of pushed pages: only a left chevron; a tap pops the top page.
 
+import { t } from '../../i18n';
 import { ChevronLeftIcon } from '../../ui/icons/ChevronLeftIcon';
-import { shellLabel } from '../../ui/shellLabels';
 import { ToolbarButton } from '../../ui/ToolbarButton';
 import { Navigator } from './Navigator';
 
@@ -10,7 +10,7 @@ export function BackButton(_props: { readonly children?: unknown }) {
   return (
     <ToolbarButton
       class="BackButton"
-      label={shellLabel('back')}
+      label={t('go_back')}
       onClick={(event) => {
         event.stopPropagation();
         event.preventDefault();

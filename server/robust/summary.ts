@@ -1,0 +1,188 @@
+// The closing summary of `npm run test:robust`: the figures each robustness test kept under
+// test-results/robust, printed as short tables. `--clear` empties the folder before a run,
+// so a summary never shows the figures of an earlier one.
+
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { figuresFolder } from './figures';
+
+if (process.argv.includes('--clear')) {
+  rmSync(figuresFolder, { recursive: true, force: true });
+  process.exit(0);
+}
+
+type Figures = Record<string, unknown>;
+
+function read(name: string): Figures | undefined {
+  const path = join(figuresFolder, `${name}.json`);
+  return existsSync(path) ? (JSON.parse(readFileSync(path, 'utf8')) as Figures) : undefined;
+}
+
+function namesStartingWith(prefix: string): string[] {
+  if (!existsSync(figuresFolder)) return [];
+  return readdirSync(figuresFolder)
+    .filter((file) => file.startsWith(prefix) && file.endsWith('.json'))
+    .map((file) => file.slice(0, -'.json'.length))
+    .sort();
+}
+
+function table(rows: Array<Array<string | number>>): string {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => String(row[column]).length)));
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => String(cell).padEnd(widths[column]))
+        .join('  ')
+        .trimEnd(),
+    )
+    .join('\n');
+}
+
+const lines: string[] = [];
+const section = (title: string, body: string | undefined) => {
+  lines.push('', `== ${title}`, body ?? '(no figures: this part did not run)');
+};
+
+// 1. Generated answers through the stores and pages.
+{
+  const rows: Array<Array<string | number>> = [['operation', 'answers', 'accepted', 'refused', 'drawn by']];
+  for (const name of namesStartingWith('client-answers')) {
+    const figures = read(name) as { operations: Record<string, Record<string, string | number>> };
+    for (const [operation, tally] of Object.entries(figures.operations)) {
+      const label = name === 'client-answers-huge' ? `${operation} [very long]` : operation;
+      rows.push([label, tally.answers, tally.accepted, tally.refused, tally.page]);
+    }
+  }
+  section('1. generated server answers per store operation', rows.length > 1 ? table(rows) : undefined);
+}
+
+// 2. Network faults in Chromium.
+{
+  const figures = read('e2e-network-faults') as
+    | { cases: Array<{ request: string; fault: string; passed: boolean; note?: string }> }
+    | undefined;
+  if (figures) {
+    const faults = [...new Set(figures.cases.map((entry) => entry.fault))];
+    const requests = [...new Set(figures.cases.map((entry) => entry.request))];
+    const rows: Array<Array<string | number>> = [['request', ...faults]];
+    for (const request of requests) {
+      rows.push([
+        request,
+        ...faults.map((fault) => {
+          const entry = figures.cases.find((c) => c.request === request && c.fault === fault);
+          return entry === undefined ? '-' : entry.passed ? 'pass' : 'FAIL';
+        }),
+      ]);
+    }
+    const passed = figures.cases.filter((entry) => entry.passed).length;
+    section(
+      '2. network faults (request × fault)',
+      `${table(rows)}\n${passed} of ${figures.cases.length} cases pass`,
+    );
+  } else section('2. network faults (request × fault)', undefined);
+}
+
+// 7. Generated bad requests against the server.
+{
+  const figures = read('server-bad-input') as
+    | {
+        requestsPerRoute: number;
+        routes: Record<string, { requests: number; statuses: Record<string, number> }>;
+      }
+    | undefined;
+  if (figures) {
+    const rows: Array<Array<string | number>> = [['route', 'requests', 'answers by status']];
+    let total = 0;
+    let over499 = 0;
+    for (const [route, tally] of Object.entries(figures.routes)) {
+      total += tally.requests;
+      for (const [status, count] of Object.entries(tally.statuses))
+        if (Number(status) >= 500) over499 += count;
+      const statuses = Object.entries(tally.statuses)
+        .map(([status, count]) => `${status}×${count}`)
+        .join(' ');
+      rows.push([route, tally.requests, statuses]);
+    }
+    section(
+      '7. generated bad requests per route',
+      `${table(rows)}\n${total} requests, ${over499} answered 500 or above`,
+    );
+  } else section('7. generated bad requests per route', undefined);
+}
+
+// 8. Load.
+{
+  const figures = read('server-load') as Record<string, Record<string, number>> | undefined;
+  if (figures) {
+    const rows: Array<Array<string | number>> = [
+      [
+        'route',
+        'seconds',
+        'requests',
+        'req/s',
+        'p50 ms',
+        'p99 ms',
+        'max ms',
+        'errors',
+        'time-outs',
+        'non-2xx',
+      ],
+    ];
+    for (const [route, run] of Object.entries(figures)) {
+      if (typeof run !== 'object') continue;
+      rows.push([
+        route,
+        run.seconds,
+        run.requests,
+        run.throughputPerSecond,
+        run.latencyP50Ms,
+        run.latencyP99Ms,
+        run.latencyMaxMs,
+        run.errors,
+        run.timeouts,
+        run.non2xx,
+      ]);
+    }
+    const impressions = figures.impressions;
+    const stored = impressions
+      ? `impressions: ${impressions.sent} sent, ${impressions.answered2xx} answered 2xx, ${impressions.stored} stored`
+      : '';
+    section(`8. load, ${figures.connections} connections on loopback`, `${table(rows)}\n${stored}`);
+  } else section('8. load', undefined);
+}
+
+// 9. Kill and restart.
+{
+  const figures = read('server-kill') as
+    | { writers: number; rounds: Array<Record<string, number | string>> }
+    | undefined;
+  if (figures) {
+    const rows: Array<Array<string | number>> = [
+      [
+        'round',
+        'sent',
+        'answered 2xx',
+        'answered so far',
+        'of them stored',
+        'missing',
+        'rows in all',
+        'integrity',
+      ],
+    ];
+    for (const round of figures.rounds) {
+      rows.push([
+        round.round,
+        round.sent,
+        round.answered2xx,
+        round.answeredSoFar,
+        round.storedOfAnsweredSoFar,
+        round.missing,
+        round.storedInAll,
+        round.integrity,
+      ]);
+    }
+    section(`9. SIGKILL during impression writes (${figures.writers} writers), then restart`, table(rows));
+  } else section('9. SIGKILL during impression writes', undefined);
+}
+
+console.log(['', 'Robustness figures', ...lines, ''].join('\n'));

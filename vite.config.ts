@@ -15,6 +15,7 @@ const serverPaths = [
   '/impressions',
   '/revive-adserver',
   '/uploads',
+  '/store-icons',
   '/oauth',
   '/idp',
   '/legal',

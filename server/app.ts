@@ -17,6 +17,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { clientRoutes, fileRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { seedDatabase, seedUploadsDir } from './seed';
+import { storeIconRoutes } from './seed/storeIcons';
 
 export interface ServerOptions {
   /** The SQLite file; created and seeded when missing. */
@@ -86,6 +87,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadsDir: options.uploadsDir ?? seedUploadsDir,
     adSeed: options.adSeed ?? 20_240_601,
   };
+  storeIconRoutes(app);
   authRoutes(app, context);
   applicationRoutes(app, context);
   catalogueRoutes(app, context);

@@ -70,17 +70,31 @@ describe('the sample catalogue', () => {
     }
   });
 
-  it('has uploaded icons that exist for some, and store icons with and without a scheme for others', async () => {
+  it('has uploaded icons that exist for some, and store icons that load from the origin asked', async () => {
     const uploaded = apps.filter((app) => app.icon !== undefined);
     expect(uploaded.length).toBeGreaterThan(0);
     expect(uploaded.length).toBeLessThan(apps.length);
     for (const app of uploaded)
       expect(existsSync(join(seedUploadsDir, app.icon?.preview ?? '')), app.name).toBe(true);
-    const storeIcons = apps
-      .flatMap((app) => [app.playData?.icon, app.iosData?.icon])
-      .filter((icon) => icon !== undefined);
-    expect(storeIcons.some((icon) => icon.startsWith('https://'))).toBe(true);
-    expect(storeIcons.some((icon) => icon.startsWith('//'))).toBe(true);
+    const storeIcons = new Set(
+      apps.flatMap((app) => [app.playData?.icon, app.iosData?.icon]).filter((icon) => icon !== undefined),
+    );
+    for (const icon of storeIcons) {
+      expect(
+        icon.startsWith(`${server.base}/store-icons/`) || icon.startsWith(`${server.base}/uploads/`),
+      ).toBe(true);
+      const answer = await fetch(icon);
+      expect(answer.status, icon).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+    }
+    // Asked through another name of the same server, the addresses follow the name.
+    const single = await fetch(`${server.base.replace('127.0.0.1', 'localhost')}/application/23`, {
+      headers: { 'X-Access-Token': token },
+    });
+    const lakeQuest = (await single.json()) as ApplicationRecord;
+    expect(lakeQuest.playData?.icon).toBe(
+      `${server.base.replace('127.0.0.1', 'localhost')}/store-icons/lake-quest.svg`,
+    );
   });
 });
 

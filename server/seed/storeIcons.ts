@@ -1,0 +1,69 @@
+// The sample catalogue's store icons, served by this server. A real catalogue holds the
+// stores' own icon addresses; the sample's listings hold paths of this server instead
+// ("/store-icons/lake-quest.svg", or the uploaded artwork "/uploads/corvane-tv.svg"), and an
+// answer gives each such path as an absolute address on the origin the request came to. So
+// the icons load wherever the server is reached: a test port, a phone on the local network,
+// or the development server that forwards to it.
+
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { badRequest, notFound } from '../errors';
+import { uploadPath } from '../routes/files';
+
+export const storeIconsDir = fileURLToPath(new URL('./store-icons/', import.meta.url));
+
+/** A path of this server: one leading slash, not the two of an address without a scheme. */
+function isLocalPath(icon: unknown): icon is string {
+  return typeof icon === 'string' && icon.startsWith('/') && !icon.startsWith('//');
+}
+
+/** The store icon as the client should see it: a local path becomes an address on `origin`. */
+export function storeIconAddress(icon: string, origin: string): string {
+  return isLocalPath(icon) ? `${origin}${icon}` : icon;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function withListingIcon(listing: unknown, origin: string): unknown {
+  if (!isPlainObject(listing) || !isLocalPath(listing.icon)) return listing;
+  return { ...listing, icon: storeIconAddress(listing.icon, origin) };
+}
+
+/** An application record, or a list of them, with its store icons made absolute; anything else unchanged. */
+export function withStoreIconsOn(payload: unknown, origin: string): unknown {
+  if (Array.isArray(payload)) return payload.map((entry) => withStoreIconsOn(entry, origin));
+  if (!isPlainObject(payload) || !('playData' in payload || 'iosData' in payload)) return payload;
+  const out: Record<string, unknown> = { ...payload };
+  if ('playData' in payload) out.playData = withListingIcon(payload.playData, origin);
+  if ('iosData' in payload) out.iosData = withListingIcon(payload.iosData, origin);
+  return out;
+}
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}`;
+}
+
+/** Serves /store-icons/ and makes the answers' local store icons absolute. Register before the routes. */
+export function storeIconRoutes(app: FastifyInstance): void {
+  app.addHook('preSerialization', async (request, _reply, payload) =>
+    withStoreIconsOn(payload, requestOrigin(request)),
+  );
+  app.get<{ Params: { file: string } }>('/store-icons/:file', async (request, reply) => {
+    const path = uploadPath(storeIconsDir, request.params.file);
+    if (path === undefined) throw badRequest('not a file name');
+    if (!path.endsWith('.svg')) throw notFound('no such file');
+    const content = await readFile(path).catch(() => undefined);
+    if (content === undefined) throw notFound('no such file');
+    return reply
+      .headers({
+        'content-type': 'image/svg+xml',
+        'cache-control': 'public, max-age=3600',
+        // An SVG opened on its own must not run anything.
+        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      })
+      .send(content);
+  });
+}

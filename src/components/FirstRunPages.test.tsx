@@ -82,7 +82,7 @@ describe('sign-in page', () => {
     await languageReady();
   });
 
-  it('a successful guest sign-in resets to the loading page; every tap starts its own flow', async () => {
+  it('a successful guest sign-in resets to the loading page; a tap while it runs starts nothing', async () => {
     device();
     const paths: string[] = [];
     vi.stubGlobal('fetch', async (url: string) => {
@@ -93,8 +93,12 @@ describe('sign-in page', () => {
     const guest = screen.getByRole('button', { name: enGB.continue_text });
     fireEvent.click(guest);
     fireEvent.click(guest);
-    await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledTimes(1));
     expect(Navigator.resetToPage).toHaveBeenCalledWith(LoadingScreen);
+    expect(paths).toEqual(['/auth/signin']);
+    // Once that sign-in has ended, a tap starts a new one.
+    fireEvent.click(guest);
+    await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledTimes(2));
     expect(paths).toEqual(['/auth/signin', '/auth/signin']);
   });
 

@@ -1,5 +1,5 @@
 // The one page from which a user signs in: with the operator profile, by registering one,
-// or as a guest. Every control acts on every tap; each tap starts its own flow.
+// or as a guest. Every control acts on every tap, except a guest tap while a guest sign-in runs.
 
 import { useEffect } from 'preact/hooks';
 import { trackScreen } from '../analytics';
@@ -19,8 +19,18 @@ export function loginSuccess(): void {
   resetWhenIdle(LoadingScreen);
 }
 
+let guestSignInRunning = false;
+
+/**
+ * A tap while a guest sign-in is still waiting for the server starts nothing: the same
+ * guest would be signed in twice and the loading page opened twice, its count restarted.
+ */
 export function loginGuest(): void {
-  void signInAsGuest(loginSuccess);
+  if (guestSignInRunning) return;
+  guestSignInRunning = true;
+  void signInAsGuest(loginSuccess).finally(() => {
+    guestSignInRunning = false;
+  });
 }
 
 export function loginInfoText(): void {

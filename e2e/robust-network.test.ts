@@ -1,0 +1,373 @@
+// Network faults in Chromium: every request a user's way through the client makes meets each
+// of seven faults (offline, aborted, time-out, 500, 401, 200 with a body that is not JSON,
+// an answer 5 s late). Pass: no page error, the client stays usable, the loading page still
+// leaves two seconds after it shows, and a late answer neither opens a page twice nor
+// replaces a newer answer.
+
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeFigures } from '../server/robust/figures';
+import { fakeShellScript } from '../src/test/fakeShell';
+import { launchChromium, openPhonePage, type PhonePage } from './harness';
+import {
+  apiGet,
+  delayMs,
+  type Fault,
+  faultNames,
+  faults,
+  type GuestAccount,
+  guestAccount,
+  mountCounterScript,
+  mountedCount,
+  signedInStorage,
+  transitionsEnded,
+} from './robust-kit';
+
+let browser: Browser;
+let account: GuestAccount;
+let otherApps: Array<{ id: number; name: string }>;
+let corvaneApps: Array<{ id: number; name: string }>;
+const results: Array<{ request: string; fault: Fault; passed: boolean; note?: string }> = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  account = await guestAccount();
+  const token = account.session.token;
+  corvaneApps = await apiGet('/application?isCorvane=true&platform=android', token);
+  otherApps = await apiGet('/application?isCorvane=false&platform=android', token);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  writeFigures('e2e-network-faults', { delayMs, cases: results });
+});
+
+interface Case {
+  readonly page: Page;
+  readonly phone: PhonePage;
+  readonly fault: Fault;
+  readonly late: boolean;
+  /** Takes the fault away: later requests reach the server. */
+  heal(): void;
+}
+
+interface RequestScenario {
+  readonly request: string;
+  /** Which requests meet the fault. */
+  readonly matches: (url: URL, method: string) => boolean;
+  /** Only the first matching request meets the fault; later ones reach the server. */
+  readonly firstOnly?: boolean;
+  storage(): Record<string, string>;
+  readonly initScripts?: string[];
+  /** Extra routes the scenario needs (answers the fault does not touch). */
+  routes?(page: Page): Promise<void>;
+  run(test: Case): Promise<void>;
+}
+
+async function names(page: Page, selector: string): Promise<string[]> {
+  return page.$$eval(selector, (elements) => elements.map((element) => element.textContent ?? ''));
+}
+
+/** The page shown leads on: the page's back button or the main menu still works. */
+async function backToHome(page: Page): Promise<void> {
+  await transitionsEnded(page);
+  await page.click('.BackButton');
+  await page.waitForSelector('.AppTabs');
+  await transitionsEnded(page);
+}
+
+async function detailsAndBack(page: Page): Promise<void> {
+  await page.locator('.AppList .AppRow .AppRow-main').first().click();
+  await page.waitForSelector('.AppDetails');
+  await backToHome(page);
+}
+
+const scenarios: RequestScenario[] = [
+  {
+    request: 'POST /auth/signin, /auth/signup (guest sign-in)',
+    matches: (url, method) => method === 'POST' && url.pathname.startsWith('/auth/sign'),
+    // The account exists, so one sign-in is the whole flow.
+    storage: () => ({ language: 'en-GB', browserId: account.username }),
+    initScripts: [mountCounterScript('LoadingScreen')],
+    async run({ page, late, heal }) {
+      await page.click('.WelcomeScreen-start');
+      await page.waitForSelector('.Login');
+      await transitionsEnded(page);
+      await page.click('.Login-button--guest');
+      if (late) {
+        // An impatient second tap while the answer is late.
+        await page.click('.Login-button--guest');
+      } else {
+        await page.waitForTimeout(1200);
+        expect(await page.isVisible('.Login')).toBe(true);
+        expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
+        heal();
+        await page.click('.Login-button--guest');
+      }
+      await page.waitForSelector('.LoadingScreen', { timeout: delayMs + 5000 });
+      const shown = Date.now();
+      await page.waitForSelector('.TermsConditionsStart', { timeout: 6000 });
+      const left = Date.now() - shown;
+      expect(left).toBeGreaterThanOrEqual(1800);
+      expect(left).toBeLessThan(4500);
+      // Two late successes must not open the loading page twice.
+      await page.waitForTimeout(late ? 1000 : 0);
+      expect(await page.isVisible('.TermsConditionsStart')).toBe(true);
+      expect(await mountedCount(page)).toBe(1);
+    },
+  },
+  {
+    request: 'GET /application?isCorvane=true (home list)',
+    matches: (url) => url.pathname === '/application' && url.searchParams.get('isCorvane') === 'true',
+    storage: () => signedInStorage(account.session),
+    async run({ page, late }) {
+      await page.waitForSelector('.AppTabs');
+      await page.click('text=OTHER APPS');
+      const lastOther = otherApps.at(-1)?.name ?? '';
+      await page.waitForFunction(
+        (name) => [...document.querySelectorAll('.AppList .AppRow-name')].some((e) => e.textContent === name),
+        lastOther,
+      );
+      const shown = await names(page, '.AppList .AppRow-name');
+      if (late) {
+        // The operator tab's answer arrives after the other tab's: it must not replace it.
+        await page.waitForTimeout(delayMs + 800);
+        expect(await names(page, '.AppList .AppRow-name')).toEqual(shown);
+      }
+      const corvaneNames = new Set(corvaneApps.map((app) => app.name));
+      const otherNames = new Set(otherApps.map((app) => app.name));
+      const plain = await names(page, '.AppList .AppRow:not(.AppRow-ad) .AppRow-name');
+      expect(plain.every((name) => otherNames.has(name) || !corvaneNames.has(name))).toBe(true);
+      await detailsAndBack(page);
+    },
+  },
+  {
+    request: 'GET /revive-adserver/www/delivery/text.php (ads)',
+    matches: (url) => url.pathname === '/revive-adserver/www/delivery/text.php',
+    storage: () => signedInStorage(account.session),
+    async run({ page, late }) {
+      const last = corvaneApps.at(-1)?.name ?? '';
+      await page.waitForFunction(
+        (name) => [...document.querySelectorAll('.AppList .AppRow-name')].some((e) => e.textContent === name),
+        last,
+      );
+      if (late) {
+        await page.waitForSelector('.AppList .AppRow-ad', { timeout: delayMs + 3000 });
+      } else {
+        await page.waitForTimeout(1000);
+        expect(await page.locator('.AppList .AppRow-ad').count()).toBe(0);
+      }
+      await detailsAndBack(page);
+    },
+  },
+  {
+    request: 'GET /application/:id (details from a notification)',
+    matches: (url) => /^\/application\/\d+$/.test(url.pathname),
+    storage: () => signedInStorage(account.session),
+    initScripts: [
+      fakeShellScript({ platform: 'Android', readyOnLoad: true }),
+      mountCounterScript('AppDetails'),
+    ],
+    // Empty home lists and no ads: the application map does not hold the notified application.
+    async routes(page) {
+      await page.route(
+        (url) => url.pathname === '/application' && url.searchParams.has('isCorvane'),
+        (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+      );
+      await page.route('**/revive-adserver/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }),
+      );
+    },
+    async run({ page, late }) {
+      await page.waitForSelector('.AppTabs');
+      const app = otherApps[0];
+      await page.evaluate(
+        (id) =>
+          (
+            window as unknown as { __fakeShell: { openNotification(data: Record<string, unknown>): void } }
+          ).__fakeShell.openNotification({ appId: id }),
+        String(app.id),
+      );
+      await page.waitForSelector('.AppDetails', { timeout: 4000 });
+      if (late) {
+        await page.waitForSelector('.AppDetails-name', { timeout: delayMs + 3000 });
+        expect(await page.textContent('.AppDetails-name')).toBe(app.name);
+      } else {
+        await page.waitForSelector('.AppDetails-placeholder[data-state="missing"]', { timeout: 4000 });
+      }
+      expect(await mountedCount(page)).toBe(1);
+      await backToHome(page);
+    },
+  },
+  {
+    request: 'GET /application?search= (search results)',
+    matches: (url) => url.pathname === '/application' && url.searchParams.has('search'),
+    firstOnly: true,
+    storage: () => signedInStorage(account.session),
+    async run({ page, late }) {
+      await page.waitForSelector('.AppTabs');
+      const search = async (term: string) => {
+        await page.click('button[aria-label="Search"]');
+        await page.keyboard.type(term);
+        await page.keyboard.press('Enter');
+        await page.waitForSelector('.SearchResults');
+        await transitionsEnded(page);
+      };
+      await search('a');
+      await page.waitForTimeout(late ? 300 : 1000);
+      if (!late) expect(await page.locator('.SearchResults .AppRow').count()).toBe(0);
+      await backToHome(page);
+      // A second search, answered at once; the late first answer must not replace it.
+      const wanted = otherApps[0].name;
+      await search(wanted);
+      await page.waitForSelector('.SearchResults .AppRow');
+      const second = await names(page, '.SearchResults .AppRow-name');
+      expect(second).toContain(wanted);
+      if (late) {
+        await page.waitForTimeout(delayMs);
+        expect(await names(page, '.SearchResults .AppRow-name')).toEqual(second);
+      }
+      await backToHome(page);
+    },
+  },
+  {
+    request: 'GET /applicationCategory (filter by category)',
+    matches: (url) => url.pathname === '/applicationCategory',
+    storage: () => signedInStorage(account.session),
+    async run({ page, late }) {
+      await page.waitForSelector('.AppTabs');
+      await page.click('button[aria-label="Filter"]');
+      await page.click('.FilterMenu-entry:has-text("Category")');
+      await page.waitForSelector('.FilterByCategory');
+      if (late) await page.waitForSelector('.FilterByCategory .CheckRow', { timeout: delayMs + 3000 });
+      else {
+        await page.waitForTimeout(1000);
+        expect(await page.locator('.FilterByCategory .CheckRow').count()).toBe(0);
+      }
+      await transitionsEnded(page);
+      await page.click('.FilterButton');
+      await page.waitForSelector('.FilterResults');
+      await transitionsEnded(page);
+      await page.click('.FilterResults .BackButton');
+      await page.waitForSelector('.FilterResults', { state: 'detached' });
+      await backToHome(page);
+    },
+  },
+  {
+    request: 'GET /developer (filter by developer)',
+    matches: (url) => url.pathname === '/developer',
+    storage: () => signedInStorage(account.session),
+    async run({ page, late }) {
+      await page.waitForSelector('.AppTabs');
+      await page.click('button[aria-label="Filter"]');
+      await page.click('.FilterMenu-entry:has-text("Developer")');
+      await page.waitForSelector('.FilterByDeveloper');
+      if (late) {
+        await page.waitForSelector('.FilterByDeveloper-row', { timeout: delayMs + 3000 });
+        await transitionsEnded(page);
+        await page.locator('.FilterByDeveloper-row').first().click();
+        await page.waitForSelector('.FilterResults');
+        await transitionsEnded(page);
+        await page.click('.FilterResults .BackButton');
+        await page.waitForSelector('.FilterResults', { state: 'detached' });
+      } else {
+        await page.waitForTimeout(1000);
+        expect(await page.locator('.FilterByDeveloper-row').count()).toBe(0);
+      }
+      await backToHome(page);
+    },
+  },
+  {
+    request: 'POST /application/:id/impression (details opened)',
+    matches: (url, method) => method === 'POST' && url.pathname.endsWith('/impression'),
+    storage: () => signedInStorage(account.session),
+    initScripts: [mountCounterScript('AppDetails')],
+    async run({ page }) {
+      const row = page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-main').first();
+      await row.waitFor();
+      const name = await row.locator('.AppRow-name').textContent();
+      // Two quick taps open one page.
+      await row.click();
+      await row.click({ force: true }).catch(() => {});
+      await page.waitForSelector('.AppDetails-name');
+      expect(await page.textContent('.AppDetails-name')).toBe(name);
+      await page.waitForTimeout(600);
+      expect(await mountedCount(page)).toBe(1);
+      await backToHome(page);
+    },
+  },
+  {
+    request: 'GET /auth/signout (sign-out)',
+    matches: (url) => url.pathname === '/auth/signout',
+    // A signed-in operator user: the menu offers the sign-out.
+    storage: () =>
+      signedInStorage({
+        ...account.session,
+        providerData: {
+          name: { givenName: 'Ana', familyName: 'Petrovska' },
+          emails: [{ value: 'ana@example.mk' }],
+        },
+      }),
+    async run({ page, late }) {
+      await page.waitForSelector('.AppTabs');
+      await page.click('button[aria-label="Menu"]');
+      await page.click('.LumoSideMenu-sessionButton');
+      await page.waitForSelector('.Login');
+      expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
+      await page.waitForTimeout(late ? delayMs + 500 : 800);
+      expect(await page.isVisible('.Login-button--guest')).toBe(true);
+      expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
+    },
+  },
+];
+
+async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
+  const phone = await openPhonePage(browser, {
+    storage: scenario.storage(),
+    initScripts: scenario.initScripts,
+    open: false,
+  });
+  const { page } = phone;
+  await scenario.routes?.(page);
+  let healed = false;
+  let met = 0;
+  await page.route('**/*', async (route: Route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    const hit = !healed && scenario.matches(url, request.method()) && !(scenario.firstOnly && met > 0);
+    if (!hit) return route.fallback();
+    met += 1;
+    return faults[fault](route);
+  });
+  try {
+    await phone.open();
+    await scenario.run({
+      page,
+      phone,
+      fault,
+      late: fault === '5 s delay',
+      heal: () => {
+        healed = true;
+      },
+    });
+    expect(met).toBeGreaterThan(0);
+    expect(phone.pageErrors).toEqual([]);
+    results.push({ request: scenario.request, fault, passed: true });
+  } catch (error) {
+    results.push({ request: scenario.request, fault, passed: false, note: String(error).slice(0, 200) });
+    await page.screenshot({ path: `test-results/robust-network-${results.length}.png` }).catch(() => {});
+    throw error;
+  } finally {
+    await phone.close();
+  }
+}
+
+describe.each(scenarios.map((scenario) => [scenario.request, scenario] as const))('%s', (_name, scenario) => {
+  it.concurrent.each(faultNames.map((fault) => [fault]))(
+    'meets %s',
+    async (fault) => {
+      await runCase(scenario, fault);
+    },
+    40_000,
+  );
+});

@@ -142,6 +142,8 @@ export async function walkCatalogue(page: Page, texts: Texts, at: AtStop): Promi
 
   await page.getByRole('button', { name: texts.search_label, exact: true }).click();
   await stopAt(page, at, 'search-field');
+  // The stop may have moved the focus; the field takes it back, as a tap on it would.
+  await page.focus('.AppTabs-field');
   await page.keyboard.type('a');
   await page.keyboard.press('Enter');
   await page.waitForSelector('.SearchResults .AppRow');

@@ -75,6 +75,7 @@ export function LoadingScreen() {
     <div
       class="LoadingScreen"
       role="progressbar"
+      aria-label={t('loading_data')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={positionY}

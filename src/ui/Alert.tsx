@@ -19,7 +19,7 @@ function AlertBox({ text, onConfirm }: { readonly text: string; readonly onConfi
   useEffect(() => button.current?.focus(), []);
   return (
     <div class="Alert-backdrop">
-      <div class="Alert" role="alertdialog" aria-modal="true" aria-describedby="Alert-text">
+      <div class="Alert" role="alertdialog" aria-modal="true" aria-labelledby="Alert-text">
         <p class="Alert-text" id="Alert-text">
           {text}
         </p>

@@ -59,7 +59,7 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 
 /** Waits until no animation (page transitions) runs, without polling the page meanwhile. */
 async function animationsEnded(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
 }
 
 /** Milliseconds from navigation start until the first contentful paint (and the mark, if the page sets it). */
@@ -306,10 +306,11 @@ export async function loadingFrames(browser: Browser, server: BenchServer): Prom
     );
   try {
     await page.goto(`${server.url}/`);
-    await page.click('.WelcomeScreen-start');
+    // Taps, as on a phone: no mouse pointer is left over the page to be hit-tested on every frame.
+    await page.tap('.WelcomeScreen-start');
     await page.waitForSelector('.Login-button--guest');
     await animationsEnded(page);
-    await page.click('.Login-button--guest');
+    await page.tap('.Login-button--guest');
     await page.waitForSelector('.LoadingScreen');
     await page.waitForTimeout(400);
     const firstStep = await progress();

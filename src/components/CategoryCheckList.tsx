@@ -2,7 +2,7 @@
 // category, in the store's order, named in the given language. Which boxes are ticked and
 // what a tap does belong to the page.
 
-import { memo } from 'preact/compat';
+import { memo } from '../memo';
 import type { CategoryRecord } from '../records';
 import { categoryDisplayName } from '../stores/CategoryStore';
 import { CheckRow } from '../ui/CheckRow';

@@ -2,10 +2,10 @@
 // developer's applications. Opening the page also refreshes the categories and puts the
 // unfiltered list into the shared result list, which the results page shows until its answer.
 
-import { memo } from 'preact/compat';
 import { useEffect } from 'preact/hooks';
 import { trackScreen } from '../analytics';
 import { t } from '../i18n';
+import { memo } from '../memo';
 import { type DeveloperRecord, textOf } from '../records';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { CategoryStore } from '../stores/CategoryStore';

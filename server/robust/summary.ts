@@ -62,7 +62,10 @@ const section = (title: string, body: string | undefined) => {
     | { cases: Array<{ request: string; fault: string; passed: boolean; note?: string }> }
     | undefined;
   if (figures) {
-    const faults = [...new Set(figures.cases.map((entry) => entry.fault))];
+    const order = ['offline', 'aborted', 'time-out', '500', '401', '200 non-JSON', '5 s delay'];
+    const faults = [...new Set(figures.cases.map((entry) => entry.fault))].sort(
+      (a, b) => order.indexOf(a) - order.indexOf(b),
+    );
     const requests = [...new Set(figures.cases.map((entry) => entry.request))];
     const rows: Array<Array<string | number>> = [['request', ...faults]];
     for (const request of requests) {
@@ -80,6 +83,51 @@ const section = (title: string, body: string | undefined) => {
       `${table(rows)}\n${passed} of ${figures.cases.length} cases pass`,
     );
   } else section('2. network faults (request × fault)', undefined);
+}
+
+// 3 to 6. Stored data, hostile text, addresses and secrets in the browser.
+{
+  const stored = read('e2e-stored-data') as { cases: Array<{ passed: boolean }> } | undefined;
+  section(
+    '3. corrupt stored values and throwing storage',
+    stored &&
+      `${stored.cases.filter((entry) => entry.passed).length} of ${stored.cases.length} start-ups reached their first page with nothing overwritten`,
+  );
+  const hostile = read('e2e-hostile-text') as
+    | { payloads: number; textsCheckedPerPage: Record<string, number> }
+    | undefined;
+  section(
+    '4. hostile server texts',
+    hostile &&
+      `${hostile.payloads} payloads; texts shown literally: ${Object.entries(hostile.textsCheckedPerPage)
+        .map(([page, n]) => `${page} ${n}`)
+        .join(', ')}`,
+  );
+  const addresses = read('e2e-addresses') as { cases: Array<{ kind: string; outcome: string }> } | undefined;
+  section(
+    '5. hostile addresses (in the shell)',
+    addresses &&
+      Object.entries(
+        addresses.cases.reduce<Record<string, number>>((tally, entry) => {
+          const key = `${entry.kind} ${entry.outcome}`;
+          tally[key] = (tally[key] ?? 0) + 1;
+          return tally;
+        }, {}),
+      )
+        .map(([outcome, n]) => `${outcome}: ${n}`)
+        .join(', '),
+  );
+  const secrets = read('e2e-secrets') as Record<string, Record<string, number>> | undefined;
+  section(
+    '6. secrets',
+    secrets &&
+      Object.entries(secrets)
+        .map(
+          ([flow, f]) =>
+            `${flow}: ${f.consoleLines} console lines and ${f.requests} requests free of ${f.secrets} secrets`,
+        )
+        .join('\n'),
+  );
 }
 
 // 7. Generated bad requests against the server.

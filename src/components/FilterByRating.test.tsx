@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/preact';
 import type { target as SliderTarget } from 'nouislider';
 import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
 import { mkMK } from '../locales/mk-MK';
+import { sliderLibrary } from '../ui/RangeSlider';
 import {
   type FakeDevice,
   type FakeServer,
@@ -17,6 +18,11 @@ import { mountPages } from './filterTestKit';
 import { Navigator } from './frame/Navigator';
 
 vi.mock('./FilterMenu', () => ({ FilterMenu: () => <div class="home-content" /> }));
+
+// The slider's library is loaded on first use; here it is at hand from the start.
+beforeAll(async () => {
+  await sliderLibrary.load();
+});
 
 let server: FakeServer;
 let device: FakeDevice;

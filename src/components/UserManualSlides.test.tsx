@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
 import { languageReady } from '../i18n';
+import { carouselLibrary } from '../ui/Carousel';
 import { Navigator } from './frame/Navigator';
 import { SideMenu } from './frame/SideMenu';
 import { LumoSideMenu } from './LumoSideMenu';
@@ -48,6 +49,8 @@ function shown() {
 
 beforeAll(async () => {
   await languageReady();
+  // The carousel's library is loaded on first use; here it is at hand from the start.
+  await carouselLibrary.load();
 });
 
 beforeEach(() => {

@@ -3,9 +3,11 @@
 // carousel's own index; `useCarousel` hands it to the page, which is drawn again on every
 // change, whether it came from a swipe or from a button.
 
-import EmblaCarousel, { type EmblaCarouselType } from 'embla-carousel';
+import type { EmblaCarouselType } from 'embla-carousel';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { logWarning } from '../log';
+import { onDemand, withModule } from '../onDemand';
 import './Carousel.css';
 
 export interface CarouselController {
@@ -17,6 +19,9 @@ export interface CarouselController {
   readonly viewport: RefObject<HTMLElement | null>;
 }
 
+/** The carousel library, loaded when the first carousel is built. */
+export const carouselLibrary = onDemand(() => import('embla-carousel').then((module) => module.default));
+
 export function useCarousel(): CarouselController {
   const [index, setIndex] = useState(0);
   const viewport = useRef<HTMLElement>(null);
@@ -25,14 +30,23 @@ export function useCarousel(): CarouselController {
   useEffect(() => {
     const element = viewport.current;
     if (!element) return;
-    const carousel = EmblaCarousel(element, { loop: false, align: 'start', skipSnaps: false });
-    const follow = () => setIndex(carousel.selectedScrollSnap());
-    carousel.on('select', follow);
-    carousel.on('reInit', follow);
-    api.current = carousel;
+    let removed = false;
+    withModule(
+      carouselLibrary,
+      (EmblaCarousel) => {
+        if (removed) return;
+        const carousel = EmblaCarousel(element, { loop: false, align: 'start', skipSnaps: false });
+        const follow = () => setIndex(carousel.selectedScrollSnap());
+        carousel.on('select', follow);
+        carousel.on('reInit', follow);
+        api.current = carousel;
+      },
+      (error) => logWarning(`The carousel could not be loaded: ${String(error)}`),
+    );
     return () => {
+      removed = true;
+      api.current?.destroy();
       api.current = null;
-      carousel.destroy();
     };
   }, []);
 

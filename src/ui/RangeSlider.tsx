@@ -3,9 +3,11 @@
 // while a handle is dragged and after `set`; `onRelease` hears only the user letting go of a
 // handle (end of a drag, a tap on the track, a key press), never a `set` made by code.
 
-import noUiSlider, { type API } from 'nouislider';
+import type { API } from 'nouislider';
 import 'nouislider/dist/nouislider.css';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { logWarning } from '../log';
+import { onDemand, withModule } from '../onDemand';
 import './RangeSlider.css';
 
 export type SliderApi = API;
@@ -37,6 +39,9 @@ export function sliderValues(slider: SliderApi): string[] {
   return Array.isArray(values) ? values.map(String) : [String(values)];
 }
 
+/** The slider library, loaded when the first slider is placed. */
+export const sliderLibrary = onDemand(() => import('nouislider').then((module) => module.default));
+
 export function RangeSlider(props: RangeSliderProps) {
   const host = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
@@ -45,23 +50,36 @@ export function RangeSlider(props: RangeSliderProps) {
   useLayoutEffect(() => {
     const target = host.current;
     if (!target) return;
-    const { min, max, start, step, margin, format, handleLabels } = latest.current;
-    const slider = noUiSlider.create(target, {
-      range: { min, max },
-      start: [...start],
-      step,
-      margin,
-      // Highlight the span between neighbouring handles only.
-      connect: start.map((_, index) => index > 0).concat(false),
-      format,
-      handleAttributes: handleLabels.map((label) => ({ 'aria-label': label })),
-    });
-    slider.on('update', (values) => latest.current.onUpdate?.(values.map(String)));
-    slider.on('change', (values, handle) => latest.current.onRelease?.(values.map(String), handle, slider));
-    if (latest.current.sliderRef) latest.current.sliderRef.current = slider;
+    let slider: API | undefined;
+    let removed = false;
+    withModule(
+      sliderLibrary,
+      (noUiSlider) => {
+        if (removed) return;
+        const { min, max, start, step, margin, format, handleLabels } = latest.current;
+        const created = noUiSlider.create(target, {
+          range: { min, max },
+          start: [...start],
+          step,
+          margin,
+          // Highlight the span between neighbouring handles only.
+          connect: start.map((_, index) => index > 0).concat(false),
+          format,
+          handleAttributes: handleLabels.map((label) => ({ 'aria-label': label })),
+        });
+        slider = created;
+        created.on('update', (values) => latest.current.onUpdate?.(values.map(String)));
+        created.on('change', (values, handle) =>
+          latest.current.onRelease?.(values.map(String), handle, created),
+        );
+        if (latest.current.sliderRef) latest.current.sliderRef.current = created;
+      },
+      (error) => logWarning(`The slider could not be loaded: ${String(error)}`),
+    );
     return () => {
+      removed = true;
       if (latest.current.sliderRef) latest.current.sliderRef.current = null;
-      slider.destroy();
+      slider?.destroy();
     };
   }, []);
 

@@ -4,7 +4,8 @@
 import { useEffect } from 'preact/hooks';
 import { trackScreen } from '../analytics';
 import { t } from '../i18n';
-import { signInAsGuest } from '../signin/guestSignIn';
+import { logWarning } from '../log';
+import { onDemand } from '../onDemand';
 import { loginPexor, signupPexor } from '../signin/operatorSignIn';
 import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { showAlert } from '../ui/Alert';
@@ -21,6 +22,9 @@ export function loginSuccess(): void {
 
 let guestSignInRunning = false;
 
+/** The guest sign-in and its digest library, loaded at the first guest tap instead of with the start. */
+const guestSignIn = onDemand(() => import('../signin/guestSignIn'));
+
 /**
  * A tap while a guest sign-in is still waiting for the server starts nothing: the same
  * guest would be signed in twice and the loading page opened twice, its count restarted.
@@ -28,9 +32,15 @@ let guestSignInRunning = false;
 export function loginGuest(): void {
   if (guestSignInRunning) return;
   guestSignInRunning = true;
-  void signInAsGuest(loginSuccess).finally(() => {
-    guestSignInRunning = false;
-  });
+  void guestSignIn
+    .load()
+    .then(
+      (flow) => flow.signInAsGuest(loginSuccess),
+      (error: unknown) => logWarning(`The guest sign-in could not be loaded: ${String(error)}`),
+    )
+    .finally(() => {
+      guestSignInRunning = false;
+    });
 }
 
 export function loginInfoText(): void {

@@ -41,6 +41,12 @@ function shiftOf(side: PanelSide, openFraction: number): string {
   return `translateX(${side === 'left' ? -hidden : hidden}%)`;
 }
 
+/** A closed panel is hidden, and its contents are neither laid out nor painted until it opens. */
+function showPanel(panel: HTMLElement, shown: boolean): void {
+  panel.style.visibility = shown ? 'visible' : 'hidden';
+  panel.style.contentVisibility = shown ? 'visible' : 'hidden';
+}
+
 export function SidePanel({
   side,
   width = 220,
@@ -62,7 +68,7 @@ export function SidePanel({
     const backdrop = backdropRef.current;
     if (panelElement) {
       panelElement.style.transform = shiftOf(side, fraction);
-      panelElement.style.visibility = fraction > 0 ? 'visible' : 'hidden';
+      showPanel(panelElement, fraction > 0);
     }
     if (backdrop) {
       backdrop.style.opacity = String(fraction);
@@ -84,7 +90,7 @@ export function SidePanel({
     const length = prefersReducedMotion() ? 0 : Math.round(duration * Math.abs(to - from));
     // Visible during the whole movement; the end position is set first, so the panel stays
     // there when the animation ends.
-    if (panelElement) panelElement.style.visibility = 'visible';
+    if (panelElement) showPanel(panelElement, true);
     if (backdropRef.current) backdropRef.current.style.visibility = 'visible';
     const moved = Promise.all([
       runMotion(panelElement, {
@@ -94,7 +100,7 @@ export function SidePanel({
       runMotion(backdropRef.current, { keyframes: [{ opacity: from }, { opacity: to }], duration: length }),
     ]);
     place(to);
-    if (panelElement) panelElement.style.visibility = 'visible';
+    if (panelElement) showPanel(panelElement, true);
     if (backdropRef.current) backdropRef.current.style.visibility = 'visible';
     return moved.then(() => {
       if (state.current.open === open) place(to);

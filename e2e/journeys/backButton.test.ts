@@ -1,0 +1,121 @@
+// The back button as an Android user presses it, and the Backspace key on a desktop, in each
+// language: the exit toast and the second press that closes the client, a menu page that a
+// press turns back into the home content, the left menu that closes together with the pop of
+// the page pushed from it, and Backspace typed in the search field deleting text.
+
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { languageCodes } from '../../src/i18n';
+import { launchChromium } from '../harness';
+import {
+  fireShell,
+  newGuest,
+  openSignedIn,
+  panelOpen,
+  shellCalls,
+  stackDepth,
+  textTables,
+  topPage,
+  transitionsEnded,
+} from './journeyKit';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.concurrent('the back button', () => {
+  it.for(languageCodes)(
+    'in %s on an Android phone: exit, menu pages, the menu with a pop',
+    async (language, { expect }) => {
+      const texts = textTables[language];
+      const phone = await openSignedIn(browser, await newGuest(), {
+        language,
+        shell: { platform: 'Android', readyOnLoad: true },
+      });
+      const { page } = phone;
+      await page.waitForSelector('.AppList .AppRow');
+      const press = () => fireShell(page, 'pressBackButton');
+      const exits = async () => (await shellCalls(page, 'navigator.app.exitApp')).length;
+
+      // On the home content: the toast first, the exit at a second press within the second.
+      expect(await press()).toBe(true);
+      expect(await page.textContent('.Toast')).toBe(texts.toast_message);
+      expect(await exits()).toBe(0);
+      await press();
+      expect(await exits()).toBe(1);
+      // Once the second has passed, a press asks again.
+      await page.waitForSelector('.Toast', { state: 'detached', timeout: 3000 });
+      await page.waitForTimeout(200);
+      await press();
+      await page.waitForSelector('.Toast');
+      expect(await exits()).toBe(1);
+      await page.waitForSelector('.Toast', { state: 'detached', timeout: 3000 });
+
+      const openMenu = async () => {
+        await topPage(page).locator('.Toolbar-left .ToolbarButton').first().click();
+        await transitionsEnded(page);
+      };
+
+      // A menu page in the content area: a press brings the home tabs back, without a toast.
+      await openMenu();
+      await page.locator('.LumoSideMenu-item', { hasText: texts.settings }).click();
+      await page.waitForSelector('.Settings');
+      await transitionsEnded(page);
+      await press();
+      await page.waitForSelector('.AppTabs');
+      expect(await page.locator('.Settings').count()).toBe(0);
+      expect(await page.locator('.Toast').count()).toBe(0);
+
+      // The manual pushed from the open menu: one press pops it and closes the menu beneath.
+      await openMenu();
+      await page.locator('.LumoSideMenu-item', { hasText: texts.user_manual }).click();
+      await page.waitForSelector('.UserManualSlides');
+      await transitionsEnded(page);
+      expect(await panelOpen(page, 'left')).toBe(true);
+      await press();
+      await page.waitForSelector('.UserManualSlides', { state: 'detached' });
+      await transitionsEnded(page);
+      expect(await stackDepth(page)).toBe(1);
+      expect(await panelOpen(page, 'left')).toBe(false);
+      expect(await page.locator('.Toast').count()).toBe(0);
+      expect(phone.pageErrors).toEqual([]);
+      await phone.close();
+    },
+  );
+
+  it.for(languageCodes)(
+    'in %s on a desktop: Backspace edits the search field and is the back key elsewhere',
+    async (language, { expect }) => {
+      const texts = textTables[language];
+      const phone = await openSignedIn(browser, await newGuest(), { language });
+      const { page } = phone;
+      await page.waitForSelector('.AppList .AppRow');
+
+      await page.getByRole('button', { name: texts.search_label, exact: true }).click();
+      await page.keyboard.type('Ohrid');
+      await page.keyboard.press('Backspace');
+      await page.keyboard.press('Backspace');
+      expect(await page.inputValue('.AppTabs-field')).toBe('Ohr');
+      expect(await page.locator('.Toast').count()).toBe(0);
+      await page.keyboard.press('Enter');
+      await page.waitForSelector('.SearchResults');
+      await transitionsEnded(page);
+      expect(await stackDepth(page)).toBe(2);
+
+      // Outside a field Backspace is the back button: a pop, then the exit toast.
+      await page.keyboard.press('Backspace');
+      await page.waitForSelector('.SearchResults', { state: 'detached' });
+      await transitionsEnded(page);
+      await page.keyboard.press('Backspace');
+      expect(await page.textContent('.Toast')).toBe(texts.toast_message);
+      expect(phone.pageErrors).toEqual([]);
+      await phone.close();
+    },
+  );
+});

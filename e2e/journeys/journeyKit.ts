@@ -123,3 +123,59 @@ export function listedRows(page: Page, listSelector: string): Promise<{ name: st
     })),
   );
 }
+
+/**
+ * The test plays the shell's in-app browser: it loads each address itself, follows
+ * redirects, and reports every load to the client, until the client closes the window.
+ */
+export function inAppBrowser(page: Page) {
+  const closed = async () => (await shellCalls(page, 'InAppBrowser.close')).length;
+  const report = (url: string) => fireShell(page, 'fireLoadStart', url);
+
+  async function visit(url: string, form?: Record<string, string>): Promise<{ url: string; html: string }> {
+    const closedBefore = await closed();
+    let current = url;
+    let init: RequestInit | undefined = form
+      ? {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(form).toString(),
+        }
+      : undefined;
+    for (;;) {
+      await report(current);
+      if ((await closed()) > closedBefore) return { url: current, html: '' };
+      const response = await fetch(current, { ...init, redirect: 'manual' });
+      const location = response.headers.get('location');
+      if (response.status < 300 || response.status >= 400 || location === null) {
+        return { url: current, html: await response.text() };
+      }
+      current = new URL(location, current).href;
+      init = undefined;
+    }
+  }
+
+  /** The address the client's last script inside the window navigates to. */
+  async function scriptedAddress(): Promise<string> {
+    const scripts = (await shellCalls(page, 'InAppBrowser.executeScript')) as [{ code: string }][];
+    const code = scripts.at(-1)?.[0].code ?? '';
+    return JSON.parse(code.replace(/^window\.location\.href = /, '').replace(/;$/, '')) as string;
+  }
+
+  /** The address the page's sign-in form posts to. */
+  function formAction(html: string, base: string): string {
+    const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
+    if (action === undefined) throw new Error('no form on the page');
+    return new URL(action.replaceAll('&amp;', '&'), base).href;
+  }
+
+  /** The whole operator sign-in on the development identity provider, from the opened window. */
+  async function signIn(username: string, password: string): Promise<void> {
+    const [address] = (await shellCalls(page, 'InAppBrowser.open')).at(-1) ?? [];
+    await visit(String(address));
+    const form = await visit(await scriptedAddress());
+    await visit(formAction(form.html, form.url), { username, password });
+  }
+
+  return { closed, visit, signIn };
+}

@@ -92,7 +92,7 @@ export async function walkFirstStart(page: Page, texts: Texts, at: AtStop): Prom
   await page.click('.Login-button--guest');
   await page.waitForSelector('.LoadingScreen');
   await page.waitForFunction(() => {
-    const shown = document.querySelector('.LoadingScreen-percentage')?.textContent ?? '';
+    const shown = document.querySelector('.LoadingScreen')?.getAttribute('aria-valuenow') ?? '';
     return Number.parseInt(shown, 10) >= 40;
   });
   await at('loading');

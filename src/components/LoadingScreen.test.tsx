@@ -37,8 +37,16 @@ function turn(): string {
   return (document.querySelector('.LoadingScreen-animation') as HTMLElement).style.transform;
 }
 
-function percentages(): string[] {
-  return [...document.querySelectorAll('.LoadingScreen-percentage')].map((node) => node.textContent ?? '');
+/** The count as the page reports it to assistive technology. */
+function count(): string | null {
+  return screen.getByRole('progressbar').getAttribute('aria-valuenow');
+}
+
+/** The counts each of the two number reels holds, in order. */
+function reels(): string[][] {
+  return [...document.querySelectorAll('.LoadingScreen-reel')].map((reel) =>
+    [...reel.children].map((line) => line.textContent ?? ''),
+  );
 }
 
 function advance(ms: number) {
@@ -74,14 +82,13 @@ describe('loading page', () => {
       const state = UserStore.getState();
       vi.spyOn(UserStore, 'getState').mockReturnValue({ ...state, acceptedTAndC, acceptedUserManual });
       render(<LoadingScreen />);
-      expect(percentages()).toEqual(['0%', '0%']);
+      const everyCount = Array.from({ length: 101 }, (_, position) => `${position}%`);
+      expect(reels()).toEqual([everyCount, everyCount]);
+      expect(count()).toBe('0');
       advance(1000);
-      expect(percentages()).toEqual(['50%', '50%']);
-      expect((document.querySelector('.LoadingScreen-layer--upper') as HTMLElement).style.clipPath).toBe(
-        'inset(50% 0 0 0)',
-      );
+      expect(count()).toBe('50');
       advance(1000);
-      expect(percentages()).toEqual(['100%', '100%']);
+      expect(count()).toBe('100');
       expect(Navigator.resetToPage).not.toHaveBeenCalled();
       advance(20);
       expect(Navigator.resetToPage).toHaveBeenCalledTimes(1);
@@ -102,6 +109,15 @@ describe('loading page', () => {
     expect(turn()).toBe('rotate(-24.5deg)');
     device.tilt(-12);
     expect(turn()).toBe('rotate(12deg)');
+  });
+
+  it('keeps its count when a tilt draws it again', () => {
+    const device = deviceWithOrientation();
+    render(<LoadingScreen />);
+    advance(740);
+    device.tilt(8);
+    expect(turn()).toBe('rotate(-8deg)');
+    expect(count()).toBe('37');
   });
 
   it('stops listening to the device once it has left', () => {

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { trackScreen } from '../analytics';
 import { t } from '../i18n';
+import { memo } from '../memo';
 import { getPlatform } from '../platform';
 import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { UserStore } from '../stores/UserStore';
@@ -18,7 +19,6 @@ import {
   initialTilt,
   type LoadingDestination,
   tiltAfterReading,
-  upperLayerClip,
 } from './loadingProgress';
 import { TermsConditionsStart } from './TermsConditionsStart';
 import { UserManualSlides } from './UserManualSlides';
@@ -40,22 +40,46 @@ function leave(stillShown: () => boolean): void {
   resetWhenIdle(kind, stillShown);
 }
 
+/** Every count the page shows, in order; the two number reels hold them all. */
+const counts = Array.from({ length: fullPosition + 1 }, (_, position) => `${position}%`);
+
+// The reel never changes; the page's animation moves it.
+const CountReel = memo(function CountReel() {
+  return (
+    <span class="LoadingScreen-percentage" aria-hidden="true">
+      <span class="LoadingScreen-reel">
+        {counts.map((count) => (
+          <span key={count} class="LoadingScreen-count">
+            {count}
+          </span>
+        ))}
+      </span>
+    </span>
+  );
+});
+
+/**
+ * The fill and the percentages are drawn by the page's own animation, two seconds in 100
+ * steps of 20 ms, which the compositor runs without the main thread: a step of the count
+ * costs only the count itself, where drawing the page 50 times a second cost a third of
+ * every frame on a slow phone. The count still runs on its timer and decides when to leave.
+ */
 export function LoadingScreen() {
-  const [positionY, setPositionY] = useState(0);
   const [gammaRot, setGammaRot] = useState(initialTilt);
   const mounted = useRef(true);
+  const screen = useRef<HTMLDivElement>(null);
+  const positionY = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
-    let position = 0;
     const timer = setInterval(() => {
-      if (position === fullPosition) {
+      if (positionY.current === fullPosition) {
         clearInterval(timer);
         leave(() => mounted.current);
         return;
       }
-      position += 1;
-      setPositionY(position);
+      positionY.current += 1;
+      screen.current?.setAttribute('aria-valuenow', String(positionY.current));
     }, frameStepMs);
     trackScreen('Splash Screen');
     const orientation = getPlatform().orientation;
@@ -70,26 +94,24 @@ export function LoadingScreen() {
     };
   }, []);
 
-  const percentage = `${positionY}%`;
   return (
     <div
       class="LoadingScreen"
+      ref={screen}
       role="progressbar"
       aria-label={t('loading_data')}
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={positionY}
+      aria-valuenow={positionY.current}
     >
       <div class="LoadingScreen-animation" style={{ transform: `rotate(${-gammaRot}deg)` }}>
         <div class="LoadingScreen-layer LoadingScreen-layer--lower">
-          <span class="LoadingScreen-percentage">{percentage}</span>
+          <CountReel />
         </div>
-        <div
-          class="LoadingScreen-layer LoadingScreen-layer--upper"
-          style={{ clipPath: upperLayerClip(positionY) }}
-          aria-hidden="true"
-        >
-          <span class="LoadingScreen-percentage">{percentage}</span>
+        <div class="LoadingScreen-fill">
+          <div class="LoadingScreen-layer LoadingScreen-layer--upper" aria-hidden="true">
+            <CountReel />
+          </div>
         </div>
       </div>
       <p class="LoadingScreen-message">{t('loading_data')}</p>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { destinationAfterLoading, tiltAfterReading, upperLayerClip } from './loadingProgress';
+import { destinationAfterLoading, tiltAfterReading } from './loadingProgress';
 
 describe('loading page rules', () => {
   it.each([
@@ -24,13 +24,5 @@ describe('loading page rules', () => {
     [-35.5, Number.NaN, -35.5],
   ])('tilt %s after a reading of %s is %s', (before, gamma, after) => {
     expect(tiltAfterReading(before, gamma)).toBe(after);
-  });
-
-  it.each([
-    [0, 'inset(100% 0 0 0)'],
-    [37, 'inset(63% 0 0 0)'],
-    [100, 'inset(0% 0 0 0)'],
-  ])('at %s%% the brand layer is clipped by %s', (position, clip) => {
-    expect(upperLayerClip(position)).toBe(clip);
   });
 });

@@ -12,11 +12,6 @@ export function tiltAfterReading(gammaRot: number, gamma: number | null | undefi
   return typeof gamma === 'number' && Number.isFinite(gamma) && gamma !== 0 ? gamma : gammaRot;
 }
 
-/** The upper, brand-coloured layer shows only its lowest `positionY` per cent. */
-export function upperLayerClip(positionY: number): string {
-  return `inset(${fullPosition - positionY}% 0 0 0)`;
-}
-
 export type LoadingDestination = 'terms' | 'slides' | 'main';
 
 /** The terms until they are accepted, then the manual until it is finished, then the catalogue. */

@@ -105,7 +105,7 @@ describe('the local server killed in the middle of impression writes', () => {
       const sent = await stream;
       allAnswered.push(...answered);
 
-      const { integrity, found } = storedImpressions(allAnswered.map((entry) => entry.id));
+      const { integrity, found, total } = storedImpressions(allAnswered.map((entry) => entry.id));
       const missing = allAnswered.filter((entry) => found.get(entry.id) !== entry.type);
       figures.push({
         round,
@@ -114,6 +114,8 @@ describe('the local server killed in the middle of impression writes', () => {
         storedOfAnsweredSoFar: found.size,
         answeredSoFar: allAnswered.length,
         missing: missing.length,
+        // Also the writes whose answers the kill cut off.
+        storedInAll: total,
         integrity,
       });
       expect(answered.length).toBeGreaterThan(0);

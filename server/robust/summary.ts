@@ -58,9 +58,11 @@ const section = (title: string, body: string | undefined) => {
 
 // 2. Network faults in Chromium.
 {
-  const figures = read('e2e-network-faults') as
-    | { cases: Array<{ request: string; fault: string; passed: boolean; note?: string }> }
-    | undefined;
+  type FaultCase = { request: string; fault: string; passed: boolean; note?: string };
+  const cases = namesStartingWith('e2e-network-faults').flatMap(
+    (name) => (read(name) as { cases: FaultCase[] }).cases,
+  );
+  const figures = cases.length > 0 ? { cases } : undefined;
   if (figures) {
     const order = ['offline', 'aborted', 'time-out', '500', '401', '200 non-JSON', '5 s delay'];
     const faults = [...new Set(figures.cases.map((entry) => entry.fault))].sort(

@@ -1,5 +1,5 @@
-// Network faults in Chromium: every request a user's way through the client makes meets each
-// of seven faults (offline, aborted, time-out, 500, 401, 200 with a body that is not JSON,
+// The network-fault cases of the browser tests: every request a user's way through the client
+// makes meets each of seven faults (offline, aborted, time-out, 500, 401, 200 with a body that is not JSON,
 // an answer 5 s late). Pass: no page error, the client stays usable, the loading page still
 // leaves two seconds after it shows, and a late answer neither opens a page twice nor
 // replaces a newer answer.
@@ -27,20 +27,7 @@ let browser: Browser;
 let account: GuestAccount;
 let otherApps: Array<{ id: number; name: string }>;
 let corvaneApps: Array<{ id: number; name: string }>;
-const results: Array<{ request: string; fault: Fault; passed: boolean; note?: string }> = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  account = await guestAccount();
-  const token = account.session.token;
-  corvaneApps = await apiGet('/application?isCorvane=true&platform=android', token);
-  otherApps = await apiGet('/application?isCorvane=false&platform=android', token);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  writeFigures('e2e-network-faults', { delayMs, cases: results });
-});
+let results: Array<{ request: string; fault: Fault; passed: boolean; note?: string }> = [];
 
 interface Case {
   readonly page: Page;
@@ -51,7 +38,7 @@ interface Case {
   heal(): void;
 }
 
-interface RequestScenario {
+export interface RequestScenario {
   readonly request: string;
   /** Which requests meet the fault. */
   readonly matches: (url: URL, method: string) => boolean;
@@ -82,7 +69,7 @@ async function detailsAndBack(page: Page): Promise<void> {
   await backToHome(page);
 }
 
-const scenarios: RequestScenario[] = [
+export const signInScenarios: RequestScenario[] = [
   {
     request: 'POST /auth/signin, /auth/signup (guest sign-in)',
     matches: (url, method) => method === 'POST' && url.pathname.startsWith('/auth/sign'),
@@ -116,6 +103,32 @@ const scenarios: RequestScenario[] = [
       expect(await mountedCount(page)).toBe(1);
     },
   },
+  {
+    request: 'GET /auth/signout (sign-out)',
+    matches: (url) => url.pathname === '/auth/signout',
+    // A signed-in operator user: the menu offers the sign-out.
+    storage: () =>
+      signedInStorage({
+        ...account.session,
+        providerData: {
+          name: { givenName: 'Ana', familyName: 'Petrovska' },
+          emails: [{ value: 'ana@example.mk' }],
+        },
+      }),
+    async run({ page, late }) {
+      await page.waitForSelector('.AppTabs');
+      await page.click('button[aria-label="Menu"]');
+      await page.click('.LumoSideMenu-sessionButton');
+      await page.waitForSelector('.Login');
+      expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
+      await page.waitForTimeout(late ? delayMs + 500 : 800);
+      expect(await page.isVisible('.Login-button--guest')).toBe(true);
+      expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
+    },
+  },
+];
+
+export const homeScenarios: RequestScenario[] = [
   {
     request: 'GET /application?isCorvane=true (home list)',
     matches: (url) => url.pathname === '/application' && url.searchParams.get('isCorvane') === 'true',
@@ -200,6 +213,28 @@ const scenarios: RequestScenario[] = [
     },
   },
   {
+    request: 'POST /application/:id/impression (details opened)',
+    matches: (url, method) => method === 'POST' && url.pathname.endsWith('/impression'),
+    storage: () => signedInStorage(account.session),
+    initScripts: [mountCounterScript('AppDetails')],
+    async run({ page }) {
+      const row = page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-main').first();
+      await row.waitFor();
+      const name = await row.locator('.AppRow-name').textContent();
+      // Two quick taps open one page.
+      await row.click();
+      await row.click({ force: true }).catch(() => {});
+      await page.waitForSelector('.AppDetails-name');
+      expect(await page.textContent('.AppDetails-name')).toBe(name);
+      await page.waitForTimeout(600);
+      expect(await mountedCount(page)).toBe(1);
+      await backToHome(page);
+    },
+  },
+];
+
+export const lookupScenarios: RequestScenario[] = [
+  {
     request: 'GET /application?search= (search results)',
     matches: (url) => url.pathname === '/application' && url.searchParams.has('search'),
     firstOnly: true,
@@ -277,48 +312,6 @@ const scenarios: RequestScenario[] = [
       await backToHome(page);
     },
   },
-  {
-    request: 'POST /application/:id/impression (details opened)',
-    matches: (url, method) => method === 'POST' && url.pathname.endsWith('/impression'),
-    storage: () => signedInStorage(account.session),
-    initScripts: [mountCounterScript('AppDetails')],
-    async run({ page }) {
-      const row = page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-main').first();
-      await row.waitFor();
-      const name = await row.locator('.AppRow-name').textContent();
-      // Two quick taps open one page.
-      await row.click();
-      await row.click({ force: true }).catch(() => {});
-      await page.waitForSelector('.AppDetails-name');
-      expect(await page.textContent('.AppDetails-name')).toBe(name);
-      await page.waitForTimeout(600);
-      expect(await mountedCount(page)).toBe(1);
-      await backToHome(page);
-    },
-  },
-  {
-    request: 'GET /auth/signout (sign-out)',
-    matches: (url) => url.pathname === '/auth/signout',
-    // A signed-in operator user: the menu offers the sign-out.
-    storage: () =>
-      signedInStorage({
-        ...account.session,
-        providerData: {
-          name: { givenName: 'Ana', familyName: 'Petrovska' },
-          emails: [{ value: 'ana@example.mk' }],
-        },
-      }),
-    async run({ page, late }) {
-      await page.waitForSelector('.AppTabs');
-      await page.click('button[aria-label="Menu"]');
-      await page.click('.LumoSideMenu-sessionButton');
-      await page.waitForSelector('.Login');
-      expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
-      await page.waitForTimeout(late ? delayMs + 500 : 800);
-      expect(await page.isVisible('.Login-button--guest')).toBe(true);
-      expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
-    },
-  },
 ];
 
 async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
@@ -362,12 +355,32 @@ async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
   }
 }
 
-describe.each(scenarios.map((scenario) => [scenario.request, scenario] as const))('%s', (_name, scenario) => {
-  it.concurrent.each(faultNames.map((fault) => [fault]))(
-    'meets %s',
-    async (fault) => {
-      await runCase(scenario, fault);
+/** One browser and one guest account for the file; the case results go to the figures. */
+export function describeNetworkFaults(figuresName: string, scenarios: readonly RequestScenario[]): void {
+  beforeAll(async () => {
+    results = [];
+    browser = await launchChromium();
+    account = await guestAccount();
+    const token = account.session.token;
+    corvaneApps = await apiGet('/application?isCorvane=true&platform=android', token);
+    otherApps = await apiGet('/application?isCorvane=false&platform=android', token);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    writeFigures(figuresName, { delayMs, cases: results });
+  });
+
+  describe.each(scenarios.map((scenario) => [scenario.request, scenario] as const))(
+    '%s',
+    (_name, scenario) => {
+      it.concurrent.each(faultNames.map((fault) => [fault]))(
+        'meets %s',
+        async (fault) => {
+          await runCase(scenario, fault);
+        },
+        40_000,
+      );
     },
-    40_000,
   );
-});
+}

@@ -1,7 +1,8 @@
 // Accessibility of every page, in each language: the automated audit (axe-core) finds no
 // serious or critical violation; every control on screen offers a touch target of at least
-// 40 px; a control reached with the keyboard shows its focus; no text runs past its box or
-// the screen; and the page's language follows the chosen one.
+// 40 px; every icon-only button is named in the chosen language; a control reached with the
+// keyboard shows its focus; no text runs past its box or the screen; and the page's language
+// follows the chosen one.
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,6 +15,7 @@ import {
   guestSessionRecord,
   overflowingTexts,
   signedInStorage,
+  type Texts,
   textTables,
   walkCatalogue,
   walkFirstStart,
@@ -91,6 +93,19 @@ function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** The accessible names of the icon-only buttons on the page that are not texts of this language. */
+async function foreignIconNames(page: Page, texts: Texts): Promise<string[]> {
+  const names = await page.$$eval('button', (buttons) =>
+    buttons
+      .filter(
+        (button) => (button.textContent ?? '').trim() === '' && button.getAttribute('aria-hidden') !== 'true',
+      )
+      .map((button) => button.getAttribute('aria-label') ?? ''),
+  );
+  const known = new Set(Object.values(texts));
+  return [...new Set(names)].filter((name) => !known.has(name));
+}
+
 /** Tabs through the first controls of the page; each one focused must show a focus mark. */
 async function unmarkedFocus(page: Page): Promise<string[]> {
   const unmarked: string[] = [];
@@ -116,8 +131,10 @@ async function unmarkedFocus(page: Page): Promise<string[]> {
   return unmarked;
 }
 
-function auditor(page: Page, findings: Finding[], checks: { focus: boolean }) {
+function auditor(page: Page, findings: Finding[], texts: Texts, checks: { focus: boolean }) {
   return async (name: string) => {
+    for (const what of await foreignIconNames(page, texts))
+      findings.push({ page: name, what: `icon name ${what}` });
     for (const what of await axeViolations(page)) findings.push({ page: name, what });
     for (const what of await smallTargets(page)) findings.push({ page: name, what: `small target ${what}` });
     for (const what of await overflowingTexts(page)) findings.push({ page: name, what: `overflow ${what}` });
@@ -138,7 +155,7 @@ describe.concurrent('accessibility of every page', () => {
     const phone = await openPhonePage(browser, { storage: { language } });
     const { page } = phone;
     const findings: Finding[] = [];
-    const audit = auditor(page, findings, { focus: true });
+    const audit = auditor(page, findings, texts, { focus: true });
     const languagesSeen: string[] = [];
     await walkFirstStart(page, texts, async (name) => {
       languagesSeen.push(await page.evaluate(() => document.documentElement.lang));
@@ -162,7 +179,7 @@ describe.concurrent('accessibility of every page', () => {
         initScripts: [fakeShellScript({ platform: 'iOS', readyOnLoad: true })],
       });
       const findings: Finding[] = [];
-      await walkIos(ios.page, texts, auditor(ios.page, findings, { focus: false }));
+      await walkIos(ios.page, texts, auditor(ios.page, findings, texts, { focus: false }));
       await ios.close();
 
       const wide = await openPhonePage(browser, {
@@ -170,7 +187,7 @@ describe.concurrent('accessibility of every page', () => {
         viewport: desktop,
       });
       await wide.page.waitForSelector('.AppList .AppRow-ad');
-      await auditor(wide.page, findings, { focus: true })('desktop-home');
+      await auditor(wide.page, findings, texts, { focus: true })('desktop-home');
       await wide.close();
       expect(lines(findings)).toEqual([]);
     },

@@ -87,6 +87,8 @@ describe('the sample catalogue', () => {
       expect(answer.status, icon).toBe(200);
       expect(answer.headers.get('content-type')).toBe('image/svg+xml');
     }
+    expect((await fetch(`${server.base}/store-icons/no-such-icon.svg`)).status).toBe(404);
+    expect((await fetch(`${server.base}/store-icons/..%2Fseed.ts`)).status).toBe(400);
     // Asked through another name of the same server, the addresses follow the name.
     const single = await fetch(`${server.base.replace('127.0.0.1', 'localhost')}/application/23`, {
       headers: { 'X-Access-Token': token },

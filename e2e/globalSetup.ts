@@ -1,11 +1,9 @@
 // Starts one local catalogue server with a fresh sample database for the whole browser-test
 // run, serving the production build from dist/.
 
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { buildServer } from '../server/app';
+import { startTemporaryServer } from '../server/temporaryServer';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {
@@ -25,15 +23,8 @@ export default async function setup(project: TestProject) {
   if (!existsSync('dist/index.html')) {
     throw new Error('No production build in dist/: run `npm run build` before the browser tests.');
   }
-  const folder = mkdtempSync(join(tmpdir(), 'corvane-e2e-'));
-  const server = await buildServer({ dbPath: join(folder, 'catalogue.db'), distDir: 'dist', logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  project.provide('baseUrl', `http://127.0.0.1:${port}`);
+  const server = await startTemporaryServer();
+  project.provide('baseUrl', server.url);
   project.provide('chromiumPath', chromiumPath);
-  return async () => {
-    await server.close();
-    rmSync(folder, { recursive: true, force: true });
-  };
+  return () => server.stop();
 }

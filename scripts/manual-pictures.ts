@@ -1,16 +1,7 @@
-// Takes the nine pictures of the manual slides from the running client, in each language, at
-// phone size in Chromium: the home tabs, the open main menu, the settings page.
-//
-//   npm run build && npx tsx scripts/manual-pictures.ts [--url http://host:port]
-//
-// Without --url it starts the local catalogue server with a fresh sample database on a free
-// port, serving the build in dist/. The pictures are written to src/img/manual/.
-
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
+import { startTemporaryServer } from '../server/temporaryServer';
 import type { LanguageCode } from '../src/i18n';
 import { enGB } from '../src/locales/en-GB';
 import { mkMK } from '../src/locales/mk-MK';
@@ -25,22 +16,6 @@ const languages: ReadonlyArray<{ code: LanguageCode; tag: string; settings: stri
 const outputFolder = 'src/img/manual';
 /** Long enough for a side panel or page transition to end. */
 const settleMs = 600;
-
-async function startLocalServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const { buildServer } = await import('../server/app');
-  const folder = mkdtempSync(join(tmpdir(), 'corvane-pictures-'));
-  const server = await buildServer({ dbPath: join(folder, 'catalogue.db'), distDir: 'dist', logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      await server.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
-}
 
 /** Signs in as a guest through the client's own pages; the flags lead straight to the catalogue. */
 async function openCatalogue(page: Page, baseUrl: string): Promise<void> {
@@ -94,7 +69,7 @@ async function takePictures(baseUrl: string): Promise<void> {
 async function main(): Promise<void> {
   const urlFlag = process.argv.indexOf('--url');
   const given = urlFlag >= 0 ? process.argv[urlFlag + 1] : undefined;
-  const server = given ? undefined : await startLocalServer();
+  const server = given ? undefined : await startTemporaryServer();
   try {
     await takePictures(given ?? server?.url ?? '');
   } finally {

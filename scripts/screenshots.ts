@@ -8,8 +8,7 @@
 // port, serving the build in dist/. The pictures go to test-results/screenshots/ unless
 // --out names another folder.
 
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
@@ -23,28 +22,13 @@ import {
   walkFirstStart,
   walkIos,
 } from '../e2e/pageTour';
+import { startTemporaryServer } from '../server/temporaryServer';
 import { type LanguageCode, languageCodes } from '../src/i18n';
 import { fakeShellScript } from '../src/test/fakeShell';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
-}
-
-async function startLocalServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const { buildServer } = await import('../server/app');
-  const folder = mkdtempSync(join(tmpdir(), 'corvane-screenshots-'));
-  const server = await buildServer({ dbPath: join(folder, 'catalogue.db'), distDir: 'dist', logger: false });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    stop: async () => {
-      await server.close();
-      rmSync(folder, { recursive: true, force: true });
-    },
-  };
 }
 
 async function newPage(
@@ -70,7 +54,7 @@ async function main(): Promise<void> {
   const folder = option('--out') ?? 'test-results/screenshots';
   mkdirSync(folder, { recursive: true });
   const given = option('--url');
-  const server = given ? undefined : await startLocalServer();
+  const server = given ? undefined : await startTemporaryServer();
   const baseUrl = given ?? server?.url ?? '';
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install one or set CHROMIUM_PATH.');

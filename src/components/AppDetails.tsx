@@ -32,6 +32,7 @@ import {
 import { hideBrokenImage } from './AppRow';
 import { BackButton } from './frame/BackButton';
 import './AppDetails.css';
+import { BottomBarButton } from '../ui/BottomBarButton';
 
 export interface AppDetailsProps {
   /** The application's identifier, as the row gives it (text) or as a notification carries it. */
@@ -88,9 +89,9 @@ export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
       toolbar={<Toolbar left={<BackButton />} title={t('app_details')} />}
       bottomBar={
         record ? (
-          <button type="button" class="AppDetails-install" onClick={() => installFromDetails(record, id, ad)}>
+          <BottomBarButton class="AppDetails-install" onClick={() => installFromDetails(record, id, ad)}>
             {isInstalled(record) ? t('uninstall_label') : t('install_label')}
-          </button>
+          </BottomBarButton>
         ) : undefined
       }
     >

@@ -1,12 +1,12 @@
 // The full-width "Filter" button of the filter pages' bottom bar; always enabled.
 
 import { t } from '../i18n';
-import './FilterButton.css';
+import { BottomBarButton } from '../ui/BottomBarButton';
 
 export function FilterButton({ onClick }: { readonly onClick: () => void }) {
   return (
-    <button type="button" class="FilterButton" onClick={onClick}>
+    <BottomBarButton class="FilterButton" onClick={onClick}>
       {t('filter')}
-    </button>
+    </BottomBarButton>
   );
 }

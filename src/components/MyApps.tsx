@@ -6,12 +6,9 @@ import { trackScreen } from '../analytics';
 import { t } from '../i18n';
 import type { ApplicationRecord } from '../records';
 import { ApplicationStore } from '../stores/ApplicationStore';
-import { MenuIcon } from '../ui/icons/MenuIcon';
 import { Page } from '../ui/Page';
-import { Toolbar } from '../ui/Toolbar';
-import { ToolbarButton } from '../ui/ToolbarButton';
 import { AppRowList } from './AppRowList';
-import { SideMenu } from './frame/SideMenu';
+import { MenuPageToolbar } from './frame/MenuPageToolbar';
 
 const noRecords: readonly ApplicationRecord[] = [];
 
@@ -28,19 +25,7 @@ export function MyApps() {
   }, []);
 
   return (
-    <Page
-      class="MyApps"
-      toolbar={
-        <Toolbar
-          left={
-            <ToolbarButton label={t('menu')} onClick={() => void SideMenu.openSidebar()}>
-              <MenuIcon />
-            </ToolbarButton>
-          }
-          title={t('my_apps')}
-        />
-      }
-    >
+    <Page class="MyApps" toolbar={<MenuPageToolbar title={t('my_apps')} />}>
       <AppRowList records={playIds.length === 0 ? noRecords : ApplicationStore.getState().applicationData} />
     </Page>
   );

@@ -9,16 +9,14 @@ import { isAndroid } from '../platformFlag';
 import type { CategoryRecord } from '../records';
 import { CategoryStore } from '../stores/CategoryStore';
 import { UserStore } from '../stores/UserStore';
-import { MenuIcon } from '../ui/icons/MenuIcon';
 import { Page } from '../ui/Page';
-import { Toolbar } from '../ui/Toolbar';
-import { ToolbarButton } from '../ui/ToolbarButton';
 import { CategoryCheckList } from './CategoryCheckList';
 import { Navigator } from './frame/Navigator';
-import { SideMenu } from './frame/SideMenu';
 import { LumoSideMenu } from './LumoSideMenu';
 import { toggledSelection } from './selectionOrder';
 import './Settings.css';
+import { BottomBarButton } from '../ui/BottomBarButton';
+import { MenuPageToolbar } from './frame/MenuPageToolbar';
 
 /** The category's identifier as the preferred list keeps it, a whole number; else undefined. */
 export function preferredId(category: CategoryRecord): number | undefined {
@@ -51,21 +49,12 @@ export function Settings() {
   return (
     <Page
       class="Settings"
-      toolbar={
-        <Toolbar
-          left={
-            <ToolbarButton label={t('menu')} onClick={() => void SideMenu.openSidebar()}>
-              <MenuIcon />
-            </ToolbarButton>
-          }
-          title={t('settings')}
-        />
-      }
+      toolbar={<MenuPageToolbar title={t('settings')} />}
       bottomBar={
         isAndroid() ? undefined : (
-          <button type="button" class="Settings-save" onClick={() => Navigator.pushPage(LumoSideMenu)}>
+          <BottomBarButton class="Settings-save" onClick={() => Navigator.pushPage(LumoSideMenu)}>
             {t('back')}
-          </button>
+          </BottomBarButton>
         )
       }
     >

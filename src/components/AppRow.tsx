@@ -86,7 +86,8 @@ export class AppRow extends Component<AppRowProps> {
     const ad = appData.ad === true;
     const name = appName(appData);
     return (
-      <li class={ad ? 'AppRow AppRow-ad' : 'AppRow'} data-app-id={textOf(appData.id)}>
+      // biome-ignore lint/a11y/noRedundantRoles: the row's list holds it inside a block without a role (see AppRowList), so the role is given where the list can find it
+      <li role="listitem" class={ad ? 'AppRow AppRow-ad' : 'AppRow'} data-app-id={textOf(appData.id)}>
         <span class="AppRow-iconBox">
           {icon === '' ? null : (
             <img

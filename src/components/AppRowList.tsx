@@ -23,6 +23,20 @@ interface RowsProps extends AppRowListProps {
   readonly installedApps: readonly InstalledApp[];
 }
 
+/**
+ * The rows are one list, laid out in blocks of this many: a block off screen is skipped as a
+ * whole, so the browser keeps track of a few dozen blocks instead of every row. Followed one
+ * by one, a thousand rows cost every frame (a tap's, a scroll's) a third of its time.
+ */
+export const rowsPerBlock = 20;
+
+/** The entries in consecutive blocks of `size`, the last one possibly shorter. */
+export function blocksOf<T>(entries: readonly T[], size: number): T[][] {
+  const blocks: T[][] = [];
+  for (let start = 0; start < entries.length; start += size) blocks.push(entries.slice(start, start + size));
+  return blocks;
+}
+
 /** Row keys: the identifier, marked for ad copies, numbered when the same one comes again. */
 export function rowKeys(records: readonly ApplicationRecord[]): string[] {
   const seen = new Map<string, number>();
@@ -49,21 +63,27 @@ class Rows extends Component<RowsProps> {
     const { records, tabType, language, installedApps } = this.props;
     const installed = new Set(installedApps.map((app) => app.id));
     const keys = rowKeys(records);
+    const rows = records.map((record, index) => {
+      const playId = textOf(record.playId);
+      return (
+        <AppRow
+          key={keys[index]}
+          appData={record}
+          type={tabType}
+          language={language}
+          installed={playId !== '' && installed.has(playId)}
+        />
+      );
+    });
     return (
-      <ul class="AppRowList">
-        {records.map((record, index) => {
-          const playId = textOf(record.playId);
-          return (
-            <AppRow
-              key={keys[index]}
-              appData={record}
-              type={tabType}
-              language={language}
-              installed={playId !== '' && installed.has(playId)}
-            />
-          );
-        })}
-      </ul>
+      // biome-ignore lint/a11y/useSemanticElements: a list element may hold only its items, not the blocks of rows
+      <div class="AppRowList" role="list">
+        {blocksOf(rows, rowsPerBlock).map((block, index) => (
+          <ul key={index} class="AppRowList-block" role="none">
+            {block}
+          </ul>
+        ))}
+      </div>
     );
   }
 }

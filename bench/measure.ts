@@ -59,7 +59,9 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 
 /** Waits until no animation (page transitions) runs, without polling the page meanwhile. */
 async function animationsEnded(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.allSettled(document.getAnimations().map((animation) => animation.finished)));
+  await page.evaluate(() =>
+    Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+  );
 }
 
 /** Milliseconds from navigation start until the first contentful paint (and the mark, if the page sets it). */
@@ -181,7 +183,7 @@ export async function plainList(
     await page.evaluate(() => window.__bench.watch('list', '.AppRow', 1000, 'atLeast'));
     const before = await taskTime(cdp);
     hold.release();
-    const drawnAt = await page.evaluate(() => window.__bench.result('list'));
+    const { drawnAt } = await page.evaluate(() => window.__bench.result('list'));
     const arrivedAt = await responseEnd(page, homeListFragment);
     await page.waitForTimeout(settleMs);
     return { drawMs: drawnAt - arrivedAt, taskMs: (await taskTime(cdp)) - before };
@@ -229,7 +231,7 @@ export async function clientSession(
     );
     const beforeList = await taskTime(cdp);
     listHold.release();
-    const drawnAt = await page.evaluate(() => window.__bench.result('list'));
+    const { drawnAt } = await page.evaluate(() => window.__bench.result('list'));
     const arrivedAt = await responseEnd(page, homeListFragment);
     await page.waitForTimeout(settleMs);
     const listTaskMs = (await taskTime(cdp)) - beforeList;
@@ -239,7 +241,7 @@ export async function clientSession(
     const impressionHold = server.hold(
       (request) => request.method === 'POST' && request.path.endsWith('/impression'),
     );
-    await page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-install').first().click();
+    await page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-install').first().tap();
     await impressionHold.arrived;
     await page.waitForTimeout(settleMs);
     const beforeIdle = await taskTime(cdp);
@@ -250,16 +252,24 @@ export async function clientSession(
     const afterRedraw = await taskTime(cdp);
     await responseEnd(page, '/impression');
 
+    // Touch taps, as on a phone: a mouse would leave a pointer over the list whose hover is
+    // hit-tested again on every frame.
     const tapMs: number[] = [];
     const rows = page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-main');
     for (let opening = 0; opening < detailsOpenings; opening++) {
       const box = await rows.nth(opening % 4).boundingBox();
       if (!box) throw new Error('A row to tap is not on screen');
       await page.evaluate(() => window.__bench.watch('details', '.AppDetails', 1, 'atLeast'));
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      const shownAt = await page.evaluate(() => window.__bench.result('details'));
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      const shown = await page.evaluate(() => window.__bench.result('details'));
       const tappedAt = await page.evaluate(() => window.__bench.lastClickAt);
-      tapMs.push(shownAt - tappedAt);
+      // The browser's own timing of the click, up to the next frame it presented: that frame
+      // shows the details when they were put in before it. The frames of the transition that
+      // follow it do not count.
+      const click = await page.evaluate((since) => window.__bench.clickTiming(since), tappedAt);
+      tapMs.push(
+        shown.changedAt <= click.presented ? click.presented - click.start : shown.drawnAt - click.start,
+      );
       await animationsEnded(page);
       await page.evaluate(() => window.__bench.watch('closed', '.AppDetails', 0, 'atMost'));
       await page.keyboard.press('Backspace');

@@ -2,6 +2,8 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { appManifestPlugin } from './build/appManifest';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
+import { preloadLanguagePlugin } from './build/preloadLanguage';
+import { defaultLanguage } from './src/i18n';
 
 // `npm run dev` serves the client on Vite's own port; the catalogue API, the ads, the icons
 // and the development identity provider come from the local server (`npm run serve`).
@@ -24,7 +26,12 @@ const serverPaths = [
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [preact(), contentSecurityPolicyPlugin(env.VITE_SERVER_URL), appManifestPlugin()],
+    plugins: [
+      preact(),
+      contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
+      appManifestPlugin(),
+      preloadLanguagePlugin(defaultLanguage),
+    ],
     server: {
       proxy: Object.fromEntries(
         serverPaths.map((path) => [path, { target: localServer, changeOrigin: false }]),

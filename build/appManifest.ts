@@ -39,6 +39,13 @@ export function startFiles(bundle: OutputBundle): string[] {
   for (const [name, output] of Object.entries(bundle)) {
     if (output.type === 'chunk' && output.isEntry) visit(name);
   }
+  // Whatever else the host page names (a preloaded script) is loaded at start too.
+  const page = bundle['index.html'];
+  const html = page?.type === 'asset' ? String(page.source) : '';
+  for (const [, path] of html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)) {
+    visit(path);
+    if (bundle[path]) add(path);
+  }
   return order;
 }
 

@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { appManifestPlugin } from './build/appManifest';
+import { compileHintsPlugin } from './build/compileHints';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
 import { preloadLanguagePlugin } from './build/preloadLanguage';
 import { defaultLanguage } from './src/i18n';
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
       appManifestPlugin(),
       preloadLanguagePlugin(defaultLanguage),
+      compileHintsPlugin(),
     ],
     server: {
       proxy: Object.fromEntries(

@@ -11,6 +11,7 @@ import { Navigator } from './frame/Navigator';
 import { TermsSections } from './TermsSections';
 import { UserManualSlides } from './UserManualSlides';
 import './TermsConditionsStart.css';
+import { BottomBarButton } from '../ui/BottomBarButton';
 
 function accept(): void {
   UserActions.setAcceptedTAndC();
@@ -26,9 +27,9 @@ export function TermsConditionsStart() {
       class="TermsConditionsStart"
       toolbar={<Toolbar title={t('terms_and_conditions')} />}
       bottomBar={
-        <button type="button" class="TermsConditionsStart-accept" onClick={accept}>
+        <BottomBarButton class="TermsConditionsStart-accept" onClick={accept}>
           {t('accept')}
-        </button>
+        </BottomBarButton>
       }
     >
       <TermsSections />

@@ -167,6 +167,7 @@ export async function plainList(
   server: BenchServer,
   styles: readonly string[],
   installText: string,
+  rowsPerBlock: number,
 ): Promise<PlainListFigures> {
   const hold = server.hold(isHomeList);
   const { context, page, cdp } = await openThrottled(browser);
@@ -176,6 +177,7 @@ export async function plainList(
       lang: 'mk-MK',
       install: installText,
       token: benchToken,
+      block: String(rowsPerBlock),
     });
     await page.goto(`${server.url}/bench/plain-list.html?${query}`);
     await hold.arrived;
@@ -204,6 +206,8 @@ export interface ClientFigures {
   readonly heapAfterStart: number;
   readonly heapAfterList: number;
   readonly heapAfterDetails: number;
+  /** Rows in the first block of the list, so that the baseline draws the same markup (0: no blocks). */
+  readonly rowsPerBlock: number;
 }
 
 export const detailsOpenings = 20;
@@ -235,6 +239,11 @@ export async function clientSession(
     const arrivedAt = await responseEnd(page, homeListFragment);
     await page.waitForTimeout(settleMs);
     const listTaskMs = (await taskTime(cdp)) - beforeList;
+    const rowsPerBlock = await page.evaluate(
+      () =>
+        document.querySelector('.AppList .AppRowList-block')?.querySelectorAll(':scope > .AppRow').length ??
+        0,
+    );
     const heapAfterList = await heapAfterCollection(cdp);
 
     // An unrelated action: the success of an impression, from a tap on a row's install link.
@@ -289,6 +298,7 @@ export async function clientSession(
       heapAfterStart,
       heapAfterList,
       heapAfterDetails,
+      rowsPerBlock,
     };
   } finally {
     listHold.release();

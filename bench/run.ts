@@ -82,8 +82,9 @@ async function main(): Promise<number> {
     for (let round = 1; round <= count; round++) {
       process.stdout.write(`Repetition ${round} of ${count} …\n`);
       blank.push(await blankStart(browser, server));
-      client.push(await clientSession(browser, server, catalogue.ads.length));
-      plain.push(await plainList(browser, server, styles, macedonianInstall));
+      const session = await clientSession(browser, server, catalogue.ads.length);
+      client.push(session);
+      plain.push(await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock));
       frames.push(await loadingFrames(browser, server));
     }
 

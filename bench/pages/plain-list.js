@@ -1,6 +1,6 @@
 // The list baseline: the same home list answer drawn as plain HTML, one string through
-// innerHTML, with the client's own row classes and styles, so the browser lays out and
-// paints the same rows without any framework work.
+// innerHTML, with the client's own markup (its blocks of rows), classes and styles, so the
+// browser lays out and paints the same rows without any framework work.
 
 const parameters = new URLSearchParams(location.search);
 for (const href of (parameters.get('css') ?? '').split(',').filter(Boolean)) {
@@ -11,6 +11,8 @@ for (const href of (parameters.get('css') ?? '').split(',').filter(Boolean)) {
 }
 const language = parameters.get('lang') ?? 'mk-MK';
 const installText = parameters.get('install') ?? 'Install';
+// The client lays its rows out in blocks; the same markup is drawn here.
+const rowsPerBlock = Number(parameters.get('block') ?? '0');
 
 const wholeStar =
   'M12 2.6 L14.41 9.28 L21.51 9.51 L15.9 13.87 L17.88 20.69 L12 16.7 L6.12 20.69 L8.1 13.87 L2.49 9.51 L9.59 9.28 Z';
@@ -43,7 +45,7 @@ function row(record) {
   const icon = record.icon?.preview ? `/uploads/${record.icon.preview}` : '';
   const stars = [0, 1, 2, 3, 4].map((k) => star(score, k)).join('');
   return (
-    `<li class="AppRow" data-app-id="${escapeHtml(record.id)}">` +
+    `<li role="listitem" class="AppRow" data-app-id="${escapeHtml(record.id)}">` +
     `<span class="AppRow-iconBox">${icon ? `<img class="AppRow-icon" src="${escapeHtml(icon)}" alt="" width="48" height="48" loading="lazy" decoding="async">` : ''}</span>` +
     `<button type="button" class="AppRow-main"><span class="AppRow-name">${escapeHtml(record.name)}</span>` +
     `<span class="AppRow-developer">${escapeHtml(developer)}</span><span class="AppRow-category">${escapeHtml(categoryName)}</span></button>` +
@@ -57,6 +59,14 @@ fetch('/application?isCorvane=true&platform=android', {
 })
   .then((response) => response.text())
   .then((text) => {
-    const records = JSON.parse(text);
-    document.getElementById('list').innerHTML = `<ul class="AppRowList">${records.map(row).join('')}</ul>`;
+    const rows = JSON.parse(text).map(row);
+    const blocks = [];
+    const size = rowsPerBlock > 0 ? rowsPerBlock : rows.length;
+    for (let start = 0; start < rows.length; start += size) {
+      blocks.push(
+        `<ul class="AppRowList-block" role="none">${rows.slice(start, start + size).join('')}</ul>`,
+      );
+    }
+    document.getElementById('list').innerHTML =
+      `<div class="AppRowList" role="list">${blocks.join('')}</div>`;
   });

@@ -2,11 +2,11 @@
 // two home tabs with their ads, details and back, the install link leaving the client, a
 // search, My Apps on an Android shell, and the main menu, in the three languages.
 
-import { createHash } from 'node:crypto';
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fakeShellScript } from '../src/test/fakeShell';
 import { baseUrl, launchChromium, openPhonePage, type PhonePage } from './harness';
+import { guestSessionRecord } from './pageTour';
 
 let browser: Browser;
 let session: Record<string, unknown>;
@@ -15,22 +15,6 @@ interface SampleApp {
   id: number;
   name: string;
   playId?: string;
-}
-
-/** A guest account made through the API, as the sign-in page would make it. */
-async function guestSession(): Promise<Record<string, unknown>> {
-  const username = `e2e-browse-${Date.now()}`;
-  const credentials = { username, password: createHash('sha256').update(username).digest('hex') };
-  const post = (path: string) =>
-    fetch(`${baseUrl()}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
-      body: JSON.stringify(credentials),
-    });
-  await post('/auth/signup');
-  const answer = await post('/auth/signin');
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Record<string, unknown>;
 }
 
 async function homeList(isCorvane: boolean): Promise<SampleApp[]> {
@@ -94,7 +78,7 @@ async function waitForTab(page: Page, apps: SampleApp[]): Promise<void> {
 
 beforeAll(async () => {
   browser = await launchChromium();
-  session = await guestSession();
+  session = JSON.parse(await guestSessionRecord(baseUrl())) as Record<string, unknown>;
 });
 
 afterAll(async () => {

@@ -9,8 +9,9 @@ import type { LanguageCode } from '../src/i18n';
 import { enGB } from '../src/locales/en-GB';
 import { mkMK } from '../src/locales/mk-MK';
 import { sqAL } from '../src/locales/sq-AL';
-import { type FakeShellControls, fakeShellScript } from '../src/test/fakeShell';
+import { fakeShellScript } from '../src/test/fakeShell';
 import { baseUrl, launchChromium, openPhonePage } from './harness';
+import { inAppBrowser } from './journeys/journeyKit';
 
 const tables = { 'mk-MK': mkMK, 'en-GB': enGB, 'sq-AL': sqAL } as const;
 const names = { 'mk-MK': 'Македонски', 'sq-AL': 'Shqip', 'en-GB': 'English' } as const;
@@ -215,43 +216,6 @@ describe('manual slides in a real browser', () => {
 });
 
 describe('operator profile on the development identity provider, in the native shell', () => {
-  type ShellWindow = Window & { __fakeShell: FakeShellControls };
-
-  /** The test plays the in-app browser: it loads addresses and reports every load to the client. */
-  function inAppBrowser(page: Page) {
-    const callsOf = (name: string) =>
-      page.evaluate((call) => (window as unknown as ShellWindow).__fakeShell.callsOf(call), name);
-    const closed = async () => (await callsOf('InAppBrowser.close')).length;
-    const report = (url: string) =>
-      page.evaluate((address) => (window as unknown as ShellWindow).__fakeShell.fireLoadStart(address), url);
-
-    /** Loads the address and follows redirects, reporting each; stops when the client closes the window. */
-    async function visit(url: string, form?: Record<string, string>): Promise<{ url: string; html: string }> {
-      const closedBefore = await closed();
-      let current = url;
-      let init: RequestInit | undefined = form
-        ? {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            body: new URLSearchParams(form).toString(),
-          }
-        : undefined;
-      for (;;) {
-        await report(current);
-        if ((await closed()) > closedBefore) return { url: current, html: '' };
-        const response = await fetch(current, { ...init, redirect: 'manual' });
-        const location = response.headers.get('location');
-        if (response.status < 300 || response.status >= 400 || location === null) {
-          return { url: current, html: await response.text() };
-        }
-        current = new URL(location, current).href;
-        init = undefined;
-      }
-    }
-
-    return { callsOf, closed, visit };
-  }
-
   function unescapeHtml(text: string): string {
     return text.replaceAll('&amp;', '&').replaceAll('&quot;', '"').replaceAll('&#39;', "'");
   }

@@ -11,28 +11,13 @@ import { pushAppId } from '../src/config';
 import { mkMK } from '../src/locales/mk-MK';
 import { type FakeShellOptions, fakeShellScript } from '../src/test/fakeShell';
 import { baseUrl, launchChromium, openPhonePage, type PhonePage } from './harness';
+import { guestSessionRecord } from './pageTour';
 
 const shots = 'test-results/shell';
 
 let browser: Browser;
 let session: { token: string } & Record<string, unknown>;
 let signedIn: Record<string, string>;
-
-/** A guest account of the local server, made as the sign-in page makes one. */
-async function guestSession(): Promise<typeof session> {
-  const username = `e2e-shell-${Date.now()}`;
-  const credentials = { username, password: createHash('sha256').update(username).digest('hex') };
-  const post = (path: string) =>
-    fetch(`${baseUrl()}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
-      body: JSON.stringify(credentials),
-    });
-  await post('/auth/signup');
-  const answer = await post('/auth/signin');
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as typeof session;
-}
 
 async function firstOperatorApp(): Promise<{ id: number; name: string }> {
   const answer = await fetch(`${baseUrl()}/application?isCorvane=true&platform=android`, {
@@ -45,7 +30,7 @@ async function firstOperatorApp(): Promise<{ id: number; name: string }> {
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchChromium();
-  session = await guestSession();
+  session = JSON.parse(await guestSessionRecord(baseUrl())) as typeof session;
   signedIn = { userData: JSON.stringify(session), acceptedTAndC: 'true', acceptedUserManual: 'true' };
 });
 

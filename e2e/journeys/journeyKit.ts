@@ -177,5 +177,5 @@ export function inAppBrowser(page: Page) {
     await visit(formAction(form.html, form.url), { username, password });
   }
 
-  return { closed, visit, signIn };
+  return { callsOf: (name: string) => shellCalls(page, name), closed, visit, signIn };
 }

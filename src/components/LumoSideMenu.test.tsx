@@ -83,6 +83,7 @@ describe('LumoSideMenu menu', () => {
     setPlatformName(platform);
     mountNavigator(LumoSideMenu);
     await settle();
+    await openMenu();
     const shownHeader = [...menuPanel().querySelectorAll('.LumoSideMenu-name, .LumoSideMenu-email')];
     expect(shownHeader.map((line) => line.textContent)).toEqual(header);
     expect(itemTexts()).toEqual(items);
@@ -92,6 +93,7 @@ describe('LumoSideMenu menu', () => {
     await signedInAs(operatorSession, 'mk-MK');
     mountNavigator(LumoSideMenu);
     await settle();
+    await openMenu();
     expect(itemTexts()[0]).toBe('Почетна страница');
     expect(itemTexts().at(-1)).toBe('Одјави се');
   });

@@ -383,6 +383,9 @@ function storedSessionMatches(): void {
 
 async function menuLeadsOn(): Promise<void> {
   storedSessionMatches();
+  // The menu draws its items when it opens, as the menu button opens it.
+  await SideMenu.openSidebar();
+  await settle();
   const header = app.querySelector('.LumoSideMenu-header');
   expect(header).not.toBeNull();
   // The last menu item (sign-out or sign-in) is always there to leave the frame.

@@ -4,7 +4,7 @@
 // the owner, who keeps whatever flag it keeps.
 
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { prefersReducedMotion, runMotion } from './motion';
 import './SidePanel.css';
 
@@ -61,6 +61,9 @@ export function SidePanel({
   const backdropRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const state = useRef({ open: false, fraction: 0 });
+  // The panel's contents are drawn when it first shows, not with the page beneath: a closed
+  // menu is most of the first page's elements, and the start should not wait for them.
+  const [everShown, setEverShown] = useState(false);
 
   function place(fraction: number): void {
     state.current.fraction = fraction;
@@ -70,6 +73,7 @@ export function SidePanel({
       panelElement.style.transform = shiftOf(side, fraction);
       showPanel(panelElement, fraction > 0);
     }
+    if (fraction > 0) setEverShown(true);
     if (backdrop) {
       backdrop.style.opacity = String(fraction);
       backdrop.style.visibility = fraction > 0 ? 'visible' : 'hidden';
@@ -92,6 +96,7 @@ export function SidePanel({
     // there when the animation ends.
     if (panelElement) showPanel(panelElement, true);
     if (backdropRef.current) backdropRef.current.style.visibility = 'visible';
+    setEverShown(true);
     const moved = Promise.all([
       runMotion(panelElement, {
         keyframes: [{ transform: shiftOf(side, from) }, { transform: shiftOf(side, to) }],
@@ -217,7 +222,7 @@ export function SidePanel({
       </div>
       <div class="SidePanel-backdrop" ref={backdropRef} />
       <div class="SidePanel-panel" ref={panelRef} role="dialog" aria-label={panelLabel}>
-        {panel}
+        {everShown ? panel : null}
       </div>
     </div>
   );

@@ -199,6 +199,38 @@ describe('side menus', () => {
     expect(panelOpen(host, 'left')).toBe(true);
   });
 
+  it("draws a panel's items when it first shows, by a drag or its button, and keeps them", async () => {
+    const animations = controlAnimations();
+    const host = mountNavigator(Frame);
+    await settle();
+    expect(host.querySelector('.item-home')).toBeNull();
+    expect(host.querySelector('.filter-entry')).toBeNull();
+
+    const strip = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-content');
+    if (!strip) throw new Error('no content area');
+    for (const [type, x] of [
+      ['pointerdown', 3],
+      ['pointermove', 30],
+    ] as const) {
+      strip.dispatchEvent(
+        new PointerEvent(type, { clientX: x, pointerId: 9, isPrimary: true, bubbles: true }),
+      );
+    }
+    await settle();
+    expect(host.querySelector('.item-home')).not.toBeNull();
+    strip.dispatchEvent(
+      new PointerEvent('pointerup', { clientX: 30, pointerId: 9, isPrimary: true, bubbles: true }),
+    );
+    await animations.finishAll();
+    await settle();
+    expect(panelOpen(host, 'left')).toBe(false);
+    expect(host.querySelector('.item-home')).not.toBeNull();
+
+    void RightSideMenu.openSidebar();
+    await settle();
+    expect(host.querySelector('.filter-entry')).not.toBeNull();
+  });
+
   it('springs back from a short swipe', async () => {
     const animations = controlAnimations();
     const host = mountNavigator(Frame);

@@ -30,9 +30,9 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
+      compileHintsPlugin(),
       appManifestPlugin(),
       preloadLanguagePlugin(defaultLanguage),
-      compileHintsPlugin(),
     ],
     server: {
       proxy: Object.fromEntries(
@@ -43,6 +43,8 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       outDir: 'dist',
       assetsInlineLimit: 0,
+      // The web views and browsers the client runs in know module preloading themselves.
+      modulePreload: { polyfill: false },
     },
   };
 });

@@ -7,19 +7,14 @@ import { registerListener, unregisterListener } from './actionListener';
 import { ApplicationActions } from './actions/ApplicationActions';
 import { NavigatorView } from './components/frame/Navigator';
 import { LumoSideMenu } from './components/LumoSideMenu';
-import { WelcomeScreen } from './components/WelcomeScreen';
+import { WelcomeScreenPage } from './components/pages';
 import { analyticsTrackerId } from './config';
+import { showGeneralError } from './generalError';
 import { getPlatform } from './platform';
 import { onRedraw } from './redraw';
 import { hasStoredSession } from './startup/session';
-import { showAlert } from './ui/Alert';
 
-/** Shown in Macedonian whatever language is chosen. */
-export const generalErrorText = 'Упс, нешто тргна наопаку. Обидете се повторно подоцна.';
-
-export function showGeneralError(): void {
-  void showAlert(generalErrorText);
-}
+export { generalErrorText, showGeneralError } from './generalError';
 
 function initialise(): number {
   const platform = getPlatform();
@@ -32,7 +27,7 @@ function initialise(): number {
 export function App() {
   const [, forceDraw] = useReducer((count: number) => count + 1, 0);
   const [listenerId] = useState(initialise);
-  const [firstPage] = useState(() => (hasStoredSession() ? LumoSideMenu : WelcomeScreen));
+  const [firstPage] = useState(() => (hasStoredSession() ? LumoSideMenu : WelcomeScreenPage));
 
   useEffect(() => onRedraw(() => forceDraw(undefined)), []);
   useEffect(() => () => unregisterListener(listenerId), [listenerId]);

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { switchLanguage } from '../i18n';
 import type { ApplicationRecord } from '../records';
-import { AppDetails } from './AppDetails';
 import { AppRow } from './AppRow';
 import { AppRowList } from './AppRowList';
 import {
@@ -16,6 +15,7 @@ import {
   signedInAs,
 } from './browseTestKit';
 import { Navigator } from './frame/Navigator';
+import { AppDetailsPage } from './pages';
 
 const operatorApp: ApplicationRecord = {
   id: 7,
@@ -161,7 +161,7 @@ describe('AppRow', () => {
     const push = vi.spyOn(Navigator, 'pushPage').mockImplementation(() => {});
     render(<AppRowList records={[record]} />);
     fireEvent.click(rowOf('Corvane TV').querySelector('.AppRow-category') as Element);
-    expect(push).toHaveBeenCalledWith(AppDetails, attrs);
+    expect(push).toHaveBeenCalledWith(AppDetailsPage, attrs);
     expect(impressions(server)).toEqual([]);
   });
 });

@@ -21,9 +21,9 @@ import {
   scoreText,
   starsOf,
 } from '../utils';
-import { AppDetails } from './AppDetails';
 import { Navigator } from './frame/Navigator';
 import './AppRow.css';
+import { AppDetailsPage } from './pages';
 
 export interface AppRowProps {
   readonly appData: ApplicationRecord;
@@ -48,7 +48,7 @@ export function installApp(record: ApplicationRecord): void {
 export function openAppDetails(record: ApplicationRecord): void {
   const id = textOf(record.id);
   if (id === '') return;
-  Navigator.pushPage(AppDetails, { id, ad: record.ad === true });
+  Navigator.pushPage(AppDetailsPage, { id, ad: record.ad === true });
 }
 
 /** An icon that cannot be loaded leaves its empty box rather than a broken-image mark. */

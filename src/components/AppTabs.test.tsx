@@ -12,7 +12,7 @@ import {
 } from './browseTestKit';
 import { pressBack, resetBackHandlersForTests } from './frame/backHandlers';
 import { Navigator } from './frame/Navigator';
-import { SearchResults } from './SearchResults';
+import { SearchResultsPage } from './pages';
 
 let server: FakeServer;
 
@@ -62,14 +62,14 @@ describe('AppTabs search field', () => {
     expect(page().classList.contains('AppTabs-searching')).toBe(true);
     type('first term');
     submit();
-    expect(push).toHaveBeenCalledWith(SearchResults, { search: 'first term' });
+    expect(push).toHaveBeenCalledWith(SearchResultsPage, { search: 'first term' });
     expect(document.activeElement).not.toBe(field());
     expect(page().classList.contains('AppTabs-searching')).toBe(false);
 
     openSearch();
     expect(field().value).toBe('');
     submit();
-    expect(push).toHaveBeenLastCalledWith(SearchResults, { search: '' });
+    expect(push).toHaveBeenLastCalledWith(SearchResultsPage, { search: '' });
     await settle();
   });
 
@@ -80,7 +80,7 @@ describe('AppTabs search field', () => {
     type(term);
     submit();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(SearchResults, { search: term });
+    expect(push).toHaveBeenCalledWith(SearchResultsPage, { search: term });
   });
 
   it('closes on a back press while open, and stops hearing back presses once closed', async () => {

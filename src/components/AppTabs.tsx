@@ -15,9 +15,9 @@ import { registerBackHandler } from './frame/backHandlers';
 import { Navigator } from './frame/Navigator';
 import { RightSideMenu } from './frame/RightSideMenu';
 import { SideMenu } from './frame/SideMenu';
-import { SearchResults } from './SearchResults';
 import '../ui/Toolbar.css';
 import './AppTabs.css';
+import { SearchResultsPage } from './pages';
 
 export function AppTabs() {
   const [type, setType] = useState<HomeTab>('corvane');
@@ -56,7 +56,7 @@ export function AppTabs() {
   const searchResults = (event: Event) => {
     event.preventDefault();
     field.current?.blur();
-    Navigator.pushPage(SearchResults, { search: term.current });
+    Navigator.pushPage(SearchResultsPage, { search: term.current });
   };
 
   return (

@@ -10,11 +10,11 @@ import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import { CategoryCheckList } from './CategoryCheckList';
 import { FilterButton } from './FilterButton';
-import { FilterResults } from './FilterResults';
 import { BackButton } from './frame/BackButton';
 import { Navigator } from './frame/Navigator';
 import { toggledSelection } from './selectionOrder';
 import './FilterByCategory.css';
+import { FilterResultsPage } from './pages';
 
 const hasId = (category: CategoryRecord) => categoryIdText(category) !== '';
 
@@ -35,7 +35,7 @@ export function FilterByCategory() {
       class="FilterByCategory"
       toolbar={<Toolbar left={<BackButton />} title={t('filter_by_category')} />}
       bottomBar={
-        <FilterButton onClick={() => Navigator.pushPage(FilterResults, { categories: [...selection] })} />
+        <FilterButton onClick={() => Navigator.pushPage(FilterResultsPage, { categories: [...selection] })} />
       }
     >
       <CategoryCheckList

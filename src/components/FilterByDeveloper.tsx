@@ -12,10 +12,10 @@ import { CategoryStore } from '../stores/CategoryStore';
 import { DeveloperStore } from '../stores/DeveloperStore';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
-import { FilterResults } from './FilterResults';
 import { BackButton } from './frame/BackButton';
 import { Navigator } from './frame/Navigator';
 import './FilterByDeveloper.css';
+import { FilterResultsPage } from './pages';
 
 const DeveloperRow = memo(function DeveloperRow({
   id,
@@ -30,7 +30,7 @@ const DeveloperRow = memo(function DeveloperRow({
         type="button"
         class="FilterByDeveloper-row"
         disabled={id === ''}
-        onClick={() => Navigator.pushPage(FilterResults, { developerId: id })}
+        onClick={() => Navigator.pushPage(FilterResultsPage, { developerId: id })}
       >
         {name}
       </button>

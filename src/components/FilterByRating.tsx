@@ -11,7 +11,6 @@ import { Page } from '../ui/Page';
 import { RangeSlider, type SliderApi, sliderValues } from '../ui/RangeSlider';
 import { Toolbar } from '../ui/Toolbar';
 import { FilterButton } from './FilterButton';
-import { FilterResults } from './FilterResults';
 import { BackButton } from './frame/BackButton';
 import { Navigator } from './frame/Navigator';
 import {
@@ -24,6 +23,7 @@ import {
 } from './ratingRange';
 import { type RangeStar, rangeStarImage, rangeStars } from './ratingStars';
 import './FilterByRating.css';
+import { FilterResultsPage } from './pages';
 
 function RangeStarIcon({ kind }: { readonly kind: RangeStar }) {
   // The right half is the left half mirrored.
@@ -69,7 +69,7 @@ export function FilterByRating() {
       toolbar={<Toolbar left={<BackButton />} title={t('filter_by_rating')} />}
       bottomBar={
         <FilterButton
-          onClick={() => Navigator.pushPage(FilterResults, { rating: currentRange(slider.current) })}
+          onClick={() => Navigator.pushPage(FilterResultsPage, { rating: currentRange(slider.current) })}
         />
       }
     >

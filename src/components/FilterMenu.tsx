@@ -5,12 +5,10 @@
 import type { ComponentType } from 'preact';
 import { t } from '../i18n';
 import { AppTabs } from './AppTabs';
-import { FilterByCategory } from './FilterByCategory';
-import { FilterByDeveloper } from './FilterByDeveloper';
-import { FilterByRating } from './FilterByRating';
 import { Navigator } from './frame/Navigator';
 import { RightSideMenuView } from './frame/RightSideMenu';
 import './FilterMenu.css';
+import { FilterByCategoryPage, FilterByDeveloperPage, FilterByRatingPage } from './pages';
 
 function FilterEntry({ label, page }: { readonly label: string; readonly page: ComponentType }) {
   return (
@@ -24,9 +22,9 @@ export function FilterMenu() {
   return (
     <RightSideMenuView initialComponent={AppTabs} label={t('filter_by')}>
       <h2 class="FilterMenu-heading">{t('filter_by')}</h2>
-      <FilterEntry label={t('category')} page={FilterByCategory} />
-      <FilterEntry label={t('rating')} page={FilterByRating} />
-      <FilterEntry label={t('developer')} page={FilterByDeveloper} />
+      <FilterEntry label={t('category')} page={FilterByCategoryPage} />
+      <FilterEntry label={t('rating')} page={FilterByRatingPage} />
+      <FilterEntry label={t('developer')} page={FilterByDeveloperPage} />
     </RightSideMenuView>
   );
 }

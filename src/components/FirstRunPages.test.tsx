@@ -14,6 +14,7 @@ import { onRedraw } from '../redraw';
 import { Navigator } from './frame/Navigator';
 import { LoadingScreen } from './LoadingScreen';
 import { Login } from './Login';
+import { LoadingScreenPage, LoginPage } from './pages';
 import { TermsAndConditions } from './TermsAndConditions';
 import { TermsConditionsStart } from './TermsConditionsStart';
 import { UserManualSlides } from './UserManualSlides';
@@ -72,7 +73,7 @@ describe('welcome page', () => {
     device();
     render(<WelcomeScreen />);
     fireEvent.click(document.querySelector('.WelcomeScreen-start') as HTMLElement);
-    expect(Navigator.pushPage).toHaveBeenCalledWith(Login);
+    expect(Navigator.pushPage).toHaveBeenCalledWith(LoginPage);
   });
 });
 
@@ -94,7 +95,7 @@ describe('sign-in page', () => {
     fireEvent.click(guest);
     fireEvent.click(guest);
     await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledTimes(1));
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(LoadingScreen);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith(LoadingScreenPage);
     expect(paths).toEqual(['/auth/signin']);
     // Once that sign-in has ended, a tap starts a new one.
     fireEvent.click(guest);

@@ -8,8 +8,7 @@ import { UserStore } from '../stores/UserStore';
 import { Navigator } from './frame/Navigator';
 import { LoadingScreen, noOrientationText } from './LoadingScreen';
 import { LumoSideMenu } from './LumoSideMenu';
-import { TermsConditionsStart } from './TermsConditionsStart';
-import { UserManualSlides } from './UserManualSlides';
+import { TermsConditionsStartPage, UserManualSlidesPage } from './pages';
 
 /** A device that sends orientation readings when the test says so. */
 function deviceWithOrientation() {
@@ -72,8 +71,8 @@ afterEach(() => {
 
 describe('loading page', () => {
   it.each([
-    ['neither flag', false, false, TermsConditionsStart],
-    ['the terms accepted', true, false, UserManualSlides],
+    ['neither flag', false, false, TermsConditionsStartPage],
+    ['the terms accepted', true, false, UserManualSlidesPage],
     ['both flags', true, true, LumoSideMenu],
   ])(
     'with %s, fills in two seconds and then resets to the right page',
@@ -135,7 +134,7 @@ describe('loading page', () => {
     render(<LoadingScreen />);
     expect(screen.getByRole('alertdialog').textContent).toContain(noOrientationText);
     advance(2020);
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(TermsConditionsStart);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith(TermsConditionsStartPage);
     act(() => screen.getByRole('button', { name: 'OK' }).click());
   });
 
@@ -157,6 +156,6 @@ describe('loading page', () => {
     advance(20);
     expect(Navigator.resetToPage).not.toHaveBeenCalled();
     endTransition();
-    await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledWith(TermsConditionsStart));
+    await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledWith(TermsConditionsStartPage));
   });
 });

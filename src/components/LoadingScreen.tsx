@@ -20,16 +20,15 @@ import {
   type LoadingDestination,
   tiltAfterReading,
 } from './loadingProgress';
-import { TermsConditionsStart } from './TermsConditionsStart';
-import { UserManualSlides } from './UserManualSlides';
 import './LoadingScreen.css';
+import { TermsConditionsStartPage, UserManualSlidesPage } from './pages';
 
 /** Shown in English whatever language is chosen. */
 export const noOrientationText = "Sorry, your browser doesn't support Device Orientation";
 
 const destinations = {
-  terms: TermsConditionsStart,
-  slides: UserManualSlides,
+  terms: TermsConditionsStartPage,
+  slides: UserManualSlidesPage,
   main: LumoSideMenu,
 } as const satisfies Record<LoadingDestination, unknown>;
 

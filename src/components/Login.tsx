@@ -11,13 +11,13 @@ import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { showAlert } from '../ui/Alert';
 import { InfoIcon } from '../ui/icons/InfoIcon';
 import { Page } from '../ui/Page';
-import { LoadingScreen } from './LoadingScreen';
 import { LogoWords } from './LogoWords';
 import './Login.css';
+import { LoadingScreenPage } from './pages';
 
 /** After any successful sign-in: the loading page decides what follows. */
 export function loginSuccess(): void {
-  resetWhenIdle(LoadingScreen);
+  resetWhenIdle(LoadingScreenPage);
 }
 
 let guestSignInRunning = false;

@@ -18,13 +18,9 @@ import { FilterMenu } from './FilterMenu';
 import { Navigator } from './frame/Navigator';
 import type { MenuContent } from './frame/SideMenu';
 import { SideMenuView } from './frame/SideMenu';
-import { Login } from './Login';
 import { LogoWords } from './LogoWords';
-import { MyApps } from './MyApps';
-import { Settings } from './Settings';
-import { TermsAndConditions } from './TermsAndConditions';
-import { UserManualSlides } from './UserManualSlides';
 import './LumoSideMenu.css';
+import { LoginPage, MyAppsPage, SettingsPage, TermsAndConditionsPage, UserManualSlidesPage } from './pages';
 
 /** Who the header names: an operator-profile user by name and e-mail, or a guest. */
 export type MenuUser =
@@ -43,15 +39,15 @@ export function signingOut(): void {
   UserActions.signout();
   // Whatever the server answers, nothing of the session is left on the device.
   UserStore.signout().catch(() => {});
-  Navigator.resetToPage(Login);
+  Navigator.resetToPage(LoginPage);
 }
 
 export function goToLogin(): void {
-  Navigator.resetToPage(Login);
+  Navigator.resetToPage(LoginPage);
 }
 
 export function goToUserSlides(): void {
-  Navigator.pushPage(UserManualSlides);
+  Navigator.pushPage(UserManualSlidesPage);
 }
 
 interface MenuItemProps {
@@ -118,10 +114,10 @@ export function LumoSideMenu() {
         toolbar={<MenuHeader user={user} />}
       >
         <MenuItem icon={<HomeIcon />} text={t('home')} content={FilterMenu} />
-        {android ? <MenuItem icon={<AppsIcon />} text={t('my_apps')} content={MyApps} /> : null}
-        <MenuItem icon={<GearIcon />} text={t('settings')} content={Settings} />
+        {android ? <MenuItem icon={<AppsIcon />} text={t('my_apps')} content={MyAppsPage} /> : null}
+        <MenuItem icon={<GearIcon />} text={t('settings')} content={SettingsPage} />
         <MenuItem icon={<ManualIcon />} text={t('user_manual')} onClick={goToUserSlides} />
-        <MenuItem icon={<InfoIcon />} text={t('terms_and_conditions')} content={TermsAndConditions} />
+        <MenuItem icon={<InfoIcon />} text={t('terms_and_conditions')} content={TermsAndConditionsPage} />
         {user.kind === 'operator' ? (
           <SessionItem text={t('sign_out')} onClick={signingOut} />
         ) : (

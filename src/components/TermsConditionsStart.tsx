@@ -9,13 +9,13 @@ import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import { Navigator } from './frame/Navigator';
 import { TermsSections } from './TermsSections';
-import { UserManualSlides } from './UserManualSlides';
 import './TermsConditionsStart.css';
 import { BottomBarButton } from '../ui/BottomBarButton';
+import { UserManualSlidesPage } from './pages';
 
 function accept(): void {
   UserActions.setAcceptedTAndC();
-  Navigator.resetToPage(UserManualSlides);
+  Navigator.resetToPage(UserManualSlidesPage);
 }
 
 export function TermsConditionsStart() {

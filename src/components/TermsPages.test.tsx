@@ -10,9 +10,9 @@ import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { Navigator } from './frame/Navigator';
 import { SideMenu } from './frame/SideMenu';
+import { UserManualSlidesPage } from './pages';
 import { TermsAndConditions } from './TermsAndConditions';
 import { TermsConditionsStart } from './TermsConditionsStart';
-import { UserManualSlides } from './UserManualSlides';
 
 const headings = [
   'terms_title',
@@ -78,7 +78,7 @@ describe('terms acceptance on first start', () => {
     expect(document.querySelector('.Toolbar-title')?.textContent).toBe(enGB.terms_and_conditions);
     fireEvent.click(screen.getByRole('button', { name: enGB.accept }));
     expect(localStorage.getItem('acceptedTAndC')).not.toBeNull();
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(UserManualSlides);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith(UserManualSlidesPage);
   });
 
   it('opens the legal notices outside the client; the page does not follow the link', () => {

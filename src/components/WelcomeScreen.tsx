@@ -9,9 +9,9 @@ import { BrandMarkIcon } from '../ui/icons/BrandMarkIcon';
 import { Page } from '../ui/Page';
 import { Navigator } from './frame/Navigator';
 import { LanguagePopover } from './LanguagePopover';
-import { Login } from './Login';
 import { LogoWords } from './LogoWords';
 import './WelcomeScreen.css';
+import { LoginPage } from './pages';
 
 export function WelcomeScreen() {
   useEffect(() => {
@@ -40,7 +40,7 @@ export function WelcomeScreen() {
             <span class="WelcomeScreen-caret" aria-hidden="true" />
           </button>
         </div>
-        <button type="button" class="WelcomeScreen-start" onClick={() => Navigator.pushPage(Login)}>
+        <button type="button" class="WelcomeScreen-start" onClick={() => Navigator.pushPage(LoginPage)}>
           {t('start')}
         </button>
         <div class="WelcomeScreen-brand">

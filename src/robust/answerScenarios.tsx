@@ -14,9 +14,9 @@ import { FilterMenu } from '../components/FilterMenu';
 import { FilterResults } from '../components/FilterResults';
 import { Navigator } from '../components/frame/Navigator';
 import { SideMenu } from '../components/frame/SideMenu';
-import { LoadingScreen } from '../components/LoadingScreen';
 import { Login } from '../components/Login';
 import { MyApps } from '../components/MyApps';
+import { AppDetailsPage, FilterResultsPage, LoadingScreenPage } from '../components/pages';
 import { SearchResults } from '../components/SearchResults';
 import { Settings } from '../components/Settings';
 import { switchLanguage } from '../i18n';
@@ -111,7 +111,7 @@ async function rowsLeadOn(): Promise<void> {
   await settle();
   await Navigator.whenIdle();
   await settle();
-  expect(topKind()).toBe(AppDetails);
+  expect(topKind()).toBe(AppDetailsPage);
   expect(app.querySelector('.AppDetails-body, .AppDetails-placeholder')).not.toBeNull();
   Navigator.popPage();
   await settle();
@@ -261,7 +261,7 @@ export const listScenarios: Scenario[] = [
       await settle();
       await Navigator.whenIdle();
       await settle();
-      if (topKind() === FilterResults) {
+      if (topKind() === FilterResultsPage) {
         Navigator.popPage();
         await settle();
         await Navigator.whenIdle();
@@ -303,7 +303,7 @@ export const listScenarios: Scenario[] = [
       await settle();
       await Navigator.whenIdle();
       await settle();
-      expect(topKind()).toBe(FilterResults);
+      expect(topKind()).toBe(FilterResultsPage);
       Navigator.popPage();
       await settle();
       await Navigator.whenIdle();
@@ -452,7 +452,7 @@ export const guestScenario: Scenario = {
   },
   stillWorks: async () => {
     storedSessionMatches();
-    if (topKind() === LoadingScreen) expect(sessionToken()).toBeDefined();
+    if (topKind() === LoadingScreenPage) expect(sessionToken()).toBeDefined();
     else {
       expect(topKind()).toBe(Login);
       expect(app.querySelector('.Login-button--guest')).not.toBeNull();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
 import { Navigator } from '../components/frame/Navigator';
-import { LoadingScreen } from '../components/LoadingScreen';
+import { LoadingScreenPage } from '../components/pages';
 import { identityUrl, registerReturnUrl, serverUrl } from '../config';
 import { languageReady } from '../i18n';
 import { enGB } from '../locales/en-GB';
@@ -110,7 +110,7 @@ describe('operator sign-in', () => {
     await settle();
     expect(asked).toEqual([`${serverUrl}/oauth/pexor/login?code=c0de%26state%3Dx`]);
     expect(UserStore.getState().userData).toEqual({ token: 'operator-session' });
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(LoadingScreen);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith(LoadingScreenPage);
   });
 
   it('a refused code closes the browser and leaves the sign-in page without a message', async () => {

@@ -5,7 +5,7 @@
 // and nothing more happens.
 
 import { UserActions } from '../actions/UserActions';
-import { LoadingScreen } from '../components/LoadingScreen';
+import { LoadingScreenPage } from '../components/pages';
 import { identityUrl, registerReturnUrl, serverUrl } from '../config';
 import { t } from '../i18n';
 import { getPlatform, type InAppBrowserWindow } from '../platform';
@@ -57,7 +57,7 @@ function exchangeCode(code: string, close: () => void): void {
   // without a session token, which signed nobody in.
   exchange.then(
     (answer) => {
-      if (isSessionRecord(answer)) resetWhenIdle(LoadingScreen);
+      if (isSessionRecord(answer)) resetWhenIdle(LoadingScreenPage);
     },
     () => {},
   );

@@ -2,8 +2,8 @@
 // it was opened, and only with a stored session. A page transition running at that moment
 // does not lose it: the details page is pushed as soon as the navigator is idle.
 
-import { AppDetails } from '../components/AppDetails';
 import { Navigator } from '../components/frame/Navigator';
+import { AppDetailsPage } from '../components/pages';
 import { logWarning } from '../log';
 import type { OpenedNotification } from '../platform/types';
 import { hasStoredSession } from './session';
@@ -20,7 +20,7 @@ export function notifiedAppId(notification: OpenedNotification | undefined): str
 
 async function pushWhenIdle(id: string): Promise<void> {
   while (Navigator.isRunning) await Navigator.whenIdle();
-  Navigator.pushPage(AppDetails, { id });
+  Navigator.pushPage(AppDetailsPage, { id });
 }
 
 export function handleOpenedNotification(notification: OpenedNotification): void {

@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
-import { AppDetails } from '../components/AppDetails';
 import { Navigator } from '../components/frame/Navigator';
+import { AppDetailsPage } from '../components/pages';
 import { pushAppId } from '../config';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
@@ -141,7 +141,7 @@ describe('start-up in the native shell', () => {
     expect(host.querySelector('.details')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(Navigator.pages.at(-1)).toMatchObject({ kind: AppDetails, attrs: { id: '42' } });
+    expect(Navigator.pages.at(-1)).toMatchObject({ kind: AppDetailsPage, attrs: { id: '42' } });
   });
 
   it('drops an opened notification without a stored session', async () => {
@@ -169,7 +169,7 @@ describe('start-up in the native shell', () => {
     expect(Navigator.isRunning).toBe(true);
     expect(host.querySelector('.details')).toBeNull();
     await animations.finishAll();
-    expect(Navigator.pages.at(-1)).toMatchObject({ kind: AppDetails, attrs: { id: '9' } });
+    expect(Navigator.pages.at(-1)).toMatchObject({ kind: AppDetailsPage, attrs: { id: '9' } });
     expect(Navigator.pages).toHaveLength(3);
   });
 });

@@ -155,6 +155,17 @@ export async function blankStart(browser: Browser, server: BenchServer): Promise
   }
 }
 
+/** A start alone: navigation to the first page drawn, with a stored session or without one. */
+export async function clientStart(browser: Browser, server: BenchServer, signedIn: boolean): Promise<number> {
+  const { context, page } = await openThrottled(browser, signedIn ? signedInStorage : {});
+  try {
+    await page.goto(`${server.url}/`);
+    return await firstDrawn(page, true);
+  } finally {
+    await context.close();
+  }
+}
+
 export interface PlainListFigures {
   /** From the answer's last byte to the frame showing the rows. */
   readonly drawMs: number;

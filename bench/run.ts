@@ -18,6 +18,7 @@ import {
   blankStart,
   type ClientFigures,
   clientSession,
+  clientStart,
   cpuSlowdown,
   detailsOpenings,
   type FrameFigures,
@@ -50,6 +51,12 @@ function filesUnder(folder: string): string[] {
   });
 }
 
+/**
+ * Starts are short and their times spread widely on a shared machine, so each repetition
+ * takes several more pairs of a blank-page start and a client start, side by side.
+ */
+const startPairsPerRepetition = 4;
+
 function repetitions(): number {
   const asked = Number(process.env.BENCH_REPETITIONS ?? '5');
   return Number.isInteger(asked) && asked >= 5 ? asked : 5;
@@ -76,6 +83,8 @@ async function main(): Promise<number> {
     const count = repetitions();
 
     const blank: number[] = [];
+    const starts: number[] = [];
+    const firstStarts: number[] = [];
     const plain: PlainListFigures[] = [];
     const client: ClientFigures[] = [];
     const frames: FrameFigures[] = [];
@@ -84,6 +93,12 @@ async function main(): Promise<number> {
       blank.push(await blankStart(browser, server));
       const session = await clientSession(browser, server, catalogue.ads.length);
       client.push(session);
+      starts.push(session.startMs);
+      for (let pair = 0; pair < startPairsPerRepetition; pair++) {
+        blank.push(await blankStart(browser, server));
+        starts.push(await clientStart(browser, server, true));
+        firstStarts.push(await clientStart(browser, server, false));
+      }
       plain.push(await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock));
       frames.push(await loadingFrames(browser, server));
     }
@@ -121,12 +136,20 @@ async function main(): Promise<number> {
       },
       {
         name: 'Start',
-        what: 'navigation to first page drawn',
+        what: `navigation to first page drawn (${starts.length} starts)`,
         unit: 'ms',
-        value: of(client, (item) => item.startMs),
+        value: median(starts),
         baseline: median(blank),
         baselineName: 'blank page',
         budget: 2,
+      },
+      {
+        name: 'Start',
+        what: 'the same for a first start, the welcome page',
+        unit: 'ms',
+        value: median(firstStarts),
+        baseline: median(blank),
+        baselineName: 'blank page',
       },
       {
         name: 'List',
@@ -207,7 +230,7 @@ async function main(): Promise<number> {
     console.log(`First page, first start:     ${firstStart.resources.join(', ')}`);
     writeFileSync(
       join(resultsDir, 'latest.json'),
-      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, plain, client, frames }, null, 2)}\n`,
+      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, starts, firstStarts, plain, client, frames }, null, 2)}\n`,
     );
     const missed = figures.filter((figure) => !meetsBudget(figure));
     if (missed.length > 0) {

@@ -3,7 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { appManifestPlugin } from './build/appManifest';
 import { compileHintsPlugin } from './build/compileHints';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
-import { preloadLanguagePlugin } from './build/preloadLanguage';
+import { preloadStartModulesPlugin } from './build/preloadStartModules';
 import { defaultLanguage } from './src/i18n';
 
 // `npm run dev` serves the client on Vite's own port; the catalogue API, the ads, the icons
@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
       compileHintsPlugin(),
       appManifestPlugin(),
-      preloadLanguagePlugin(defaultLanguage),
+      preloadStartModulesPlugin([`/src/locales/${defaultLanguage}.ts`, '/src/components/WelcomeScreen.tsx']),
     ],
     server: {
       proxy: Object.fromEntries(

@@ -1,0 +1,63 @@
+// Preloads, with the host page, the modules a start asks for only once its script has run:
+// the default language's text table and the welcome page of a first start (with the chunks
+// and styles that page imports). Without the preload each arrives a round trip after the
+// script; with it, beside the script. A start that does not need one fetches it but never
+// runs it. The style preload is made the way the build's loader later asks for the style
+// (with `crossorigin`), so that request is answered from the preload.
+
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+type OutputChunk = Rolldown.OutputChunk;
+
+function chunkOf(bundle: OutputBundle, sourcePath: string): OutputChunk {
+  const chunk = Object.values(bundle).find(
+    (output): output is OutputChunk =>
+      output.type === 'chunk' && output.facadeModuleId?.endsWith(sourcePath) === true,
+  );
+  if (!chunk) throw new Error(`No chunk for ${sourcePath} in the build`);
+  return chunk;
+}
+
+/** The chunk, the chunks it imports (but not the start's own), and its styles, once each. */
+function filesOf(bundle: OutputBundle, chunk: OutputChunk, seen: Set<string>): HtmlTagDescriptor[] {
+  if (seen.has(chunk.fileName) || chunk.isEntry) return [];
+  seen.add(chunk.fileName);
+  const tags: HtmlTagDescriptor[] = [
+    {
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
+      injectTo: 'head',
+    },
+  ];
+  for (const style of chunk.viteMetadata?.importedCss ?? []) {
+    if (seen.has(style)) continue;
+    seen.add(style);
+    tags.push({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${style}` },
+      injectTo: 'head',
+    });
+  }
+  for (const imported of chunk.imports) {
+    const output = bundle[imported];
+    if (output?.type === 'chunk') tags.push(...filesOf(bundle, output, seen));
+  }
+  return tags;
+}
+
+/** `sourcePaths`: the modules' paths from the project root, as `/src/locales/mk-MK.ts`. */
+export function preloadStartModulesPlugin(sourcePaths: readonly string[]): Plugin {
+  return {
+    name: 'corvane-preload-start-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle ?? {};
+        const seen = new Set<string>();
+        return sourcePaths.flatMap((path) => filesOf(bundle, chunkOf(bundle, path), seen));
+      },
+    },
+  };
+}

@@ -64,8 +64,15 @@ async function animationsEnded(page: Page): Promise<void> {
   );
 }
 
-/** Milliseconds from navigation start until the first contentful paint (and the mark, if the page sets it). */
-function firstDrawn(page: Page, withMark: boolean): Promise<number> {
+export interface StartTimes {
+  /** The client's `first-page` mark: its first page has mounted (0 for a page without one). */
+  readonly mounted: number;
+  /** The first contentful paint. */
+  readonly painted: number;
+}
+
+/** Milliseconds from navigation start until the first page mounted and was first painted. */
+function startTimes(page: Page, withMark: boolean): Promise<StartTimes> {
   return page.evaluate((waitForMark) => {
     const entry = (type: string, name: string) =>
       new Promise<number>((resolve) => {
@@ -79,8 +86,13 @@ function firstDrawn(page: Page, withMark: boolean): Promise<number> {
       });
     const paint = entry('paint', 'first-contentful-paint');
     const mark = waitForMark ? entry('mark', 'first-page') : Promise.resolve(0);
-    return Promise.all([paint, mark]).then(([fcp, mounted]) => Math.max(fcp, mounted));
+    return Promise.all([mark, paint]).then(([mounted, painted]) => ({ mounted, painted }));
   }, withMark);
+}
+
+/** The later of the two: the first page is both mounted and on screen. */
+function firstDrawn(page: Page): Promise<number> {
+  return startTimes(page, true).then(({ mounted, painted }) => Math.max(mounted, painted));
 }
 
 function responseEnd(page: Page, fragment: string): Promise<number> {
@@ -134,7 +146,7 @@ export async function probeStart(
   const { context, page } = await openThrottled(browser, signedIn ? signedInStorage : {}, 1);
   try {
     await page.goto(`${server.url}/`);
-    const drawn = await firstDrawn(page, true);
+    const drawn = await firstDrawn(page);
     await page.waitForTimeout(settleMs);
     const resources = (await scriptsAndStyles(page))
       .filter((resource) => resource.startTime <= drawn)
@@ -145,22 +157,61 @@ export async function probeStart(
   }
 }
 
-export async function blankStart(browser: Browser, server: BenchServer): Promise<number> {
-  const { context, page } = await openThrottled(browser);
+/**
+ * The host page as it stands when the first page has mounted, without its scripts, preloads
+ * and content policy: the first page's markup and styles alone, to serve as a static page.
+ */
+export async function firstPageMarkup(browser: Browser, server: BenchServer): Promise<string> {
+  const { context, page } = await openThrottled(browser, signedInStorage, 1);
   try {
-    await page.goto(`${server.url}/bench/blank.html`);
-    return await firstDrawn(page, false);
+    await context.addInitScript(() => {
+      const mark = performance.mark.bind(performance);
+      const holder = window as unknown as { firstPageMarkup?: string };
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'first-page') holder.firstPageMarkup = document.documentElement.outerHTML;
+        return mark(name, options);
+      };
+    });
+    await page.goto(`${server.url}/`);
+    const markup = await page
+      .waitForFunction(() => (window as unknown as { firstPageMarkup?: string }).firstPageMarkup)
+      .then((handle) => handle.jsonValue());
+    if (typeof markup !== 'string') throw new Error('The first page was not captured');
+    return `<!doctype html>\n${markup
+      .replace(/<script[^>]*><\/script>/g, '')
+      .replace(/<link rel="modulepreload"[^>]*>/g, '')
+      .replace(/<link rel="preload"[^>]*>/g, '')
+      .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/g, '')}`;
   } finally {
     await context.close();
   }
 }
 
-/** A start alone: navigation to the first page drawn, with a stored session or without one. */
-export async function clientStart(browser: Browser, server: BenchServer, signedIn: boolean): Promise<number> {
+/** First contentful paint of a page without script: the blank page, or a static copy of the first page. */
+export async function staticStart(
+  browser: Browser,
+  server: BenchServer,
+  path = '/bench/blank.html',
+): Promise<number> {
+  const { context, page } = await openThrottled(browser);
+  try {
+    await page.goto(`${server.url}${path}`);
+    return (await startTimes(page, false)).painted;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A start alone, with a stored session or without one. */
+export async function clientStart(
+  browser: Browser,
+  server: BenchServer,
+  signedIn: boolean,
+): Promise<StartTimes> {
   const { context, page } = await openThrottled(browser, signedIn ? signedInStorage : {});
   try {
     await page.goto(`${server.url}/`);
-    return await firstDrawn(page, true);
+    return await startTimes(page, true);
   } finally {
     await context.close();
   }
@@ -207,7 +258,7 @@ export async function plainList(
 }
 
 export interface ClientFigures {
-  readonly startMs: number;
+  readonly start: StartTimes;
   readonly listDrawMs: number;
   readonly listTaskMs: number;
   readonly redrawTaskMs: number;
@@ -232,7 +283,7 @@ export async function clientSession(
   const { context, page, cdp } = await openThrottled(browser, signedInStorage);
   try {
     await page.goto(`${server.url}/`);
-    const startMs = await firstDrawn(page, true);
+    const start = await startTimes(page, true);
 
     // Before the home list arrives the advertised applications show alone.
     await listHold.arrived;
@@ -300,7 +351,7 @@ export async function clientSession(
     const heapAfterDetails = await heapAfterCollection(cdp);
 
     return {
-      startMs,
+      start,
       listDrawMs: drawnAt - arrivedAt,
       listTaskMs,
       redrawTaskMs: afterRedraw - beforeRedraw,

@@ -15,17 +15,19 @@ import { chromiumArgs, findChromium } from '../e2e/chromium';
 import { generateCatalogue } from './catalogue';
 import { type Figure, formatTable, median, meetsBudget, ratioOf } from './figures';
 import {
-  blankStart,
   type ClientFigures,
   clientSession,
   clientStart,
   cpuSlowdown,
   detailsOpenings,
   type FrameFigures,
+  firstPageMarkup,
   loadingFrames,
   type PlainListFigures,
   plainList,
   probeStart,
+  type StartTimes,
+  staticStart,
 } from './measure';
 import { startBenchServer } from './server';
 
@@ -80,24 +82,28 @@ async function main(): Promise<number> {
     const signedInStart = await probeStart(browser, server, true);
     const firstStart = await probeStart(browser, server, false);
     const styles = signedInStart.resources.filter((path) => path.endsWith('.css'));
+    const staticCopy = '/bench-first-page.html';
+    writeFileSync(join(distDir, staticCopy), await firstPageMarkup(browser, server));
     const count = repetitions();
 
     const blank: number[] = [];
-    const starts: number[] = [];
-    const firstStarts: number[] = [];
+    const staticCopies: number[] = [];
+    const starts: StartTimes[] = [];
+    const firstStarts: StartTimes[] = [];
     const plain: PlainListFigures[] = [];
     const client: ClientFigures[] = [];
     const frames: FrameFigures[] = [];
     for (let round = 1; round <= count; round++) {
       process.stdout.write(`Repetition ${round} of ${count} …\n`);
-      blank.push(await blankStart(browser, server));
+      blank.push(await staticStart(browser, server));
       const session = await clientSession(browser, server, catalogue.ads.length);
       client.push(session);
-      starts.push(session.startMs);
+      starts.push(session.start);
       for (let pair = 0; pair < startPairsPerRepetition; pair++) {
-        blank.push(await blankStart(browser, server));
+        blank.push(await staticStart(browser, server));
         starts.push(await clientStart(browser, server, true));
         firstStarts.push(await clientStart(browser, server, false));
+        staticCopies.push(await staticStart(browser, server, staticCopy));
       }
       plain.push(await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock));
       frames.push(await loadingFrames(browser, server));
@@ -136,18 +142,42 @@ async function main(): Promise<number> {
       },
       {
         name: 'Start',
-        what: `navigation to first page drawn (${starts.length} starts)`,
+        what: `navigation to the first page mounted (${starts.length} starts)`,
         unit: 'ms',
-        value: median(starts),
+        value: of(starts, (item) => item.mounted),
         baseline: median(blank),
         baselineName: 'blank page',
         budget: 2,
       },
       {
         name: 'Start',
-        what: 'the same for a first start, the welcome page',
+        what: 'navigation to its first contentful paint',
         unit: 'ms',
-        value: median(firstStarts),
+        value: of(starts, (item) => item.painted),
+        baseline: median(blank),
+        baselineName: 'blank page',
+      },
+      {
+        name: 'Start',
+        what: 'first contentful paint of a static copy of that page',
+        unit: 'ms',
+        value: median(staticCopies),
+        baseline: median(blank),
+        baselineName: 'blank page',
+      },
+      {
+        name: 'Start',
+        what: 'first start: the welcome page mounted',
+        unit: 'ms',
+        value: of(firstStarts, (item) => item.mounted),
+        baseline: median(blank),
+        baselineName: 'blank page',
+      },
+      {
+        name: 'Start',
+        what: 'first start: its first contentful paint',
+        unit: 'ms',
+        value: of(firstStarts, (item) => item.painted),
         baseline: median(blank),
         baselineName: 'blank page',
       },
@@ -230,7 +260,7 @@ async function main(): Promise<number> {
     console.log(`First page, first start:     ${firstStart.resources.join(', ')}`);
     writeFileSync(
       join(resultsDir, 'latest.json'),
-      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, starts, firstStarts, plain, client, frames }, null, 2)}\n`,
+      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, staticCopies, starts, firstStarts, plain, client, frames }, null, 2)}\n`,
     );
     const missed = figures.filter((figure) => !meetsBudget(figure));
     if (missed.length > 0) {

@@ -10,9 +10,19 @@ import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import './stores/UserStore';
-import { loginPexor, signupPexor } from './signin/operatorSignIn';
+import { logWarning } from './log';
+import { onDemand } from './onDemand';
 
-publishGlobals({ loginPexor, signupPexor });
+// The operator sign-in flows are published for the shell at once; their code comes with the
+// sign-in page, or when the shell first asks for one of them.
+const operatorSignIn = onDemand(() => import('./signin/operatorSignIn'));
+const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => {
+  operatorSignIn.load().then(
+    (flows) => flows[flow](),
+    (error: unknown) => logWarning(`The sign-in could not be started: ${String(error)}`),
+  );
+};
+publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('signupPexor') });
 
 async function start(): Promise<void> {
   await Promise.all([getPlatform().whenReady(), languageReady(), firstPageCode()]);

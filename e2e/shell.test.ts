@@ -99,6 +99,15 @@ describe('start-up', () => {
       flows: ['function', 'function'],
       mark: 1,
     });
+    // The published sign-in flow loads its code on the first call and opens the start address.
+    const tab = page.context().waitForEvent('page');
+    await page.evaluate(() =>
+      (window as unknown as { corvane: { loginPexor: () => void } }).corvane.loginPexor(),
+    );
+    const opened = await tab;
+    await opened.waitForURL(/\/oauth\/pexor|\/idp\//);
+    expect(new URL(opened.url()).origin).toBe(new URL(page.url()).origin);
+    await opened.close();
     await page.screenshot({ path: `${shots}/welcome.png` });
     expect(phone.pageErrors).toEqual([]);
     await phone.close();

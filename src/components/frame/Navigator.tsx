@@ -3,11 +3,12 @@
 // every further request. It also owns the first back handler: pop, go back to the home
 // content of the main frame, or ask for a second press within one second before leaving.
 
-import type { ComponentChildren, ComponentType } from 'preact';
+import type { ComponentChildren, ComponentType, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { t } from '../../i18n';
 import { getPlatform } from '../../platform';
 import type { BackPress } from '../../platform/types';
+import { onRedraw } from '../../redraw';
 import { PageStack, type PageStackHandle, type TransitionOptions } from '../../ui/PageStack';
 import { drawPage, type PageKind } from '../../ui/pageKind';
 import { showToast } from '../../ui/Toast';
@@ -175,6 +176,24 @@ export interface NavigatorViewProps {
   readonly initialComponent?: AnyPageKind;
 }
 
+// A push or a pop changes the stack, not the pages already in it: their drawings are kept and
+// handed to the stack widget again, which leaves them as they are. Over a home list of a
+// thousand rows that spares a tap the home page's whole drawing. A redraw of the whole tree
+// (a store changed, the language changed) draws every page anew.
+let redrawCount = 0;
+onRedraw(() => {
+  redrawCount++;
+});
+const drawnPages = new WeakMap<PageRecord, { readonly redraw: number; readonly node: VNode }>();
+
+function pageNode(record: PageRecord): VNode {
+  const drawn = drawnPages.get(record);
+  if (drawn && drawn.redraw === redrawCount) return drawn.node;
+  const node = drawPage(record.kind, record.attrs, record.children);
+  drawnPages.set(record, { redraw: redrawCount, node });
+  return node;
+}
+
 /** Draws the navigator's stack. The root view draws it once, for the whole run. */
 export function NavigatorView({ initialComponent }: NavigatorViewProps) {
   const [, forceDraw] = useReducer((count: number) => count + 1, 0);
@@ -206,7 +225,7 @@ export function NavigatorView({ initialComponent }: NavigatorViewProps) {
     <PageStack
       layers={Navigator.pages.map((record) => ({
         key: record.key,
-        node: drawPage(record.kind, record.attrs, record.children),
+        node: pageNode(record),
       }))}
       transitioning={Navigator.isRunning}
       onReady={attachStack}

@@ -110,6 +110,18 @@ async function main(): Promise<number> {
     }
 
     const of = <T>(list: readonly T[], pick: (item: T) => number) => median(list.map(pick));
+    const mounted = (start: StartTimes) => start.mounted;
+    const painted = (start: StartTimes) => start.painted;
+    /** Every start figure is against the blank page; only the first one has a budget. */
+    const startFigure = (what: string, value: number, budget?: number): Figure => ({
+      name: 'Start',
+      what,
+      unit: 'ms',
+      value,
+      baseline: median(blank),
+      baselineName: 'blank page',
+      budget,
+    });
     const buildFiles = filesUnder(distDir).filter((path) => !imageExtensions.has(extname(path)));
     const megabytes = (bytes: number) => bytes / (1024 * 1024);
     const sizeBudgetKb = 50;
@@ -140,47 +152,11 @@ async function main(): Promise<number> {
         baseline: sizeBudgetKb,
         baselineName: 'first-page limit',
       },
-      {
-        name: 'Start',
-        what: `navigation to the first page mounted (${starts.length} starts)`,
-        unit: 'ms',
-        value: of(starts, (item) => item.mounted),
-        baseline: median(blank),
-        baselineName: 'blank page',
-        budget: 2,
-      },
-      {
-        name: 'Start',
-        what: 'navigation to its first contentful paint',
-        unit: 'ms',
-        value: of(starts, (item) => item.painted),
-        baseline: median(blank),
-        baselineName: 'blank page',
-      },
-      {
-        name: 'Start',
-        what: 'first contentful paint of a static copy of that page',
-        unit: 'ms',
-        value: median(staticCopies),
-        baseline: median(blank),
-        baselineName: 'blank page',
-      },
-      {
-        name: 'Start',
-        what: 'first start: the welcome page mounted',
-        unit: 'ms',
-        value: of(firstStarts, (item) => item.mounted),
-        baseline: median(blank),
-        baselineName: 'blank page',
-      },
-      {
-        name: 'Start',
-        what: 'first start: its first contentful paint',
-        unit: 'ms',
-        value: of(firstStarts, (item) => item.painted),
-        baseline: median(blank),
-        baselineName: 'blank page',
-      },
+      startFigure(`navigation to the first page mounted (${starts.length} starts)`, of(starts, mounted), 2),
+      startFigure('navigation to its first contentful paint', of(starts, painted)),
+      startFigure('first contentful paint of a static copy of that page', median(staticCopies)),
+      startFigure('first start: the welcome page mounted', of(firstStarts, mounted)),
+      startFigure('first start: its first contentful paint', of(firstStarts, painted)),
       {
         name: 'List',
         what: '1,000 rows: answer arrived to rows on screen',

@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
       compileHintsPlugin(),
       appManifestPlugin(),
-      preloadStartModulesPlugin([`/src/locales/${defaultLanguage}.ts`, '/src/components/WelcomeScreen.tsx']),
+      preloadStartModulesPlugin([`/src/locales/${defaultLanguage}.ts`, '/src/pages/WelcomeScreen.tsx']),
     ],
     server: {
       proxy: Object.fromEntries(

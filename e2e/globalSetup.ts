@@ -3,7 +3,7 @@
 
 import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { startTemporaryServer } from '../server/temporaryServer';
+import { startTemporaryServer } from '../server/testing/temporaryServer';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {

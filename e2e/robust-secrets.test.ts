@@ -7,7 +7,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeFigures } from '../server/robust/figures';
-import { customer } from '../server/testServer';
+import { customer } from '../server/testing/testServer';
 import { type FakeShellControls, fakeShellScript } from '../src/test/fakeShell';
 import { baseUrl, launchChromium, openPhonePage, type PhonePage } from './harness';
 import { transitionsEnded } from './robust-kit';

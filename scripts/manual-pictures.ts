@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
-import { startTemporaryServer } from '../server/temporaryServer';
+import { startTemporaryServer } from '../server/testing/temporaryServer';
 import type { LanguageCode } from '../src/i18n';
 import { enGB } from '../src/locales/en-GB';
 import { mkMK } from '../src/locales/mk-MK';

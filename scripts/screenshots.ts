@@ -22,7 +22,7 @@ import {
   walkFirstStart,
   walkIos,
 } from '../e2e/pageTour';
-import { startTemporaryServer } from '../server/temporaryServer';
+import { startTemporaryServer } from '../server/testing/temporaryServer';
 import { type LanguageCode, languageCodes } from '../src/i18n';
 import { fakeShellScript } from '../src/test/fakeShell';
 

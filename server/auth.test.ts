@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, guestToken, jsonHeaders, startServer, type TestServer, tokenOf } from './testServer';
+import { call, guestToken, jsonHeaders, startServer, type TestServer, tokenOf } from './testing/testServer';
 
 let server: TestServer;
 const digest = (text: string) => createHash('sha256').update(text).digest('hex');

@@ -10,7 +10,7 @@ import {
   partnerDeveloper,
   startServer,
   type TestServer,
-} from './testServer';
+} from './testing/testServer';
 
 let server: TestServer;
 let token: string;

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type TestServer } from './testServer';
+import { startServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
 let folder: string;

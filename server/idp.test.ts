@@ -11,7 +11,7 @@ import {
   startServer,
   type TestServer,
   tokenOf,
-} from './testServer';
+} from './testing/testServer';
 
 let server: TestServer;
 

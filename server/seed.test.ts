@@ -6,7 +6,7 @@ import { languages, operatorDeveloperId } from './config';
 import type { ApplicationRecord, CategoryRecord } from './records';
 import { migrations } from './schema';
 import { generateApplications, seedUploadsDir } from './seed';
-import { call, guestToken, startServer, type TestServer } from './testServer';
+import { call, guestToken, startServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
 let apps: ApplicationRecord[];

@@ -3,19 +3,19 @@ import { generalErrorText } from './App';
 import { ApplicationActions } from './actions/ApplicationActions';
 import { ApplicationsActions } from './actions/ApplicationsActions';
 import { UserActions } from './actions/UserActions';
-import { Navigator } from './components/frame/Navigator';
 import { languageReady } from './i18n';
 import { mkMK } from './locales/mk-MK';
 import { sqAL } from './locales/sq-AL';
+import { Navigator } from './navigation/Navigator';
 import { usePlatformForTests } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { mountApp, settle } from './test/render';
 
-vi.mock('./components/WelcomeScreen', async () => {
+vi.mock('./pages/WelcomeScreen', async () => {
   const { t } = await import('./i18n');
   return { WelcomeScreen: () => <div class="welcome">{t('welcome')}</div> };
 });
-vi.mock('./components/LumoSideMenu', () => ({ LumoSideMenu: () => <div class="main-frame" /> }));
+vi.mock('./pages/LumoSideMenu', () => ({ LumoSideMenu: () => <div class="main-frame" /> }));
 
 function alertTexts(): string[] {
   return [...document.querySelectorAll('.Alert-text')].map((element) => element.textContent ?? '');

@@ -5,11 +5,11 @@
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { registerListener, unregisterListener } from './actionListener';
 import { ApplicationActions } from './actions/ApplicationActions';
-import { NavigatorView } from './components/frame/Navigator';
-import { LumoSideMenu } from './components/LumoSideMenu';
-import { WelcomeScreenPage } from './components/pages';
 import { analyticsTrackerId } from './config';
 import { showGeneralError } from './generalError';
+import { NavigatorView } from './navigation/Navigator';
+import { WelcomeScreenPage } from './navigation/pages';
+import { LumoSideMenu } from './pages/LumoSideMenu';
 import { getPlatform } from './platform';
 import { onRedraw } from './redraw';
 import { hasStoredSession } from './startup/session';

@@ -10,8 +10,8 @@ import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import './stores/UserStore';
-import { logWarning } from './log';
 import { onDemand } from './onDemand';
+import { logWarning } from './platform/log';
 
 // The operator sign-in flows are published for the shell at once; their code comes with the
 // sign-in page, or when the shell first asks for one of them.

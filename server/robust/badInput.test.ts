@@ -6,7 +6,13 @@
 import fc from 'fast-check';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { guestToken, operatorToken, partnerDeveloper, startServer, type TestServer } from '../testServer';
+import {
+  guestToken,
+  operatorToken,
+  partnerDeveloper,
+  startServer,
+  type TestServer,
+} from '../testing/testServer';
 import { writeFigures } from './figures';
 import {
   type GeneratedRequest,

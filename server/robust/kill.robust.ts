@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { guestToken } from '../testServer';
+import { guestToken } from '../testing/testServer';
 import { writeFigures } from './figures';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { guestToken } from '../testServer';
+import { guestToken } from '../testing/testServer';
 import { writeFigures } from './figures';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 

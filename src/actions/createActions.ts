@@ -3,7 +3,7 @@
 // of two sets never reach each other's receivers.
 
 import { type ActionType, dispatcher } from '../dispatcher';
-import { logWarning } from '../log';
+import { logWarning } from '../platform/log';
 
 /** `pass`: the payload is the first argument; `signal`: the payload is `true`. */
 export type ActionKind = 'pass' | 'signal';

@@ -1,10 +1,8 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
-import type { ApplicationRecord } from '../records';
+import type { ApplicationRecord } from '../catalogue/records';
 import { ApplicationStore } from '../stores/ApplicationStore';
-import { AppList, type HomeTab } from './AppList';
-import { AppRow } from './AppRow';
 import {
   type Answer,
   type FakeServer,
@@ -15,7 +13,9 @@ import {
   type SeenRequest,
   settle,
   signedInAs,
-} from './browseTestKit';
+} from '../test/browseTestKit';
+import { AppList, type HomeTab } from './AppList';
+import { AppRow } from './AppRow';
 
 const adsPath = '/revive-adserver/www/delivery/text.php?zones=1%7C2%7C3';
 const corvanePath =

@@ -4,12 +4,12 @@
 // drawing, so the list follows every answer.
 
 import { useEffect, useRef } from 'preact/hooks';
-import { trackScreen } from '../analytics';
-import { type ApplicationRecord, textOf } from '../records';
+import { mergeAds } from '../catalogue/mergeAds';
+import { type ApplicationRecord, textOf } from '../catalogue/records';
+import { trackScreen } from '../platform/analytics';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { UserStore } from '../stores/UserStore';
 import { AppRowList } from './AppRowList';
-import { mergeAds } from './mergeAds';
 
 export type HomeTab = 'corvane' | 'other';
 

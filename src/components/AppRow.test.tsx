@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApplicationRecord } from '../catalogue/records';
 import { switchLanguage } from '../i18n';
-import type { ApplicationRecord } from '../records';
-import { AppRow } from './AppRow';
-import { AppRowList } from './AppRowList';
+import { Navigator } from '../navigation/Navigator';
+import { AppDetailsPage } from '../navigation/pages';
 import {
   type FakeDevice,
   type FakeServer,
@@ -13,9 +13,9 @@ import {
   resetDevice,
   settle,
   signedInAs,
-} from './browseTestKit';
-import { Navigator } from './frame/Navigator';
-import { AppDetailsPage } from './pages';
+} from '../test/browseTestKit';
+import { AppRow } from './AppRow';
+import { AppRowList } from './AppRowList';
 
 const operatorApp: ApplicationRecord = {
   id: 7,

@@ -6,12 +6,6 @@
 // redraw after an unrelated action leaves every row of a long list as it is.
 
 import { Component } from 'preact';
-import { t } from '../i18n';
-import { openOutside } from '../links';
-import type { ApplicationRecord } from '../records';
-import { textOf } from '../records';
-import { ApplicationStore } from '../stores/ApplicationStore';
-import { StarIcon } from '../ui/icons/StarIcon';
 import {
   appName,
   categoryName,
@@ -20,10 +14,16 @@ import {
   rowDeveloperLine,
   scoreText,
   starsOf,
-} from '../utils';
-import { Navigator } from './frame/Navigator';
+} from '../catalogue/displayRules';
+import type { ApplicationRecord } from '../catalogue/records';
+import { textOf } from '../catalogue/records';
+import { t } from '../i18n';
+import { Navigator } from '../navigation/Navigator';
+import { openOutside } from '../platform/links';
+import { ApplicationStore } from '../stores/ApplicationStore';
+import { StarIcon } from '../ui/icons/StarIcon';
 import './AppRow.css';
-import { AppDetailsPage } from './pages';
+import { AppDetailsPage } from '../navigation/pages';
 
 export interface AppRowProps {
   readonly appData: ApplicationRecord;

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
-import type { ApplicationRecord } from '../records';
+import type { ApplicationRecord } from '../catalogue/records';
 import { AppRowList, blocksOf, rowsPerBlock } from './AppRowList';
 
 describe('blocksOf', () => {

@@ -5,9 +5,9 @@
 // a redraw of the page after an unrelated action costs one comparison, not one per row.
 
 import { Component } from 'preact';
+import { type ApplicationRecord, textOf } from '../catalogue/records';
 import { currentLanguage } from '../i18n';
 import type { InstalledApp } from '../platform/types';
-import { type ApplicationRecord, textOf } from '../records';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { AppRow } from './AppRow';
 import './AppRowList.css';

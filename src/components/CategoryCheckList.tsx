@@ -2,10 +2,10 @@
 // category, in the store's order, named in the given language. Which boxes are ticked and
 // what a tap does belong to the page.
 
-import { memo } from '../memo';
-import type { CategoryRecord } from '../records';
+import type { CategoryRecord } from '../catalogue/records';
 import { categoryDisplayName } from '../stores/CategoryStore';
 import { CheckRow } from '../ui/CheckRow';
+import { memo } from '../ui/memo';
 import './CategoryCheckList.css';
 
 export interface CategoryCheckListProps {

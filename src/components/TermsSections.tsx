@@ -4,8 +4,8 @@
 
 import { legalNoticesUrl } from '../config';
 import { t } from '../i18n';
-import { openOutside } from '../links';
 import type { TextKey } from '../locales/en-GB';
+import { openOutside } from '../platform/links';
 import './TermsSections.css';
 
 export interface TermsSection {

@@ -1,7 +1,7 @@
 // A key-value store that cannot crash the start: a storage that is full, disabled or throws
 // on access reads as empty and ignores writes, and says so once in the console.
 
-import { logOnce } from '../log';
+import { logOnce } from './log';
 import type { KeyValueStore } from './types';
 
 export function safeStorage(open: () => Storage | undefined): KeyValueStore {

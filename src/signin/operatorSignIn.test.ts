@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
-import { Navigator } from '../components/frame/Navigator';
-import { LoadingScreenPage } from '../components/pages';
 import { identityUrl, registerReturnUrl, serverUrl } from '../config';
 import { languageReady } from '../i18n';
 import { enGB } from '../locales/en-GB';
+import { Navigator } from '../navigation/Navigator';
+import { LoadingScreenPage } from '../navigation/pages';
 import type { InAppBrowserWindow } from '../platform';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';

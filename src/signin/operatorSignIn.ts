@@ -5,9 +5,9 @@
 // and nothing more happens.
 
 import { UserActions } from '../actions/UserActions';
-import { LoadingScreenPage } from '../components/pages';
 import { identityUrl, registerReturnUrl, serverUrl } from '../config';
 import { t } from '../i18n';
+import { LoadingScreenPage } from '../navigation/pages';
 import { getPlatform, type InAppBrowserWindow } from '../platform';
 import { isSessionRecord, UserStore } from '../stores/UserStore';
 import { showAlert } from '../ui/Alert';

@@ -3,7 +3,7 @@
 // the transition to end and asks again, unless the caller no longer wants it.
 
 import type { ComponentType } from 'preact';
-import { Navigator } from '../components/frame/Navigator';
+import { Navigator } from '../navigation/Navigator';
 
 export function resetWhenIdle<P>(kind: ComponentType<P>, stillWanted: () => boolean = () => true): void {
   if (!stillWanted()) return;

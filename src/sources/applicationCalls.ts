@@ -1,7 +1,7 @@
 // The application store's server calls. The home and result lists add the platform last.
 
 import { ApplicationsActions } from '../actions/ApplicationsActions';
-import { platformParameter } from '../platformFlag';
+import { platformParameter } from '../platform/platformFlag';
 import { call } from './http';
 import type { QueryData } from './query';
 

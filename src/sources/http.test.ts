@@ -4,7 +4,7 @@ import { ApplicationsActions } from '../actions/ApplicationsActions';
 import { CategoryActions } from '../actions/CategoryActions';
 import { UserActions } from '../actions/UserActions';
 import { serverUrl } from '../config';
-import { setPlatformName } from '../platformFlag';
+import { setPlatformName } from '../platform/platformFlag';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { CategoryStore } from '../stores/CategoryStore';
 import { DeveloperStore } from '../stores/DeveloperStore';

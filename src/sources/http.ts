@@ -4,7 +4,7 @@
 
 import type { ActionFunction } from '../actions/createActions';
 import { serverUrl } from '../config';
-import { logWarning } from '../log';
+import { logWarning } from '../platform/log';
 import { requestRedraw } from '../redraw';
 import { encodeQuery, type QueryData } from './query';
 

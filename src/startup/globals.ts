@@ -2,7 +2,7 @@
 // the window. Inside the client every module imports them from their own modules instead.
 
 import { adminId, serverUrl } from '../config';
-import { getPlatformName, isAndroid, isBrowser } from '../platformFlag';
+import { getPlatformName, isAndroid, isBrowser } from '../platform/platformFlag';
 
 export interface CorvaneGlobals {
   readonly serverUrl: string;

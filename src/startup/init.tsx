@@ -5,9 +5,9 @@
 import { render } from 'preact';
 import { App } from '../App';
 import { pushAppId } from '../config';
-import { logWarning } from '../log';
 import { getPlatform } from '../platform';
-import { getPlatformName, isBrowser, setPlatformName } from '../platformFlag';
+import { logWarning } from '../platform/log';
+import { getPlatformName, isBrowser, setPlatformName } from '../platform/platformFlag';
 import { handleOpenedNotification } from './notifications';
 import { runSimSteps } from './sim';
 

@@ -2,9 +2,9 @@
 // it was opened, and only with a stored session. A page transition running at that moment
 // does not lose it: the details page is pushed as soon as the navigator is idle.
 
-import { Navigator } from '../components/frame/Navigator';
-import { AppDetailsPage } from '../components/pages';
-import { logWarning } from '../log';
+import { Navigator } from '../navigation/Navigator';
+import { AppDetailsPage } from '../navigation/pages';
+import { logWarning } from '../platform/log';
 import type { OpenedNotification } from '../platform/types';
 import { hasStoredSession } from './session';
 

@@ -3,7 +3,7 @@
 // welcome page, whose code is loaded before the first drawing so that it never shows empty.
 // Once the first page is on screen, every other page's code is loaded ahead of time.
 
-import { preloadPages, WelcomeScreenPage } from '../components/pages';
+import { preloadPages, WelcomeScreenPage } from '../navigation/pages';
 import { hasStoredSession } from './session';
 
 export function firstPageCode(): Promise<void> {

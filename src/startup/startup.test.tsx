@@ -1,20 +1,20 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
-import { Navigator } from '../components/frame/Navigator';
-import { AppDetailsPage } from '../components/pages';
 import { pushAppId } from '../config';
+import { Navigator } from '../navigation/Navigator';
+import { AppDetailsPage } from '../navigation/pages';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
+import { getPlatformName, isAndroid, isBrowser, setPlatformName } from '../platform/platformFlag';
 import { createShellPlatform, inAppBrowserOptions } from '../platform/shell';
-import { getPlatformName, isAndroid, isBrowser, setPlatformName } from '../platformFlag';
 import { type FakeShellControls, installFakeShell } from '../test/fakeShell';
 import { controlAnimations, settle } from '../test/render';
 import { init } from './init';
 
-vi.mock('../components/WelcomeScreen', () => ({ WelcomeScreen: () => <div class="welcome" /> }));
-vi.mock('../components/LumoSideMenu', () => ({ LumoSideMenu: () => <div class="main-frame" /> }));
-vi.mock('../components/AppDetails', () => ({
+vi.mock('../pages/WelcomeScreen', () => ({ WelcomeScreen: () => <div class="welcome" /> }));
+vi.mock('../pages/LumoSideMenu', () => ({ LumoSideMenu: () => <div class="main-frame" /> }));
+vi.mock('../pages/AppDetails', () => ({
   AppDetails: ({ id }: { id: string }) => <div class="details">{id}</div>,
 }));
 

@@ -2,10 +2,10 @@
 // list, the ads, the installed applications and every record received, by identifier.
 
 import { ApplicationsActions } from '../actions/ApplicationsActions';
-import { logWarning } from '../log';
+import { type AdRecord, type ApplicationRecord, isRecord, recordsOf, textOf } from '../catalogue/records';
 import { getPlatform } from '../platform';
+import { logWarning } from '../platform/log';
 import type { InstalledApp } from '../platform/types';
-import { type AdRecord, type ApplicationRecord, isRecord, recordsOf, textOf } from '../records';
 import { requestRedraw } from '../redraw';
 import { applicationCalls } from '../sources/applicationCalls';
 import { operations } from '../sources/http';

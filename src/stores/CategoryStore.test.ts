@@ -9,7 +9,7 @@ import {
   resetDevice,
   settle,
   signedInAs,
-} from '../components/browseTestKit';
+} from '../test/browseTestKit';
 import { CategoryStore, categoryDisplayName } from './CategoryStore';
 import { DeveloperStore } from './DeveloperStore';
 import { UserStore } from './UserStore';

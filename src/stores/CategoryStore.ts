@@ -2,8 +2,8 @@
 // last answer. Nothing is persisted; every page that shows them asks again when it opens.
 
 import { CategoryActions } from '../actions/CategoryActions';
+import { type CategoryRecord, recordsOf, textOf, translated } from '../catalogue/records';
 import { currentLanguage } from '../i18n';
-import { type CategoryRecord, recordsOf, textOf, translated } from '../records';
 import { categoryCalls } from '../sources/categoryCalls';
 import { operations } from '../sources/http';
 import { createStore } from './createStore';

@@ -2,7 +2,7 @@
 // is separate from the user store's `developers`, which another request fills.
 
 import { DeveloperActions } from '../actions/DeveloperActions';
-import { type DeveloperRecord, recordsOf } from '../records';
+import { type DeveloperRecord, recordsOf } from '../catalogue/records';
 import { developerCalls } from '../sources/developerCalls';
 import { operations } from '../sources/http';
 import { createStore } from './createStore';

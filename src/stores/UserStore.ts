@@ -3,10 +3,10 @@
 // restored when the store is created.
 
 import { UserActions } from '../actions/UserActions';
+import { isRecord, type SessionRecord, textOf } from '../catalogue/records';
 import { defaultLanguage, isLanguageCode, type LanguageCode, switchLanguage } from '../i18n';
-import { logWarning } from '../log';
 import { getPlatform } from '../platform';
-import { isRecord, type SessionRecord, textOf } from '../records';
+import { logWarning } from '../platform/log';
 import { requestRedraw } from '../redraw';
 import { operations } from '../sources/http';
 import { userCalls } from '../sources/userCalls';

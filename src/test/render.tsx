@@ -6,8 +6,8 @@ import { type ComponentType, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, vi } from 'vitest';
 import { App } from '../App';
-import { resetBackHandlersForTests } from '../components/frame/backHandlers';
-import { NavigatorView } from '../components/frame/Navigator';
+import { resetBackHandlersForTests } from '../navigation/backHandlers';
+import { NavigatorView } from '../navigation/Navigator';
 
 const mounted: HTMLElement[] = [];
 

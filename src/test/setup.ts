@@ -3,7 +3,7 @@
 // assert on `console.warn`). Every page's code is loaded before the tests, as the client
 // loads it after its first page, so that pages draw at once when a test opens them.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { preloadPages } from '../components/pages';
+import { preloadPages } from '../navigation/pages';
 
 beforeAll(() => preloadPages());
 

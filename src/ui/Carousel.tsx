@@ -6,8 +6,8 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { logWarning } from '../log';
 import { onDemand, withModule } from '../onDemand';
+import { logWarning } from '../platform/log';
 import './Carousel.css';
 
 export interface CarouselController {

@@ -6,8 +6,8 @@
 import type { API } from 'nouislider';
 import 'nouislider/dist/nouislider.css';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { logWarning } from '../log';
 import { onDemand, withModule } from '../onDemand';
+import { logWarning } from '../platform/log';
 import './RangeSlider.css';
 
 export type SliderApi = API;

@@ -1,7 +1,7 @@
 // One rating star: empty (outline), half (left half filled) or full. The three kinds stand for
 // the star images feedback_greyIcon, feedback_leftActive and feedback_pinkIcon.
 
-import { type StarKind, starImage } from '../../utils';
+import { type StarKind, starImage } from '../../catalogue/displayRules';
 import './StarIcon.css';
 
 const wholeStar =

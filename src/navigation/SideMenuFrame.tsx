@@ -1,0 +1,90 @@
+// Draws one side menu: its content area, and over it the 220 px panel with the page's toolbar
+// and items. An item carrying a `content` attribute switches the content area; other items
+// keep their own tap actions.
+
+import {
+  type ComponentChildren,
+  cloneElement,
+  type HTMLAttributes,
+  isValidElement,
+  toChildArray,
+} from 'preact';
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { drawPage } from '../ui/pageKind';
+import { type PanelSide, SidePanel } from '../ui/SidePanel';
+import { useBackHandler } from './backHandlers';
+import type { ContentKind, SideMenuInstance } from './sideMenuModel';
+import './SideMenuFrame.css';
+
+export interface SideMenuViewProps {
+  /** The first content of the content area, shown whenever the menu is drawn anew. */
+  readonly initialComponent: ContentKind;
+  /** Attributes of the panel's page (for example a class that differs between platforms). */
+  readonly props?: HTMLAttributes<HTMLDivElement>;
+  /** Shown at the top of the panel. */
+  readonly toolbar?: ComponentChildren;
+  /** Accessible name of the panel. */
+  readonly label?: string;
+  /** The panel's items, in order. */
+  readonly children?: ComponentChildren;
+}
+
+interface ItemProps {
+  content?: ContentKind;
+  attrs?: Record<string, unknown>;
+  onClick?: (event: MouseEvent) => void;
+}
+
+function withSwitches(menu: SideMenuInstance, children: ComponentChildren): ComponentChildren {
+  return toChildArray(children).map((child) => {
+    if (!isValidElement(child)) return child;
+    const props = child.props as ItemProps;
+    const content = props.content;
+    if (!content) return child;
+    return cloneElement(child, {
+      onClick: (event: MouseEvent) => {
+        props.onClick?.(event);
+        menu.switchTo(content, props.attrs);
+      },
+    });
+  });
+}
+
+export function SideMenuFrame({
+  menu,
+  side,
+  initialComponent,
+  props,
+  toolbar,
+  label,
+  children,
+}: SideMenuViewProps & { readonly menu: SideMenuInstance; readonly side: PanelSide }) {
+  const [, forceDraw] = useReducer((count: number) => count + 1, 0);
+  const [redraw] = useState(() => {
+    const draw = () => forceDraw(undefined);
+    menu.attach(initialComponent, draw);
+    return draw;
+  });
+  useBackHandler((press) => menu.closeMenu(press));
+  useEffect(() => () => menu.detach(redraw), [menu, redraw]);
+
+  const content = menu.content ?? { kind: initialComponent, attrs: {} };
+  const { class: panelClass, ...panelProps } = props ?? {};
+  return (
+    <SidePanel
+      side={side}
+      width={220}
+      swipeStrip={30}
+      panelLabel={label}
+      onReady={(panel) => menu.attachPanel(panel)}
+      panel={
+        <div class={`SideMenuFrame-page ${panelClass ?? ''}`} {...panelProps}>
+          {toolbar}
+          <div class="SideMenuFrame-items">{withSwitches(menu, children)}</div>
+        </div>
+      }
+    >
+      {drawPage(content.kind, content.attrs)}
+    </SidePanel>
+  );
+}

@@ -1,0 +1,65 @@
+// The pages the first drawing of the home frame does not show. Each one's code is a chunk of
+// its own, so a start loads and runs only the home frame's code; `preloadPages` loads them
+// all once the first page is on screen, so that opening any of them later waits for nothing.
+
+import { lazyPage } from './lazyPage';
+
+export const AppDetailsPage = lazyPage('AppDetails', () =>
+  import('../pages/AppDetails').then((m) => m.AppDetails),
+);
+export const SearchResultsPage = lazyPage('SearchResults', () =>
+  import('../pages/SearchResults').then((m) => m.SearchResults),
+);
+export const FilterByCategoryPage = lazyPage('FilterByCategory', () =>
+  import('../pages/FilterByCategory').then((m) => m.FilterByCategory),
+);
+export const FilterByDeveloperPage = lazyPage('FilterByDeveloper', () =>
+  import('../pages/FilterByDeveloper').then((m) => m.FilterByDeveloper),
+);
+export const FilterByRatingPage = lazyPage('FilterByRating', () =>
+  import('../pages/FilterByRating').then((m) => m.FilterByRating),
+);
+export const FilterResultsPage = lazyPage('FilterResults', () =>
+  import('../pages/FilterResults').then((m) => m.FilterResults),
+);
+export const MyAppsPage = lazyPage('MyApps', () => import('../pages/MyApps').then((m) => m.MyApps));
+export const SettingsPage = lazyPage('Settings', () => import('../pages/Settings').then((m) => m.Settings));
+export const TermsAndConditionsPage = lazyPage('TermsAndConditions', () =>
+  import('../pages/TermsAndConditions').then((m) => m.TermsAndConditions),
+);
+export const UserManualSlidesPage = lazyPage('UserManualSlides', () =>
+  import('../pages/UserManualSlides').then((m) => m.UserManualSlides),
+);
+export const WelcomeScreenPage = lazyPage('WelcomeScreen', () =>
+  import('../pages/WelcomeScreen').then((m) => m.WelcomeScreen),
+);
+export const LoginPage = lazyPage('Login', () => import('../pages/Login').then((m) => m.Login));
+export const LoadingScreenPage = lazyPage('LoadingScreen', () =>
+  import('../pages/LoadingScreen').then((m) => m.LoadingScreen),
+);
+export const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
+  import('../pages/TermsConditionsStart').then((m) => m.TermsConditionsStart),
+);
+
+/** In the order a user is likely to want them: the home frame's pages first. */
+const everyPage = [
+  AppDetailsPage,
+  SearchResultsPage,
+  FilterByCategoryPage,
+  FilterByDeveloperPage,
+  FilterByRatingPage,
+  FilterResultsPage,
+  MyAppsPage,
+  SettingsPage,
+  TermsAndConditionsPage,
+  UserManualSlidesPage,
+  LoginPage,
+  LoadingScreenPage,
+  TermsConditionsStartPage,
+  WelcomeScreenPage,
+];
+
+/** Loads every page's code, one after the other; a page that fails is tried again when opened. */
+export async function preloadPages(): Promise<void> {
+  for (const page of everyPage) await page.preload().catch(() => undefined);
+}

@@ -1,0 +1,159 @@
+// The page of one application: icon, name, category, rating, install range (Android), price,
+// developer, description, and the install button that opens the store page outside the
+// client. Opening the page and pressing the button record impressions.
+//
+// The record is read from the application map at every drawing, so a newer record for the
+// same identifier shows at once. A page opened for an application the client has not seen
+// yet (from a notification) asks the server for it and shows a loading state meanwhile.
+
+import { useState } from 'preact/hooks';
+import {
+  appName,
+  categoryName,
+  descriptionText,
+  detailsDeveloperLine,
+  getAppIconUrl,
+  installRangeText,
+  platformDataOf,
+  priceText,
+  scoreText,
+  starsOf,
+} from '../catalogue/displayRules';
+import { type ApplicationRecord, textOf } from '../catalogue/records';
+import { hideBrokenImage } from '../components/AppRow';
+import { currentLanguage, t } from '../i18n';
+import { BackButton } from '../navigation/BackButton';
+import { trackEvent, trackScreen } from '../platform/analytics';
+import { openOutside } from '../platform/links';
+import { isAndroid } from '../platform/platformFlag';
+import { ApplicationStore, isInstalled } from '../stores/ApplicationStore';
+import { StarIcon } from '../ui/icons/StarIcon';
+import { UsersIcon } from '../ui/icons/UsersIcon';
+import { Page } from '../ui/Page';
+import { Toolbar } from '../ui/Toolbar';
+import './AppDetails.css';
+import { BottomBarButton } from '../ui/BottomBarButton';
+
+export interface AppDetailsProps {
+  /** The application's identifier, as the row gives it (text) or as a notification carries it. */
+  readonly id: string | number;
+  /** Set when the page was opened from an advertised row. */
+  readonly ad?: boolean;
+}
+
+export type DetailsState = 'loading' | 'ready' | 'missing';
+
+/** Records the opening: "details", then "ad_details" right after for an ad, then the screen view. */
+export function recordDetailsOpening(id: string, ad: boolean): void {
+  void ApplicationStore.createAppImpression({ type: 'details' }, id);
+  if (ad) void ApplicationStore.createAppImpression({ type: 'ad_details' }, id);
+  trackScreen('App Details');
+}
+
+/** The install button: analytics event, store page outside the client, then the impressions. */
+export function installFromDetails(record: ApplicationRecord, id: string, ad: boolean): void {
+  trackEvent('Application', 'Download', 'AppName', 1);
+  openOutside(platformDataOf(record)?.url);
+  void ApplicationStore.createAppImpression({ type: 'install' }, id);
+  if (ad) void ApplicationStore.createAppImpression({ type: 'ad_install' }, id);
+}
+
+function recordOf(id: string): ApplicationRecord | undefined {
+  return ApplicationStore.getState().appMap.get(id);
+}
+
+export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
+  const id = textOf(givenId);
+  const ad = givenAd === true;
+  const [missing, setMissing] = useState(false);
+  // Runs once, before the first drawing.
+  useState(() => {
+    recordDetailsOpening(id, ad);
+    if (recordOf(id) === undefined) {
+      ApplicationStore.getSingleApp(id).then(
+        () => {
+          if (recordOf(id) === undefined) setMissing(true);
+        },
+        () => setMissing(true),
+      );
+    }
+    return true;
+  });
+
+  const record = recordOf(id);
+  const state: DetailsState = record ? 'ready' : missing ? 'missing' : 'loading';
+
+  return (
+    <Page
+      class="AppDetails"
+      toolbar={<Toolbar left={<BackButton />} title={t('app_details')} />}
+      bottomBar={
+        record ? (
+          <BottomBarButton class="AppDetails-install" onClick={() => installFromDetails(record, id, ad)}>
+            {isInstalled(record) ? t('uninstall_label') : t('install_label')}
+          </BottomBarButton>
+        ) : undefined
+      }
+    >
+      {record ? <DetailsBody record={record} /> : <DetailsPlaceholder state={state} />}
+    </Page>
+  );
+}
+
+function DetailsPlaceholder({ state }: { readonly state: DetailsState }) {
+  return (
+    <div
+      class="AppDetails-placeholder"
+      data-state={state}
+      aria-busy={state === 'loading' ? 'true' : undefined}
+    >
+      {state === 'loading' ? <span class="AppDetails-spinner" /> : null}
+    </div>
+  );
+}
+
+function DetailsBody({ record }: { readonly record: ApplicationRecord }) {
+  const language = currentLanguage();
+  const data = platformDataOf(record);
+  const icon = getAppIconUrl(record);
+  const score = scoreText(data?.score);
+  const range = isAndroid() ? installRangeText(data?.minInstalls, data?.maxInstalls) : undefined;
+  return (
+    <div class="AppDetails-body">
+      <div class="AppDetails-iconBox">
+        {icon === '' ? null : (
+          <img class="AppDetails-icon" src={icon} alt="" width={96} height={96} onError={hideBrokenImage} />
+        )}
+      </div>
+      <div class="AppDetails-head">
+        <div class="AppDetails-titles">
+          <h2 class="AppDetails-name">{appName(record)}</h2>
+          <div class="AppDetails-category">{categoryName(record, language)}</div>
+        </div>
+        <div class="AppDetails-rating">
+          {score === undefined ? null : (
+            <>
+              <div class="AppDetails-score">{score}</div>
+              <div class="AppDetails-stars" role="img" aria-label={`${score} / 5`}>
+                {starsOf(data?.score).map((kind, k) => (
+                  <StarIcon key={k} kind={kind} />
+                ))}
+              </div>
+            </>
+          )}
+          {range === undefined ? null : (
+            <div class="AppDetails-installs">
+              <UsersIcon />
+              <span>{range}</span>
+            </div>
+          )}
+        </div>
+      </div>
+      <div class="AppDetails-info">
+        <div class="AppDetails-price">{priceText(data, t('free_label'))}</div>
+        <div class="AppDetails-developer">{detailsDeveloperLine(record)}</div>
+      </div>
+      <p class="AppDetails-description">{descriptionText(record, language)}</p>
+    </div>
+  );
+}

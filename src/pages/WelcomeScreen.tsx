@@ -1,0 +1,54 @@
+// The first page of every start without a stored session: a greeting, the choice of the
+// interface language before anything else, and the way on to the sign-in page.
+
+import { useEffect } from 'preact/hooks';
+import { LanguagePopover } from '../components/LanguagePopover';
+import { LogoWords } from '../components/LogoWords';
+import { t } from '../i18n';
+import { Navigator } from '../navigation/Navigator';
+import { trackScreen } from '../platform/analytics';
+import { UserStore } from '../stores/UserStore';
+import { BrandMarkIcon } from '../ui/icons/BrandMarkIcon';
+import { Page } from '../ui/Page';
+import './WelcomeScreen.css';
+import { LoginPage } from '../navigation/pages';
+
+export function WelcomeScreen() {
+  useEffect(() => {
+    trackScreen('Splash Screen');
+  }, []);
+  const { language, languages } = UserStore.getState();
+  return (
+    <Page class="WelcomeScreen">
+      <div class="WelcomeScreen-body">
+        <div class="WelcomeScreen-logo">
+          <LogoWords />
+        </div>
+        <h2 class="WelcomeScreen-greeting">{`${t('welcome')}!`}</h2>
+        <div class="WelcomeScreen-language">
+          <span class="WelcomeScreen-languageLabel" id="WelcomeScreen-languageLabel">
+            {t('choose_language')}
+          </span>
+          <button
+            type="button"
+            class="WelcomeScreen-languageButton"
+            aria-haspopup="dialog"
+            aria-describedby="WelcomeScreen-languageLabel"
+            onClick={(event) => LanguagePopover.show(event.currentTarget)}
+          >
+            {languages[language].name}
+            <span class="WelcomeScreen-caret" aria-hidden="true" />
+          </button>
+        </div>
+        <button type="button" class="WelcomeScreen-start" onClick={() => Navigator.pushPage(LoginPage)}>
+          {t('start')}
+        </button>
+        <div class="WelcomeScreen-brand">
+          <BrandMarkIcon />
+          <span class="WelcomeScreen-brandName">Corvane</span>
+        </div>
+      </div>
+      <LanguagePopover />
+    </Page>
+  );
+}

@@ -10,17 +10,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LanguageCode, languageCodes } from '../src/i18n';
 import { fakeShellScript } from '../src/test/fakeShell';
+import { createGuest, signedInStorage } from './guestSession';
 import { baseUrl, desktop, launchChromium, openPhonePage } from './harness';
-import {
-  guestSessionRecord,
-  overflowingTexts,
-  signedInStorage,
-  type Texts,
-  textTables,
-  walkCatalogue,
-  walkFirstStart,
-  walkIos,
-} from './pageTour';
+import { overflowingTexts, type Texts, textTables, walkCatalogue, walkFirstStart, walkIos } from './pageTour';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -173,7 +165,7 @@ describe.concurrent('accessibility of every page', () => {
     'in %s, the iOS pages and the desktop window',
     async (language) => {
       const texts = textTables[language];
-      const session = await guestSessionRecord(baseUrl());
+      const session = (await createGuest(baseUrl())).record;
       const ios = await openPhonePage(browser, {
         storage: signedInStorage(session, language),
         initScripts: [fakeShellScript({ platform: 'iOS', readyOnLoad: true })],

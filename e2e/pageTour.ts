@@ -3,7 +3,6 @@
 // the accessibility audit runs its checks there. One walk per language covers the first
 // start and the whole catalogue; a second one covers what only iOS shows.
 
-import { createHash, randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import type { LanguageCode } from '../src/i18n';
 import { enGB, type TextKey } from '../src/locales/en-GB';
@@ -33,22 +32,6 @@ export async function settle(page: Page): Promise<void> {
         return image.loading === 'lazy' && (box.top > window.innerHeight || box.bottom < 0);
       }),
   );
-}
-
-/** A guest account of the server, made as the sign-in page makes one; its session record as text. */
-export async function guestSessionRecord(baseUrl: string): Promise<string> {
-  const username = randomBytes(6).toString('hex').toUpperCase();
-  const body = JSON.stringify({ username, password: createHash('sha256').update(username).digest('hex') });
-  const headers = { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' };
-  await fetch(`${baseUrl}/auth/signup`, { method: 'POST', headers, body });
-  const answer = await fetch(`${baseUrl}/auth/signin`, { method: 'POST', headers, body });
-  if (!answer.ok) throw new Error(`guest sign-in failed: ${answer.status}`);
-  return answer.text();
-}
-
-/** Storage of a signed-in guest who has seen the terms and the slides. */
-export function signedInStorage(session: string, language: LanguageCode): Record<string, string> {
-  return { userData: session, acceptedTAndC: 'true', acceptedUserManual: 'true', language };
 }
 
 async function stopAt(page: Page, at: AtStop, name: string): Promise<void> {

@@ -2,53 +2,20 @@
 // a signed-in start, the seven network faults as Playwright route handlers, and a record of
 // the case results for the closing figures.
 
-import { createHash } from 'node:crypto';
 import type { Page, Route } from 'playwright-core';
+import { createGuest, type GuestSession, apiGet as sharedApiGet } from './guestSession';
 import { baseUrl } from './harness';
 
-export interface GuestAccount {
-  readonly username: string;
-  readonly password: string;
-  readonly session: { token: string } & Record<string, unknown>;
+export { signedInStorage } from './guestSession';
+
+export type GuestAccount = GuestSession;
+
+export function guestAccount(): Promise<GuestAccount> {
+  return createGuest(baseUrl());
 }
 
-let accounts = 0;
-
-/** A guest account that exists on the server, signed in, as the client's guest sign-in makes it. */
-export async function guestAccount(): Promise<GuestAccount> {
-  accounts += 1;
-  const username = `ROBUST${process.pid}X${Date.now() % 1_000_000}X${accounts}`;
-  const password = createHash('sha256').update(username).digest('hex');
-  const post = (path: string) =>
-    fetch(`${baseUrl()}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
-      body: JSON.stringify({ username, password }),
-    });
-  await post('/auth/signup');
-  const answer = await post('/auth/signin');
-  if (answer.status !== 200) throw new Error(`guest sign-in failed: ${answer.status}`);
-  return { username, password, session: (await answer.json()) as GuestAccount['session'] };
-}
-
-/** Storage of a signed-in user past the first run, in a language. */
-export function signedInStorage(
-  session: Record<string, unknown>,
-  language = 'en-GB',
-): Record<string, string> {
-  return {
-    userData: JSON.stringify(session),
-    language,
-    acceptedTAndC: 'true',
-    acceptedUserManual: 'true',
-  };
-}
-
-export async function apiGet<T>(path: string, token: string): Promise<T> {
-  const answer = await fetch(`${baseUrl()}${path}`, {
-    headers: { 'X-Access-Token': token, Accept: 'application/json' },
-  });
-  return (await answer.json()) as T;
+export function apiGet<T>(path: string, token: string): Promise<T> {
+  return sharedApiGet<T>(baseUrl(), token, path);
 }
 
 export const faultNames = [

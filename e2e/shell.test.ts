@@ -10,8 +10,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushAppId } from '../src/config';
 import { mkMK } from '../src/locales/mk-MK';
 import { type FakeShellOptions, fakeShellScript } from '../src/test/fakeShell';
+import { createGuest } from './guestSession';
 import { baseUrl, launchChromium, openPhonePage, type PhonePage } from './harness';
-import { guestSessionRecord } from './pageTour';
 
 const shots = 'test-results/shell';
 
@@ -30,7 +30,7 @@ async function firstOperatorApp(): Promise<{ id: number; name: string }> {
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   browser = await launchChromium();
-  session = JSON.parse(await guestSessionRecord(baseUrl())) as typeof session;
+  session = (await createGuest(baseUrl())).session as typeof session;
   signedIn = { userData: JSON.stringify(session), acceptedTAndC: 'true', acceptedUserManual: 'true' };
 });
 

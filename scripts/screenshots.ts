@@ -12,11 +12,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
+import { createGuest, signedInStorage } from '../e2e/guestSession';
 import {
-  guestSessionRecord,
   overflowingTexts,
   settle,
-  signedInStorage,
   textTables,
   walkCatalogue,
   walkFirstStart,
@@ -76,7 +75,7 @@ async function main(): Promise<void> {
       await walkCatalogue(page, texts, shoot);
       await page.context().close();
 
-      const session = await guestSessionRecord(baseUrl);
+      const session = (await createGuest(baseUrl)).record;
       const ios = await newPage(browser, {
         storage: signedInStorage(session, language),
         shell: fakeShellScript({ platform: 'iOS', readyOnLoad: true }),

@@ -1,7 +1,8 @@
 // Browsing as a signed-in user does it on an Android phone, in each language: both home tabs
 // with the advertised applications at places 1, 5 and 10, a plain row to its details and
 // back, an advertised row to its details and its store page, and what the server has stored
-// of those visits.
+// of those visits; then single roads: the ads asked once, the install link of a row, My Apps on
+// an Android shell, and the guest's menu.
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
@@ -134,4 +135,107 @@ describe.concurrent('browsing the catalogue', () => {
       await phone.close();
     },
   );
+});
+
+describe.concurrent('browsing, one road at a time', () => {
+  it('asks for the ads once, before the first tab, and never shows an advertised application twice', async ({
+    expect,
+  }) => {
+    const session = await newGuest();
+    const requests: string[] = [];
+    const phone = await openSignedIn(browser, session, { language: 'en-GB', requests });
+    const { page } = phone;
+    await page.waitForFunction(() => document.querySelectorAll('.AppList .AppRow-ad').length === 3);
+    const first = (await listedRows(page, '.AppList')).map((row) => row.name);
+    expect(new Set(first).size).toBe(first.length);
+    expect(requests.slice(0, 2)).toEqual([
+      'GET /revive-adserver/www/delivery/text.php?zones=1%7C2%7C3',
+      'GET /application?isCorvane=true&platform=android',
+    ]);
+    await page.click('text=OTHER APPS');
+    await expect.poll(() => requests).toContain('GET /application?isCorvane=false&platform=android');
+    expect(await page.isChecked('.Tabbar input[value="other"]')).toBe(true);
+    expect(requests.filter((request) => request.includes('text.php'))).toHaveLength(1);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  it("opens an advertised row's store page from its install link, recording install, then ad_install", async ({
+    expect,
+  }) => {
+    const phone = await openSignedIn(browser, await newGuest(), {
+      language: 'en-GB',
+      shell: { platform: 'Android', readyOnLoad: true },
+    });
+    const { page } = phone;
+    await page.waitForSelector('.AppList .AppRow-ad');
+    const posted: Array<{ path: string; type: string }> = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/impression')) {
+        posted.push({
+          path: new URL(request.url()).pathname,
+          type: JSON.parse(request.postData() ?? '{}').type,
+        });
+      }
+    });
+    await page.locator('.AppList .AppRow-ad .AppRow-install').first().click();
+    await expect.poll(() => posted.length).toBe(2);
+    expect(posted.map((entry) => entry.type)).toEqual(['install', 'ad_install']);
+    expect(posted[0].path).toBe(posted[1].path);
+    const opened = await shellCalls(page, 'InAppBrowser.open');
+    expect(opened).toHaveLength(1);
+    expect(opened[0][1]).toBe('_system');
+    expect(String(opened[0][0])).toMatch(/^(https?|market):/);
+    // The link leaves the client without opening the details.
+    expect(await page.$('.AppDetails')).toBeNull();
+    await phone.close();
+  });
+
+  it('lists the installed catalogue applications in My Apps on an Android shell', async ({ expect }) => {
+    const session = await newGuest();
+    const home = [
+      ...(await serverGet<AppRecord[]>(session, '/application?isCorvane=false&platform=android')),
+      ...(await serverGet<AppRecord[]>(session, '/application?isCorvane=true&platform=android')),
+    ];
+    const withPackage = home.find((app) => app.playId);
+    expect(withPackage).toBeDefined();
+    const playId = String(withPackage?.playId);
+    const requests: string[] = [];
+    const phone = await openSignedIn(browser, session, {
+      language: 'en-GB',
+      shell: { platform: 'Android', readyOnLoad: true, packages: [playId, 'org.example.not.in.catalogue'] },
+      requests,
+    });
+    const { page } = phone;
+    await page.click('button[aria-label="Menu"]');
+    await page.click('.LumoSideMenu-item:has-text("My Apps")');
+    await page.waitForSelector('.MyApps .AppRow');
+    expect(requests).toContain(
+      `GET /application?playIds%5B0%5D=${encodeURIComponent(playId)}&playIds%5B1%5D=org.example.not.in.catalogue`,
+    );
+    const row = page.locator('.MyApps .AppRow', { hasText: withPackage?.name ?? '' });
+    expect(await row.locator('.AppRow-install').textContent()).toBe('Uninstall');
+    await phone.close();
+  });
+
+  it("shows the guest's menu and leads to the sign-in page", async ({ expect }) => {
+    const phone = await openSignedIn(browser, await newGuest(), { language: 'en-GB' });
+    const { page } = phone;
+    await page.click('button[aria-label="Menu"]');
+    await page.waitForSelector('.LumoSideMenu-header');
+    expect(await page.textContent('.LumoSideMenu-name')).toBe('Guest');
+    const items = await page.$$eval('.LumoSideMenu-text', (elements) => elements.map((e) => e.textContent));
+    expect(items).toEqual([
+      'Home',
+      'My Apps',
+      'Settings',
+      'User Manual',
+      'Terms & Conditions',
+      'Sign in / Sign up',
+    ]);
+    await page.click('text=Sign in / Sign up');
+    await page.waitForSelector('.LumoSideMenu', { state: 'detached' });
+    expect(await page.evaluate(() => localStorage.getItem('userData'))).not.toBeNull();
+    await phone.close();
+  });
 });

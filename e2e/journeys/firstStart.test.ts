@@ -2,13 +2,19 @@
 // language choice, the sign-in page, a guest sign-in, the loading page, the terms, the three
 // slides and the main frame; a restart that opens the main frame at once; the way back to
 // the sign-in page from the main menu; and a second sign-in that skips the terms and slides.
+// Then single roads: a device whose guest account exists, a language stored on an earlier run,
+// the manual's swipes, and an operator profile registered and signed in through the shell.
 
+import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LanguageCode, languageCodes } from '../../src/i18n';
-import { launchChromium, openPhonePage } from '../harness';
+import { enGB } from '../../src/locales/en-GB';
+import { sqAL } from '../../src/locales/sq-AL';
+import { fakeShellScript } from '../../src/test/fakeShell';
+import { baseUrl, launchChromium, openPhonePage } from '../harness';
 import { settle } from '../pageTour';
-import { stackDepth, textTables, transitionsEnded } from './journeyKit';
+import { inAppBrowser, stackDepth, textTables, transitionsEnded } from './journeyKit';
 
 const pictureTags: Record<LanguageCode, string> = { 'mk-MK': 'mk', 'sq-AL': 'al', 'en-GB': 'en' };
 const languageNames: Record<LanguageCode, string> = {
@@ -87,14 +93,19 @@ describe.concurrent('the first start', () => {
       expect(await page.textContent('.WelcomeScreen-start')).toBe(texts.start);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
 
+      // Two quick taps push one sign-in page.
       await page.click('.WelcomeScreen-start');
+      await page.click('.WelcomeScreen-start', { force: true }).catch(() => {});
       await page.waitForSelector('.Login');
+      expect(await page.locator('.Login').count()).toBe(1);
       expect(await page.textContent('.Login-button--operator')).toBe(texts.login_corvane);
       await page.getByRole('button', { name: texts.continue_text.trim() }).click();
 
       await page.waitForSelector('.TermsConditionsStart', { timeout: 8000 });
       expect(await page.textContent('.TermsConditionsStart .Toolbar-title')).toBe(texts.terms_and_conditions);
+      expect(await page.textContent('.TermsSections-heading')).toBe(texts.terms_title);
       await page.getByRole('button', { name: texts.accept, exact: true }).click();
+      expect(await storedItem(page, 'acceptedTAndC')).not.toBeNull();
       await page.waitForSelector('.UserManualSlides');
       expect(await page.getAttribute('.UserManualSlides-picture', 'src')).toContain(
         `user_manual_${pictureTags[language]}1`,
@@ -115,7 +126,13 @@ describe.concurrent('the first start', () => {
         'UserManualSlides',
         'LumoSideMenu',
       ]);
+      // A new device: sign-in refused, sign-up, sign-in, all with a fresh twelve-character name.
       expect(signIns).toEqual(['/auth/signin', '/auth/signup', '/auth/signin']);
+      expect(await storedItem(page, 'acceptedUserManual')).not.toBeNull();
+      expect(await storedItem(page, 'language')).toBe(language);
+      const browserId = (await storedItem(page, 'browserId')) ?? '';
+      expect(browserId).toMatch(/^[A-Z0-9]{12}$/);
+      expect(new Set(browserId).size).toBe(12);
 
       // A restart with the stored session opens the main frame at once, in the chosen language.
       await page.reload();
@@ -144,4 +161,224 @@ describe.concurrent('the first start', () => {
       await phone.close();
     },
   );
+});
+
+/** The guest password the server expects: SHA-256 of the user name, lower-case hex. */
+function guestPassword(username: string): string {
+  return createHash('sha256').update(username, 'utf8').digest('hex');
+}
+
+function storedItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+async function passTheLoadingPage(page: Page): Promise<void> {
+  await page.waitForSelector('.LoadingScreen');
+  // Two seconds of counting, then the reset.
+  await page.waitForSelector('.LoadingScreen', { state: 'detached', timeout: 5000 });
+}
+
+describe('the first start, one road at a time', () => {
+  it('on a device whose guest account exists, sends exactly one sign-in with the stored browserId', async () => {
+    const username = 'K7Q2M9XW4ZRT';
+    const signup = await fetch(`${baseUrl()}/auth/signup`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password: guestPassword(username) }),
+    });
+    expect(signup.ok).toBe(true);
+
+    const phone = await openPhonePage(browser, {
+      storage: { browserId: username, acceptedTAndC: 'true', acceptedUserManual: 'true' },
+    });
+    const { page } = phone;
+    const sent: unknown[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/auth/')) sent.push(request.postDataJSON());
+    });
+    await page.click('.WelcomeScreen-start');
+    await page.click('.Login-button--guest');
+    await passTheLoadingPage(page);
+    // Both flags set: the loading page leads straight to the main frame.
+    await page.waitForSelector('.LumoSideMenu');
+    expect(sent).toEqual([{ username, password: guestPassword(username) }]);
+    await phone.close();
+  });
+
+  it('shows a language stored on an earlier run; the back key on the sign-in page returns to it', async () => {
+    const phone = await openPhonePage(browser, { storage: { language: 'sq-AL' } });
+    const { page } = phone;
+    await page.waitForSelector('.WelcomeScreen');
+    expect(await page.textContent('.WelcomeScreen-languageButton')).toBe('Shqip');
+    expect(await page.textContent('.WelcomeScreen-greeting')).toBe(`${sqAL.welcome}!`);
+    await page.click('.WelcomeScreen-start');
+    await page.waitForSelector('.Login');
+    // A back press while the push transition runs is dropped, as every navigator request is.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await page.keyboard.press('Backspace');
+    await page.waitForSelector('.Login', { state: 'detached' });
+    expect(await page.locator('.WelcomeScreen').count()).toBe(1);
+    await phone.close();
+  });
+});
+
+describe('manual slides in a real browser', () => {
+  /** The slides after a guest sign-in with the terms already accepted. */
+  async function openSlides(): Promise<Page> {
+    const phone = await openPhonePage(browser, { storage: { language: 'en-GB', acceptedTAndC: 'true' } });
+    await phone.page.click('.WelcomeScreen-start');
+    await phone.page.click('.Login-button--guest');
+    await phone.page.waitForSelector('.UserManualSlides', { timeout: 8000 });
+    return phone.page;
+  }
+
+  function shown(page: Page) {
+    return page.evaluate(() => ({
+      dot: [...document.querySelectorAll('.UserManualSlides-dot')].findIndex((dot) =>
+        dot.classList.contains('UserManualSlides-dot--shown'),
+      ),
+      button: document.querySelector('.UserManualSlides-next')?.textContent,
+    }));
+  }
+
+  function trackOffset(page: Page): Promise<number> {
+    return page.evaluate(() => {
+      const track = document.querySelector('.Carousel-track') as HTMLElement;
+      return new DOMMatrix(getComputedStyle(track).transform).m41;
+    });
+  }
+
+  async function swipe(page: Page, from: number, to: number, release = true): Promise<void> {
+    await page.mouse.move(from, 300);
+    await page.mouse.down();
+    await page.mouse.move((from + to) / 2, 300, { steps: 5 });
+    await page.mouse.move(to, 300, { steps: 5 });
+    if (release) {
+      await page.mouse.up();
+      await page.waitForTimeout(700);
+    }
+  }
+
+  it('swipes snap to the next slide; the dots and the button follow; the chevron goes back', async () => {
+    const page = await openSlides();
+    expect(await shown(page)).toEqual({ dot: 0, button: 'Next' });
+    await swipe(page, 300, 80);
+    expect(await shown(page)).toEqual({ dot: 1, button: 'Next' });
+    expect(Math.abs((await trackOffset(page)) + 360)).toBeLessThan(2);
+    await swipe(page, 300, 80);
+    expect(await shown(page)).toEqual({ dot: 2, button: 'Close' });
+    await page.getByRole('button', { name: 'Previous slide' }).click();
+    await page.waitForTimeout(700);
+    expect(await shown(page)).toEqual({ dot: 1, button: 'Next' });
+    await page.context().close();
+  });
+
+  it('gives a little beyond the first slide and springs back', async () => {
+    const page = await openSlides();
+    await swipe(page, 60, 300, false);
+    const pulled = await trackOffset(page);
+    expect(pulled).toBeGreaterThan(0);
+    expect(pulled).toBeLessThan(240);
+    await page.mouse.up();
+    await page.waitForTimeout(900);
+    expect(await trackOffset(page)).toBeCloseTo(0, 0);
+    expect(await shown(page)).toEqual({ dot: 0, button: 'Next' });
+    await page.context().close();
+  });
+});
+
+describe('operator profile on the development identity provider, in the native shell', () => {
+  function unescapeHtml(text: string): string {
+    return text.replaceAll('&amp;', '&').replaceAll('&quot;', '"').replaceAll('&#39;', "'");
+  }
+
+  function formAction(html: string, base: string): string {
+    const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
+    if (action === undefined) throw new Error('no form on the page');
+    return new URL(unescapeHtml(action), base).href;
+  }
+
+  it('registers a profile, then signs in with the language handed over and changed on the provider', async () => {
+    const phone = await openPhonePage(browser, {
+      storage: { language: 'en-GB' },
+      initScripts: [fakeShellScript({ platform: 'Android', readyOnLoad: true })],
+    });
+    const { page } = phone;
+    const shell = inAppBrowser(page);
+    await page.click('.WelcomeScreen-start');
+    await page.waitForSelector('.Login');
+
+    // Registration: application, lang and returnUrl, in this order.
+    await page.getByRole('button', { name: enGB.register_corvane }).click();
+    const [[registrationAddress]] = await shell.callsOf('InAppBrowser.open');
+    expect(registrationAddress).toMatch(
+      new RegExp(`^${baseUrl()}/idp/Account/Register\\?application=34&lang=en-GB&returnUrl=%2F`),
+    );
+    const form = await shell.visit(String(registrationAddress));
+    expect(await shell.closed()).toBe(0);
+    const username = `e2e.${Date.now()}`;
+    await shell.visit(formAction(form.html, form.url), {
+      givenName: 'Ana',
+      familyName: 'Petrovska',
+      email: `${username}@example.test`,
+      username,
+      password: 'long-enough-1',
+      password2: 'long-enough-1',
+    });
+    expect(await shell.closed()).toBe(1);
+    expect(await page.textContent('.Alert-text')).toBe(enGB.check_email);
+    await page.click('.Alert-button');
+
+    // Sign-in: the client hands its language over once, then follows the provider's.
+    await page.getByRole('button', { name: enGB.login_corvane }).click();
+    const opened = await shell.callsOf('InAppBrowser.open');
+    expect(opened[1][0]).toBe(`${baseUrl()}/oauth/pexor`);
+    const first = await shell.visit(`${baseUrl()}/oauth/pexor`);
+    const [[script]] = (await shell.callsOf('InAppBrowser.executeScript')) as [[{ code: string }]];
+    const handedOver = JSON.parse(script.code.replace(/^window\.location\.href = /, '').replace(/;$/, ''));
+    expect(handedOver).toBe(`${first.url}&lang=en-GB`);
+    const english = await shell.visit(handedOver);
+
+    const albanianLink = /href="([^"]*lang=sq-AL[^"]*)"/.exec(english.html)?.[1];
+    expect(albanianLink).toBeDefined();
+    const albanian = await shell.visit(new URL(unescapeHtml(albanianLink ?? ''), english.url).href);
+    await page.waitForFunction(() => localStorage.getItem('language') === 'sq-AL');
+    expect(await page.textContent('.Login-button--operator')).toBe(sqAL.login_corvane);
+
+    const signedIn = await shell.visit(formAction(albanian.html, albanian.url), {
+      username,
+      password: 'long-enough-1',
+    });
+    expect(signedIn.url).toMatch(new RegExp(`^${baseUrl()}/oauth/callback\\?code=`));
+    expect(await shell.closed()).toBe(2);
+    expect(await shell.callsOf('InAppBrowser.executeScript')).toHaveLength(1);
+
+    // The server accepts the code: loading page, then the terms in the language chosen on the provider.
+    await page.waitForSelector('.LoadingScreen');
+    await page.waitForSelector('.TermsConditionsStart', { timeout: 5000 });
+    expect(await page.textContent('.TermsSections-heading')).toBe(sqAL.terms_title);
+    const session = JSON.parse((await storedItem(page, 'userData')) ?? '{}');
+    expect(session.providerData?.emails?.[0]?.value).toBe(`${username}@example.test`);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  it('a refused code closes the window and leaves the sign-in page as it was', async () => {
+    const phone = await openPhonePage(browser, {
+      storage: { language: 'en-GB' },
+      initScripts: [fakeShellScript({ platform: 'Android', readyOnLoad: true })],
+    });
+    const { page } = phone;
+    const shell = inAppBrowser(page);
+    await page.click('.WelcomeScreen-start');
+    await page.getByRole('button', { name: enGB.login_corvane }).click();
+    const exchange = page.waitForResponse((response) => response.url().includes('/oauth/pexor/login'));
+    await shell.visit(`${baseUrl()}/oauth/callback?code=not-a-real-code`);
+    expect(await shell.closed()).toBe(1);
+    expect((await exchange).status()).toBe(401);
+    await page.waitForTimeout(300);
+    expect(await page.locator('.Login').count()).toBe(1);
+    expect(await page.locator('.LoadingScreen, .Alert').count()).toBe(0);
+    await phone.close();
+  });
 });

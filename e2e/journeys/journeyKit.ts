@@ -5,8 +5,9 @@
 import type { Browser, Page } from 'playwright-core';
 import type { LanguageCode } from '../../src/i18n';
 import { type FakeShellOptions, fakeShellScript } from '../../src/test/fakeShell';
+import { apiGet, createGuest, type GuestSession, signedInStorage } from '../guestSession';
 import { baseUrl, openPhonePage, type PhonePage } from '../harness';
-import { guestSessionRecord, signedInStorage, textTables } from '../pageTour';
+import { textTables } from '../pageTour';
 
 export { textTables };
 
@@ -20,23 +21,16 @@ export interface AppRecord {
   iosData?: { url: string; price: string; free: boolean; developer: string };
 }
 
-export interface Session {
-  readonly record: string;
-  readonly token: string;
-}
+/** What the journeys use of a guest: its stored record and its token. */
+export type Session = Pick<GuestSession, 'record' | 'token'>;
 
-export async function newGuest(): Promise<Session> {
-  const record = await guestSessionRecord(baseUrl());
-  return { record, token: String((JSON.parse(record) as { token: unknown }).token) };
+export function newGuest(): Promise<Session> {
+  return createGuest(baseUrl());
 }
 
 /** A GET of the server's API with the session's token, answered as JSON. */
-export async function serverGet<T>(session: Session, pathAndQuery: string): Promise<T> {
-  const answer = await fetch(`${baseUrl()}${pathAndQuery}`, {
-    headers: { 'X-Access-Token': session.token, Accept: 'application/json' },
-  });
-  if (!answer.ok) throw new Error(`GET ${pathAndQuery}: ${answer.status}`);
-  return (await answer.json()) as T;
+export function serverGet<T>(session: Session, pathAndQuery: string): Promise<T> {
+  return apiGet<T>(baseUrl(), session.token, pathAndQuery);
 }
 
 export async function adAppIds(): Promise<string[]> {
@@ -49,14 +43,64 @@ export interface OpenOptions {
   readonly language: LanguageCode;
   readonly shell?: FakeShellOptions;
   readonly storage?: Record<string, string>;
+  readonly viewport?: { width: number; height: number };
+  /** Filled with the client's own API requests ("GET /path?query"), from the first one on. */
+  readonly requests?: string[];
 }
 
 /** The client opened with this guest's stored session (terms and slides already seen). */
-export function openSignedIn(browser: Browser, session: Session, options: OpenOptions): Promise<PhonePage> {
-  return openPhonePage(browser, {
+export async function openSignedIn(
+  browser: Browser,
+  session: Session,
+  options: OpenOptions,
+): Promise<PhonePage> {
+  const phone = await openPhonePage(browser, {
     storage: { ...signedInStorage(session.record, options.language), ...options.storage },
     initScripts: options.shell ? [fakeShellScript(options.shell)] : [],
+    viewport: options.viewport,
+    open: false,
   });
+  const requests = options.requests;
+  if (requests) {
+    phone.page.on('request', (request) => {
+      // The client's own server requests, not the page, its files or its images.
+      if (request.resourceType() !== 'fetch') return;
+      const url = new URL(request.url());
+      requests.push(`${request.method()} ${url.pathname}${url.search}`);
+    });
+  }
+  await phone.open();
+  return phone;
+}
+
+/** The client opened signed in, once its main frame is on screen. */
+export async function openCatalogue(
+  browser: Browser,
+  session: Session,
+  options: OpenOptions,
+): Promise<PhonePage> {
+  const phone = await openSignedIn(browser, session, options);
+  await phone.page.waitForSelector('.LumoSideMenu');
+  return phone;
+}
+
+/** The names the server answers to a catalogue query, asked directly with the session's token. */
+export async function namesAt(session: Session, pathAndQuery: string): Promise<string[]> {
+  return (await serverGet<{ name: string }[]>(session, pathAndQuery)).map((record) => record.name);
+}
+
+/** Path and query of the catalogue list requests the page sends, in order. */
+export function listRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/application') seen.push(`${url.pathname}${url.search}`);
+  });
+  return seen;
+}
+
+export function textsOf(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).allTextContents();
 }
 
 export function shellCalls(page: Page, name: string): Promise<unknown[][]> {

@@ -1,17 +1,24 @@
 // The settings page as a user on iOS uses it, starting in each language: a language change
 // that shows at once on every page, also on the main frame lower on the stack and in the
-// manual's pictures; then preferred categories that the next home list ranks first.
+// manual's pictures; then preferred categories that the next home list ranks first. Then on
+// their own: the preferred categories on the wire, and a language change in the Android shell.
 
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LanguageCode, languageCodes } from '../../src/i18n';
+import { enGB } from '../../src/locales/en-GB';
+import { sqAL } from '../../src/locales/sq-AL';
 import { launchChromium } from '../harness';
 import {
   fireShell,
+  listRequests,
   newGuest,
+  openCatalogue,
   openSignedIn,
   serverGet,
   stackDepth,
+  textsOf,
   textTables,
   topPage,
   transitionsEnded,
@@ -20,9 +27,12 @@ import {
 const pictureTags: Record<LanguageCode, string> = { 'mk-MK': 'mk', 'sq-AL': 'al', 'en-GB': 'en' };
 const shortcodes: Record<LanguageCode, string> = { 'mk-MK': 'MK', 'sq-AL': 'SQ', 'en-GB': 'EN' };
 
+const shots = 'test-results/filters';
+
 let browser: Browser;
 
 beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
   browser = await launchChromium();
 });
 
@@ -123,4 +133,98 @@ describe.concurrent('settings', () => {
       await phone.close();
     },
   );
+});
+
+async function openSettings(page: Page, settingsText: string): Promise<void> {
+  await page.locator('.AppTabs .ToolbarButton').first().click();
+  await page.locator('.LumoSideMenu-item', { hasText: settingsText }).click();
+  await page.waitForSelector('.Settings .CheckRow');
+}
+
+async function goHome(page: Page, homeText: string): Promise<void> {
+  await page.locator('.Toolbar .ToolbarButton').first().click();
+  await page.locator('.LumoSideMenu-item', { hasText: homeText }).click();
+  await page.waitForSelector('.AppTabs');
+}
+
+function homeRequests(lists: readonly string[]): string[] {
+  return lists.filter((path) => path.includes('isCorvane='));
+}
+
+describe('settings, one road at a time', () => {
+  it('sends the preferred categories with the next home request, and none after unticking all', async () => {
+    const session = await newGuest();
+    const phone = await openCatalogue(browser, session, {
+      language: 'en-GB',
+      storage: { preferredCategories: '[3,5]' },
+    });
+    const { page } = phone;
+    const lists = listRequests(page);
+    await openSettings(page, enGB.settings);
+    expect(
+      await page
+        .locator('.Settings .CheckRow-box:checked')
+        .evaluateAll((boxes) => boxes.map((box) => box.closest('label')?.textContent)),
+    ).toEqual(['Music & Audio', 'Games']);
+    await page.screenshot({ path: `${shots}/settings.png` });
+
+    await page.getByText('Games', { exact: true }).click();
+    await page.getByText('Music & Audio', { exact: true }).click();
+    expect(await page.evaluate(() => localStorage.getItem('preferredCategories'))).toBe('[]');
+    const before = lists.length;
+    await goHome(page, enGB.home);
+    await expect.poll(() => homeRequests(lists.slice(before)).length).toBeGreaterThan(0);
+    expect(homeRequests(lists.slice(before))[0]).toBe('/application?isCorvane=true&platform=android');
+
+    await openSettings(page, enGB.settings);
+    await page.getByText('Games', { exact: true }).click();
+    await page.getByText('Tools', { exact: true }).click();
+    const next = lists.length;
+    await goHome(page, enGB.home);
+    await expect.poll(() => homeRequests(lists.slice(next)).length).toBeGreaterThan(0);
+    expect(homeRequests(lists.slice(next))[0]).toBe(
+      '/application?isCorvane=true&preferredCategories%5B0%5D=5&preferredCategories%5B1%5D=10&platform=android',
+    );
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  it('changes the language everywhere at once and applies the one in use again when tapped', async () => {
+    const session = await newGuest();
+    const phone = await openCatalogue(browser, session, {
+      language: 'en-GB',
+      shell: { platform: 'Android', readyOnLoad: true },
+    });
+    const { page } = phone;
+    const langTags = () =>
+      page.evaluate(() =>
+        (window as unknown as { __fakeShell: { callsOf(name: string): unknown[][] } }).__fakeShell
+          .callsOf('push.sendTag')
+          .filter(([key]) => key === 'lang'),
+      );
+    await openSettings(page, enGB.settings);
+    await page.getByRole('button', { name: 'SQ', exact: true }).click();
+    await page.waitForFunction(
+      (title) => document.querySelector('.Settings .Toolbar-title')?.textContent === title,
+      sqAL.settings,
+    );
+    expect(await page.textContent('.Settings-preferred')).toBe(sqAL.choose_preferred_cat);
+    expect(await page.locator('.Settings .CheckRow-name').first().textContent()).toBe('Komunikim');
+    expect(await page.locator('.Settings-language-current').textContent()).toBe('SQ');
+    expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('sq-AL');
+    await page.screenshot({ path: `${shots}/settings-sq.png` });
+
+    await page.evaluate(() => localStorage.removeItem('language'));
+    const tagsBefore = (await langTags()).length;
+    await page.getByRole('button', { name: 'SQ', exact: true }).click();
+    await expect.poll(async () => (await langTags()).slice(tagsBefore)).toEqual([['lang', 'sq-AL']]);
+    expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('sq-AL');
+
+    // The main menu beside it reads in Albanian too.
+    await page.locator('.Settings .ToolbarButton').first().click();
+    await expect.poll(() => textsOf(page, '.LumoSideMenu-item .LumoSideMenu-text')).toContain(sqAL.settings);
+
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
 });

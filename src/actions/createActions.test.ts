@@ -21,9 +21,17 @@ describe('constantOf', () => {
   it('publishes each action beside its constant', () => {
     expect(typeof UserActions.setAcceptedTAndC).toBe('function');
     expect(UserActions.SET_ACCEPTED_TAND_C).toBeTypeOf('string');
-    expect(Object.keys(UserActions).filter((key) => key === key.toUpperCase())).toHaveLength(21);
-    expect(Object.keys(ApplicationsActions).filter((key) => key === key.toUpperCase())).toHaveLength(19);
-    expect(Object.keys(ApplicationActions).filter((key) => key === key.toUpperCase())).toHaveLength(8);
+  });
+
+  it.each([
+    ['UserActions', UserActions],
+    ['ApplicationsActions', ApplicationsActions],
+    ['ApplicationActions', ApplicationActions],
+  ] as const)('%s has the one constant of each action and no constant without its action', (_, set) => {
+    const entries: Record<string, unknown> = set;
+    const names = Object.keys(entries).filter((key) => typeof entries[key] === 'function');
+    const constants = Object.keys(entries).filter((key) => typeof entries[key] === 'string');
+    expect(constants.sort()).toEqual(names.map(constantOf).sort());
   });
 });
 

@@ -70,11 +70,6 @@ export function scoreText(score: unknown): string | undefined {
   return s === undefined || s === 0 ? undefined : shortestNumber(s);
 }
 
-/** Whether a record is rated: a score present and not 0. */
-export function isRated(score: unknown): boolean {
-  return scoreText(score) !== undefined;
-}
-
 /** The developer as the store names it: a record's non-empty `name`, else the value as text. */
 export function storeDeveloperName(developer: unknown): string {
   return isRecord(developer) ? textOf(developer.name) : textOf(developer);

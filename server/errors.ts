@@ -18,6 +18,8 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
+const keptStatuses = new Set([413, 415, 429]);
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
 }
@@ -28,9 +30,10 @@ export function installErrorHandling(app: FastifyInstance): void {
       return reply.code(error.status).send({ error: error.message });
     }
     if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode < 500) {
-      // Malformed JSON, a body over the limit, a wrong content type, a schema violation:
-      // all of them are a bad request.
-      return reply.code(400).send({ error: error.message });
+      // A body over the limit, a content type the route does not read and too many requests
+      // keep their own status; malformed JSON, a schema violation and the rest are a bad request.
+      const status = keptStatuses.has(error.statusCode) ? error.statusCode : 400;
+      return reply.code(status).send({ error: error.message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });

@@ -28,9 +28,15 @@ export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext
     },
   );
 
+  // Any session may ask, a guest's too: the answer names the developers that accounts act for and
+  // nothing of the accounts (no sign-in name, e-mail address or person's name to guess a sign-in by).
   app.get('/users/developers', async (request) => {
     requireUser(db, request);
     expectNoQuery(request.url);
-    return accounts.developerUsers();
+    const developers = new Map<string, { id: string; name: string }>();
+    for (const { developer } of accounts.developerUsers()) {
+      if (developer !== null && !developers.has(developer.id)) developers.set(developer.id, developer);
+    }
+    return [...developers.values()];
   });
 }

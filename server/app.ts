@@ -4,6 +4,7 @@
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
+import { installBodyTypes } from './bodyTypes';
 import { Catalogue } from './catalogue';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
@@ -117,6 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   );
   installErrorHandling(app);
+  installBodyTypes(app);
 
   const context: ServerContext = {
     db,

@@ -89,13 +89,13 @@ describe('bad sign-in input', () => {
     }
   });
 
-  it('gets a 400 for a body that is not JSON at all', async () => {
+  it('gets a 415 for a body that is not JSON at all', async () => {
     const response = await fetch(`${server.base}/auth/signin`, {
       method: 'POST',
       headers: { ...jsonHeaders, 'Content-Type': 'text/plain' },
       body: 'username=ABC',
     });
-    expect(response.status).toBe(400);
+    expect(response.status).toBe(415);
     expect(await response.json()).toEqual({ error: expect.any(String) });
   });
 });

@@ -11,6 +11,7 @@ import type { ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { pageHeaders } from '../html';
 import { rawQueryOf } from '../query';
+import { hasVisibleText } from '../visibleText';
 import { address, forgotPasswordPage, noticePage, type Pairs, registerPage, signInPage } from './pages';
 import type { NewProfile } from './profiles';
 import type { TextKey } from './texts';
@@ -74,7 +75,8 @@ function registration(form: FormBody, lang: Language, withMobile: boolean): NewP
   const value = (name: string) => (form[name] ?? '').trim();
   const required = ['givenName', 'familyName', 'email', 'username', 'password', 'password2'];
   if (withMobile) required.push('mobile');
-  if (required.some((name) => value(name) === '')) return 'missingFields';
+  // A field of spaces or invisible characters only is as good as empty.
+  if (required.some((name) => !hasVisibleText(value(name)))) return 'missingFields';
   if (required.some((name) => value(name).length > 200)) return 'tooLong';
   if (value('givenName').length > 60 || value('familyName').length > 60) return 'tooLong';
   if (!emailShape.test(value('email'))) return 'invalidEmail';

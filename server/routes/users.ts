@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { languages } from '../config';
 import type { ServerContext } from '../context';
+import { badRequest } from '../errors';
 import { expectNoQuery } from '../query';
 import { requireUser } from '../sessions';
+import { hasVisibleText } from '../visibleText';
 
 const profileFields = {
   type: 'object',
@@ -24,6 +26,9 @@ export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext
     async (request) => {
       const user = requireUser(db, request);
       expectNoQuery(request.url);
+      if (request.body.name !== undefined && !hasVisibleText(request.body.name)) {
+        throw badRequest('name: must show at least one character');
+      }
       return accounts.updateProfile(user.id, request.body);
     },
   );

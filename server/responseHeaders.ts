@@ -24,7 +24,6 @@ export const permissionsPolicy = [
     'usb',
     'serial',
     'hid',
-    'bluetooth',
     'midi',
     'display-capture',
     'fullscreen',

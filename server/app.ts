@@ -10,7 +10,7 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandling } from './errors';
 import { Profiles } from './idp/profiles';
-import { identityRoutes } from './idp/routes';
+import { identityRoutes, tooManyAttemptsPage } from './idp/routes';
 import { databaseLimitCounter } from './limitCounter';
 import { listenOrigin } from './publicOrigin';
 import { installResponseHeaders } from './responseHeaders';
@@ -117,7 +117,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, form);
     },
   );
-  installErrorHandling(app);
+  installErrorHandling(app, tooManyAttemptsPage);
   installBodyTypes(app);
 
   const context: ServerContext = {

@@ -1,7 +1,8 @@
 // Errors a handler raises on purpose, and the one place that turns every error into an answer:
 // a JSON body with an `error` text, 400 for anything wrong with the request, never a stack.
 
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { pageHeaders } from './html';
 
 export class HttpError extends Error {
   constructor(
@@ -24,8 +25,17 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+/**
+ * `refusedPage` gives the page a refused (429) request shows where a person reads the answer,
+ * or undefined for the JSON error.
+ */
+export function installErrorHandling(
+  app: FastifyInstance,
+  refusedPage: (request: FastifyRequest) => string | undefined = () => undefined,
+): void {
   app.setErrorHandler((error: unknown, request, reply) => {
+    const page = error instanceof HttpError && error.status === 429 ? refusedPage(request) : undefined;
+    if (page !== undefined) return reply.code(429).headers(pageHeaders).send(page);
     if (error instanceof HttpError) {
       return reply.code(error.status).send({ error: error.message });
     }

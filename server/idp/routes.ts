@@ -97,6 +97,16 @@ function registration(form: FormBody, lang: Language, withMobile: boolean): NewP
   };
 }
 
+/**
+ * What a form post of this provider refused by the sign-in limits shows: a page in the form's
+ * language with a link back to the form, since a person reads it, not the client.
+ */
+export function tooManyAttemptsPage(request: FastifyRequest): string | undefined {
+  if (!request.url.startsWith('/idp/')) return undefined;
+  const lang = languageOf(firstValues(request.url));
+  return noticePage({ lang, title: 'tooManyTitle', text: 'tooManyText', back: request.url });
+}
+
 function sendPage(reply: FastifyReply, status: number, body: string): FastifyReply {
   return reply.code(status).headers(pageHeaders).send(body);
 }

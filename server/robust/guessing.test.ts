@@ -102,6 +102,13 @@ describe('password guessing', () => {
     figures.guessesTried += statuses.length;
     figures.guessesRefused += statuses.filter((status) => status === 429).length;
     expect(statuses).toEqual([...Array(perAccount).fill(401), 429, 429]);
+    // A person reads the refusal: the page in the form's language, with the way back to the form.
+    const refused = await postForm(base, `${form}&lang=sq-AL`, operatorStaff);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    const page = await refused.text();
+    expect(page).toContain('Shumë përpjekje');
+    expect(page).toContain('href="/idp/ubix/signin?');
     const other = await postForm(base, form, partnerDeveloper);
     expect(other.status).toBe(303);
     expect(other.headers.get('location')).toMatch(/^\/oauth\/callback\?code=/);

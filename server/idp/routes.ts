@@ -104,7 +104,7 @@ function registration(form: FormBody, lang: Language, withMobile: boolean): NewP
 export function tooManyAttemptsPage(request: FastifyRequest): string | undefined {
   if (!request.url.startsWith('/idp/')) return undefined;
   const lang = languageOf(firstValues(request.url));
-  return noticePage({ lang, title: 'tooManyTitle', text: 'tooManyText', back: request.url });
+  return noticePage({ lang, title: 'tooManyTitle', text: 'tooManyText', back: request.url, refusal: true });
 }
 
 function sendPage(reply: FastifyReply, status: number, body: string): FastifyReply {

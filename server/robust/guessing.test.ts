@@ -141,6 +141,11 @@ describe('password guessing', () => {
       if (status === 429) refusedAt = request;
     }
     expect(refusedAt).toBe(perAddress);
+    const again = await call(base, 'POST', '/auth/signup', {
+      body: { username: 'NEWCOMER', password: digest('g') },
+    });
+    expect(again.status).toBe(429);
+    expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
     figures.addressRequestsRefused += 1;
     // The rest of the catalogue is not limited.
     expect((await call(base, 'GET', '/revive-adserver/www/delivery/text.php?zones=1%7C2%7C3')).status).toBe(

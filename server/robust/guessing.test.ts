@@ -142,7 +142,7 @@ describe('password guessing', () => {
     }
     expect(refusedAt).toBe(perAddress);
     const again = await call(base, 'POST', '/auth/signup', {
-      body: { username: 'NEWCOMER', password: digest('g') },
+      body: { username: 'NEWCOMER', password: digest('7') },
     });
     expect(again.status).toBe(429);
     expect(Number(again.headers.get('retry-after'))).toBeGreaterThan(0);
@@ -151,6 +151,26 @@ describe('password guessing', () => {
     expect((await call(base, 'GET', '/revive-adserver/www/delivery/text.php?zones=1%7C2%7C3')).status).toBe(
       200,
     );
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['ignores a forged X-Forwarded-For by default', undefined, 429],
+    ['counts each forwarded client apart behind a trusted proxy', '127.0.0.1', 401],
+  ])('%s', async (_case, trustProxy, lastStatus) => {
+    const started = await startServer({ signInLimits: { ...limits, perAddress: 3 }, trustProxy });
+    servers.push(started);
+    const guess = (from: string) =>
+      started.app.inject({
+        method: 'POST',
+        url: '/auth/signin',
+        remoteAddress: '127.0.0.1',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': from },
+        payload: { username: `FROM${from}`, password: digest('9') },
+      });
+    for (const from of ['203.0.113.1', '203.0.113.1', '203.0.113.1'])
+      expect((await guess(from)).statusCode).toBe(401);
+    expect((await guess('203.0.113.1')).statusCode).toBe(429);
+    expect((await guess('198.51.100.7')).statusCode).toBe(lastStatus);
   });
 
   it('shares the counts between two server processes on one database', async () => {

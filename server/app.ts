@@ -4,12 +4,16 @@
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
+import { installBodyTypes } from './bodyTypes';
 import { Catalogue } from './catalogue';
 import type { ServerContext } from './context';
 import { openDatabase } from './db';
 import { installErrorHandling } from './errors';
 import { Profiles } from './idp/profiles';
-import { identityRoutes } from './idp/routes';
+import { identityRoutes, tooManyAttemptsPage } from './idp/routes';
+import { databaseLimitCounter } from './limitCounter';
+import { listenOrigin } from './publicOrigin';
+import { installResponseHeaders } from './responseHeaders';
 import { adRoutes } from './routes/ads';
 import { applicationRoutes } from './routes/applications';
 import { authRoutes } from './routes/auth';
@@ -17,7 +21,8 @@ import { catalogueRoutes } from './routes/catalogue';
 import { clientRoutes, fileRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
 import { seedDatabase, seedUploadsDir } from './seed';
-import { storeIconRoutes } from './seed/storeIcons';
+import { storeIconRoutes, storeIconsDir } from './seed/storeIcons';
+import { defaultSignInLimits, installSignInLimits, type SignInLimitSettings } from './signInLimits';
 
 export interface ServerOptions {
   /** The SQLite file; created and seeded when missing. */
@@ -33,14 +38,53 @@ export interface ServerOptions {
   logLevel?: string;
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
   uploadsDir?: string;
+  /** Folder of the sample listings' icons under /store-icons/; the sample catalogue's own by default. */
+  storeIconsDir?: string;
+  /** The origin that addresses in answers are built on; the listen address by default. */
+  publicOrigin?: string;
+  /** Limits on the password routes; see signInLimits.ts. */
+  signInLimits?: Partial<SignInLimitSettings>;
+  /** How long a client may take over a request and keep an idle connection. */
+  timeouts?: Partial<TimeoutSettings>;
+  /** The proxies whose X-Forwarded-For names the client (comma-separated addresses or ranges); none by default. */
+  trustProxy?: boolean | string;
 }
+
+export interface TimeoutSettings {
+  /** The whole request, headers and body, must arrive within this (ms). */
+  requestMs: number;
+  /** The request's headers must arrive within this (ms); not more than requestMs. */
+  headersMs: number;
+  /** An idle connection between two requests is closed after this (ms). */
+  keepAliveMs: number;
+  /** A connection on which nothing moves is closed after this (ms). */
+  idleMs: number;
+}
+
+/** Generous for a phone on a slow network sending a body of at most 64 KiB. */
+export const defaultTimeouts: TimeoutSettings = {
+  requestMs: 30_000,
+  headersMs: 15_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+};
 
 const formLimit = 16 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath, options.reset ?? false);
   await seedDatabase(db);
+  const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionTimeout: timeouts.idleMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // Node looks for overdue requests only this often; by default every 30 s.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
+    },
+    trustProxy: options.trustProxy ?? false,
     logger:
       options.logger === true
         ? {
@@ -62,11 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.addHook('onClose', async () => {
     db.close();
   });
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'same-origin');
-    return payload;
-  });
+  installResponseHeaders(app, options.distDir);
   // The identity provider's forms post as application/x-www-form-urlencoded.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -77,7 +117,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       done(null, form);
     },
   );
-  installErrorHandling(app);
+  installErrorHandling(app, tooManyAttemptsPage);
+  installBodyTypes(app);
 
   const context: ServerContext = {
     db,
@@ -87,7 +128,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadsDir: options.uploadsDir ?? seedUploadsDir,
     adSeed: options.adSeed ?? 20_240_601,
   };
-  storeIconRoutes(app);
+  const publicOrigin = () => options.publicOrigin ?? listenOrigin(app.server.address());
+  storeIconRoutes(app, options.storeIconsDir ?? storeIconsDir, publicOrigin);
+  await installSignInLimits(app, databaseLimitCounter(db), {
+    ...defaultSignInLimits,
+    ...options.signInLimits,
+  });
   authRoutes(app, context);
   applicationRoutes(app, context);
   catalogueRoutes(app, context);

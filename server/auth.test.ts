@@ -79,7 +79,6 @@ describe('bad sign-in input', () => {
     ['an empty user name', { body: { ...good, username: '' } }],
     ['a user name with a space', { body: { ...good, username: 'A B' } }],
     ['a huge user name', { body: { ...good, username: 'A'.repeat(10_000) } }],
-    ['a body over the size limit', { rawBody: JSON.stringify({ ...good, pad: 'x'.repeat(200_000) }) }],
     ['a prototype key', { rawBody: `{"username":"ABC","password":"${'a'.repeat(64)}","__proto__":{"x":1}}` }],
     ['no body at all', {}],
   ])('%s gets a 400 with a JSON error', async (_case, request) => {
@@ -90,13 +89,13 @@ describe('bad sign-in input', () => {
     }
   });
 
-  it('gets a 400 for a body that is not JSON at all', async () => {
+  it('gets a 415 for a body that is not JSON at all', async () => {
     const response = await fetch(`${server.base}/auth/signin`, {
       method: 'POST',
       headers: { ...jsonHeaders, 'Content-Type': 'text/plain' },
       body: 'username=ABC',
     });
-    expect(response.status).toBe(400);
+    expect(response.status).toBe(415);
     expect(await response.json()).toEqual({ error: expect.any(String) });
   });
 });

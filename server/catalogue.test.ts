@@ -85,14 +85,16 @@ describe('developers and accounts', () => {
     expect(names).toEqual([...names].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' })));
   });
 
-  it('lists the accounts that act for developers', async () => {
+  it('lists the developers that accounts act for, and nothing of the accounts, to a guest', async () => {
     const answer = await call(server.base, 'GET', '/users/developers', { token });
     expect(answer.status).toBe(200);
-    const users = answer.body as Array<{ username: string; developer: { id: string } }>;
-    expect(users.map((user) => [user.username, user.developer.id])).toEqual([
-      [operatorStaff.username, operatorDeveloperId],
-      [partnerDeveloper.username, 'f66a46fc-2a50-4526-9223-15cda92c4099'],
+    expect(answer.body).toEqual([
+      { id: operatorDeveloperId, name: 'Corvane' },
+      { id: 'f66a46fc-2a50-4526-9223-15cda92c4099', name: 'Vardar Pixel Studio' },
     ]);
+    for (const secret of [operatorStaff.username, partnerDeveloper.username, '@', 'Petrovska']) {
+      expect(answer.text).not.toContain(secret);
+    }
   });
 
   it('updates the own profile with the fields given and keeps the others', async () => {

@@ -1,7 +1,8 @@
 // Errors a handler raises on purpose, and the one place that turns every error into an answer:
 // a JSON body with an `error` text, 400 for anything wrong with the request, never a stack.
 
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { pageHeaders } from './html';
 
 export class HttpError extends Error {
   constructor(
@@ -18,19 +19,31 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
+const keptStatuses = new Set([413, 415, 429]);
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
+/**
+ * `refusedPage` gives the page a refused (429) request shows where a person reads the answer,
+ * or undefined for the JSON error.
+ */
+export function installErrorHandling(
+  app: FastifyInstance,
+  refusedPage: (request: FastifyRequest) => string | undefined = () => undefined,
+): void {
   app.setErrorHandler((error: unknown, request, reply) => {
+    const page = error instanceof HttpError && error.status === 429 ? refusedPage(request) : undefined;
+    if (page !== undefined) return reply.code(429).headers(pageHeaders).send(page);
     if (error instanceof HttpError) {
       return reply.code(error.status).send({ error: error.message });
     }
     if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode < 500) {
-      // Malformed JSON, a body over the limit, a wrong content type, a schema violation:
-      // all of them are a bad request.
-      return reply.code(400).send({ error: error.message });
+      // A body over the limit, a content type the route does not read and too many requests
+      // keep their own status; malformed JSON, a schema violation and the rest are a bad request.
+      const status = keptStatuses.has(error.statusCode) ? error.statusCode : 400;
+      return reply.code(status).send({ error: error.message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });

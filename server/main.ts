@@ -1,22 +1,38 @@
-// Starts the local catalogue server: `tsx server/main.ts [--reset]`. PORT (8080) and HOST
-// (127.0.0.1) choose where it listens; ADS_SEED changes which applications are advertised;
-// LOG_LEVEL=info logs every request (warnings and errors only by default).
+// Starts the local catalogue server: `tsx server/main.ts [--reset]`. The settings come from the
+// environment (listed in the README): where it listens, the public origin, the sign-in limits,
+// the time-outs, the proxies it trusts, which applications are advertised and the log level.
 
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { buildServer, defaultTimeouts } from './app';
+import { listenOrigin, parsePublicOrigin } from './publicOrigin';
+import { defaultSignInLimits } from './signInLimits';
 
-const port = Number(process.env.PORT ?? 8080);
+function fail(message: string): never {
+  console.error(message);
+  process.exit(1);
+}
+
+/** A whole number from the environment, or its default; anything else stops the start. */
+function wholeNumber(name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const value = process.env[name];
+  if (value === undefined || value === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < min || number > max) {
+    fail(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
+  }
+  return number;
+}
+
+const port = wholeNumber('PORT', 8080, 0, 65535);
 const host = process.env.HOST ?? '127.0.0.1';
-const adSeed = process.env.ADS_SEED === undefined ? undefined : Number(process.env.ADS_SEED);
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}"`);
-  process.exit(1);
+const adSeed =
+  process.env.ADS_SEED === undefined ? undefined : wholeNumber('ADS_SEED', 0, -(2 ** 31), 2 ** 31);
+const publicOriginSetting = process.env.PUBLIC_ORIGIN;
+const publicOrigin = publicOriginSetting === undefined ? undefined : parsePublicOrigin(publicOriginSetting);
+if (publicOriginSetting !== undefined && publicOrigin === undefined) {
+  fail(`PUBLIC_ORIGIN must be an origin such as https://catalogue.example.net, not "${publicOriginSetting}"`);
 }
-if (adSeed !== undefined && !Number.isInteger(adSeed)) {
-  console.error(`ADS_SEED must be a whole number, not "${process.env.ADS_SEED}"`);
-  process.exit(1);
-}
+const seconds = (name: string, fallbackMs: number) => wholeNumber(name, fallbackMs / 1000, 1) * 1000;
 
 const app = await buildServer({
   dbPath: fileURLToPath(new URL('./data/catalogue.db', import.meta.url)),
@@ -25,6 +41,19 @@ const app = await buildServer({
   logger: true,
   logLevel: process.env.LOG_LEVEL,
   adSeed,
+  publicOrigin,
+  signInLimits: {
+    perAddress: wholeNumber('SIGNIN_LIMIT_PER_ADDRESS', defaultSignInLimits.perAddress, 1),
+    perAccount: wholeNumber('SIGNIN_LIMIT_PER_ACCOUNT', defaultSignInLimits.perAccount, 1),
+    windowMs: seconds('SIGNIN_LIMIT_WINDOW', defaultSignInLimits.windowMs),
+  },
+  timeouts: {
+    requestMs: seconds('REQUEST_TIMEOUT', defaultTimeouts.requestMs),
+    headersMs: seconds('HEADERS_TIMEOUT', defaultTimeouts.headersMs),
+    keepAliveMs: seconds('KEEP_ALIVE_TIMEOUT', defaultTimeouts.keepAliveMs),
+    idleMs: seconds('IDLE_TIMEOUT', defaultTimeouts.idleMs),
+  },
+  trustProxy: process.env.TRUST_PROXY || undefined,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -34,6 +63,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port, host });
-const address = app.server.address();
-const shownPort = typeof address === 'object' && address !== null ? address.port : port;
-console.log(`Corvane Market is running at http://localhost:${shownPort}`);
+// The address the icons' addresses are built on, so the page opened there loads them as its own.
+console.log(`Corvane Market is running at ${publicOrigin ?? listenOrigin(app.server.address())}`);

@@ -125,4 +125,15 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (application_id, user_id)
   );
   `,
+  // 2: counters of the sign-in limits, shared by every server process on the database. A key
+  // names what is counted (a client address, a hashed account name); a counter starts over once
+  // its window has ended.
+  `
+  CREATE TABLE limit_counters (
+    key TEXT PRIMARY KEY,
+    count INTEGER NOT NULL,
+    reset_at INTEGER NOT NULL
+  );
+  CREATE INDEX limit_counters_reset ON limit_counters(reset_at);
+  `,
 ];

@@ -70,7 +70,7 @@ describe('the sample catalogue', () => {
     }
   });
 
-  it('has uploaded icons that exist for some, and store icons that load from the origin asked', async () => {
+  it('has uploaded icons that exist for some, and store icons on the server\u2019s own origin', async () => {
     const uploaded = apps.filter((app) => app.icon !== undefined);
     expect(uploaded.length).toBeGreaterThan(0);
     expect(uploaded.length).toBeLessThan(apps.length);
@@ -89,14 +89,12 @@ describe('the sample catalogue', () => {
     }
     expect((await fetch(`${server.base}/store-icons/no-such-icon.svg`)).status).toBe(404);
     expect((await fetch(`${server.base}/store-icons/..%2Fseed.ts`)).status).toBe(400);
-    // Asked through another name of the same server, the addresses follow the name.
+    // Asked with another Host, the addresses stay on the server's own origin.
     const single = await fetch(`${server.base.replace('127.0.0.1', 'localhost')}/application/23`, {
       headers: { 'X-Access-Token': token },
     });
     const lakeQuest = (await single.json()) as ApplicationRecord;
-    expect(lakeQuest.playData?.icon).toBe(
-      `${server.base.replace('127.0.0.1', 'localhost')}/store-icons/lake-quest.svg`,
-    );
+    expect(lakeQuest.playData?.icon).toBe(`${server.base}/store-icons/lake-quest.svg`);
   });
 });
 

@@ -116,12 +116,22 @@ export function forgotPasswordPage(view: {
   });
 }
 
-export function noticePage(view: { lang: Language; title: TextKey; text: TextKey; back?: string }): string {
+export function noticePage(view: {
+  lang: Language;
+  title: TextKey;
+  text: TextKey;
+  back?: string;
+  /** Shown as a refusal rather than a confirmation. */
+  refusal?: boolean;
+}): string {
   const t = texts[view.lang];
+  const text = view.refusal
+    ? html`<p class="error" role="alert">${t[view.text]}</p>`
+    : html`<p class="notice" role="status">${t[view.text]}</p>`;
   return page({
     title: t[view.title],
     lang: view.lang,
-    body: html`<h1>${t[view.title]}</h1><p class="notice" role="status">${t[view.text]}</p>${
+    body: html`<h1>${t[view.title]}</h1>${text}${
       view.back === undefined ? '' : html`<p class="links"><a href="${view.back}">${t.backToSignIn}</a></p>`
     }`,
   });

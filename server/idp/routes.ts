@@ -11,6 +11,7 @@ import type { ServerContext } from '../context';
 import { badRequest } from '../errors';
 import { pageHeaders } from '../html';
 import { rawQueryOf } from '../query';
+import { hasVisibleText } from '../visibleText';
 import { address, forgotPasswordPage, noticePage, type Pairs, registerPage, signInPage } from './pages';
 import type { NewProfile } from './profiles';
 import type { TextKey } from './texts';
@@ -74,7 +75,8 @@ function registration(form: FormBody, lang: Language, withMobile: boolean): NewP
   const value = (name: string) => (form[name] ?? '').trim();
   const required = ['givenName', 'familyName', 'email', 'username', 'password', 'password2'];
   if (withMobile) required.push('mobile');
-  if (required.some((name) => value(name) === '')) return 'missingFields';
+  // A field of spaces or invisible characters only is as good as empty.
+  if (required.some((name) => !hasVisibleText(value(name)))) return 'missingFields';
   if (required.some((name) => value(name).length > 200)) return 'tooLong';
   if (value('givenName').length > 60 || value('familyName').length > 60) return 'tooLong';
   if (!emailShape.test(value('email'))) return 'invalidEmail';
@@ -93,6 +95,16 @@ function registration(form: FormBody, lang: Language, withMobile: boolean): NewP
     mobile: withMobile ? mobile : undefined,
     language: lang,
   };
+}
+
+/**
+ * What a form post of this provider refused by the sign-in limits shows: a page in the form's
+ * language with a link back to the form, since a person reads it, not the client.
+ */
+export function tooManyAttemptsPage(request: FastifyRequest): string | undefined {
+  if (!request.url.startsWith('/idp/')) return undefined;
+  const lang = languageOf(firstValues(request.url));
+  return noticePage({ lang, title: 'tooManyTitle', text: 'tooManyText', back: request.url, refusal: true });
 }
 
 function sendPage(reply: FastifyReply, status: number, body: string): FastifyReply {

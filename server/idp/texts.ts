@@ -39,6 +39,8 @@ const english = {
   createdTitle: 'Profile created',
   createdText: 'Check your e-mail for confirmation instructions.',
   language: 'Language',
+  tooManyTitle: 'Too many attempts',
+  tooManyText: 'There have been too many attempts. Try again in a few minutes.',
 };
 
 export type TextKey = keyof typeof english;
@@ -82,6 +84,8 @@ export const texts: Record<Language, Record<TextKey, string>> = {
     createdTitle: 'Профилот е создаден',
     createdText: 'Проверете ја е-поштата за упатства за потврда.',
     language: 'Јазик',
+    tooManyTitle: 'Премногу обиди',
+    tooManyText: 'Имаше премногу обиди. Обидете се повторно за неколку минути.',
   },
   'sq-AL': {
     signInTitle: 'Hyrje',
@@ -120,6 +124,8 @@ export const texts: Record<Language, Record<TextKey, string>> = {
     createdTitle: 'Profili u krijua',
     createdText: 'Kontrolloni e-postën për udhëzimet e konfirmimit.',
     language: 'Gjuha',
+    tooManyTitle: 'Shumë përpjekje',
+    tooManyText: 'Ka pasur shumë përpjekje. Provoni përsëri pas disa minutash.',
   },
 };
 

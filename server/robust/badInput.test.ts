@@ -69,7 +69,8 @@ let cases: RouteCase[];
 const figures: Record<string, { requests: number; statuses: Record<string, number> }> = {};
 
 beforeAll(async () => {
-  server = await startServer();
+  // Thousands of generated sign-ins from one address: the limits have tests of their own.
+  server = await startServer({ signInLimits: { perAddress: 1_000_000, perAccount: 1_000_000 } });
   app = server.app;
   tokens = {
     guest: await guestToken(server.base),

@@ -235,4 +235,56 @@ const section = (title: string, body: string | undefined) => {
   } else section('9. SIGKILL during impression writes', undefined);
 }
 
+// 10. Password guessing.
+{
+  const figures = read('server-guessing') as
+    | {
+        limits: { perAccount: number; perAddress: number; windowMs: number };
+        guessesTried: number;
+        guessesRefused: number;
+        addressRequestsRefused: number;
+        otherAccountSignedIn: boolean;
+      }
+    | undefined;
+  section(
+    '10. password guessing',
+    figures &&
+      [
+        `limits: ${figures.limits.perAccount} failures per account, ${figures.limits.perAddress} requests per address, per ${figures.limits.windowMs / 1000} s`,
+        `${figures.guessesTried} guesses at two accounts, ${figures.guessesRefused} refused with 429; another account ${figures.otherAccountSignedIn ? 'still signed in' : 'DID NOT sign in'}`,
+        `address limit reached across the password routes: ${figures.addressRequestsRefused} time(s)`,
+      ].join('\n'),
+  );
+}
+
+// 11. Slow clients and cut bodies.
+{
+  const figures = read('server-slow-clients') as
+    | {
+        timeouts: Record<string, number>;
+        slowClients: Array<{ client: string; cutAfterMs: number | null; bytesSent: number; answer: string }>;
+        cutBodies: { tried: number; serverAnsweredAfter: boolean };
+      }
+    | undefined;
+  if (figures) {
+    const rows: Array<Array<string | number>> = [['client', 'cut after ms', 'bytes sent', 'answer']];
+    for (const client of figures.slowClients) {
+      rows.push([
+        client.client,
+        client.cutAfterMs ?? 'NOT CUT',
+        client.bytesSent,
+        client.answer || '(closed)',
+      ]);
+    }
+    const cut = figures.slowClients.filter((client) => client.cutAfterMs !== null).length;
+    const limits = Object.entries(figures.timeouts)
+      .map(([name, ms]) => `${name} ${ms}`)
+      .join(', ');
+    section(
+      '11. slow clients and cut bodies (short time-outs)',
+      `time-outs: ${limits}\n${table(rows)}\n${cut} of ${figures.slowClients.length} slow clients cut; ${figures.cutBodies.tried} cut bodies tried, the server ${figures.cutBodies.serverAnsweredAfter ? 'answered' : 'DID NOT answer'} the next request`,
+    );
+  } else section('11. slow clients and cut bodies', undefined);
+}
+
 console.log(['', 'Robustness figures', ...lines, ''].join('\n'));

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { expectNoQuery, parseQuery, rawQueryOf } from '../query';
 import { requireUser } from '../sessions';
+import { hasVisibleText } from '../visibleText';
 
 const listShape = {
   scalars: ['isCorvane', 'search', 'developer', 'platform'],
@@ -213,6 +214,7 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
       expectNoQuery(request.url);
       if (user.developer_id === null) throw forbidden('only a developer account can add applications');
       const body = request.body;
+      if (!hasVisibleText(body.name)) throw badRequest('name: must show at least one character');
       const categoryId =
         typeof body.applicationCategory === 'number' ? body.applicationCategory : body.applicationCategory.id;
       if (!catalogue.hasCategory(categoryId)) throw badRequest('applicationCategory: no such category');

@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { languages, operatorDeveloperId } from '../config';
 import type { ServerContext } from '../context';
-import { conflict, forbidden } from '../errors';
+import { badRequest, conflict, forbidden } from '../errors';
 import { expectNoQuery } from '../query';
 import { requireUser } from '../sessions';
+import { hasVisibleText } from '../visibleText';
 
 const name = { type: 'string', minLength: 1, maxLength: 80 } as const;
 const newCategory = {
@@ -37,6 +38,8 @@ export function catalogueRoutes(app: FastifyInstance, { db, catalogue }: ServerC
       expectNoQuery(request.url);
       if (user.developer_id !== operatorDeveloperId) throw forbidden('only the operator can add categories');
       const categoryName = request.body.name.trim();
+      const names = [categoryName, ...Object.values(request.body.name_trans ?? {})];
+      if (!names.every(hasVisibleText)) throw badRequest('name: must show at least one character');
       if (catalogue.categoryNamed(categoryName)) throw conflict('a category with that name exists');
       const category = catalogue.insertCategory({ name: categoryName, names: request.body.name_trans ?? {} });
       return reply.code(201).send(category);

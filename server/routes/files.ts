@@ -28,24 +28,36 @@ export function uploadPath(uploadsDir: string, name: string): string | undefined
   return path.startsWith(root + sep) ? path : undefined;
 }
 
+/**
+ * The content of a file of `dir` with one of `types` as its extension. A name that could leave
+ * the folder is refused (400), and so is a link inside it that leads out of it (404).
+ */
+export async function readFileInside(dir: string, name: string, types: readonly string[]): Promise<Buffer> {
+  const path = uploadPath(dir, name);
+  if (path === undefined) throw badRequest('not a file name');
+  const [real, root] = await Promise.all([
+    realpath(path).catch(() => undefined),
+    realpath(dir).catch(() => undefined),
+  ]);
+  if (
+    !types.includes(extname(path).toLowerCase()) ||
+    real === undefined ||
+    root === undefined ||
+    !real.startsWith(root + sep)
+  ) {
+    throw notFound('no such file');
+  }
+  const content = await readFile(real).catch(() => undefined);
+  if (content === undefined) throw notFound('no such file');
+  return content;
+}
+
 export function fileRoutes(app: FastifyInstance, { uploadsDir }: ServerContext): void {
   app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
-    const path = uploadPath(uploadsDir, request.params.file);
-    if (path === undefined) throw badRequest('not a file name');
-    const type = imageTypes[extname(path).toLowerCase()];
-    // A link inside the folder must not lead out of it either.
-    const [real, root] = await Promise.all([
-      realpath(path).catch(() => undefined),
-      realpath(uploadsDir).catch(() => undefined),
-    ]);
-    if (type === undefined || real === undefined || root === undefined || !real.startsWith(root + sep)) {
-      throw notFound('no such file');
-    }
-    const content = await readFile(real).catch(() => undefined);
-    if (content === undefined) throw notFound('no such file');
+    const content = await readFileInside(uploadsDir, request.params.file, Object.keys(imageTypes));
     return reply
       .headers({
-        'content-type': type,
+        'content-type': imageTypes[extname(request.params.file).toLowerCase()],
         'cache-control': 'public, max-age=3600',
         // An SVG opened on its own must not run anything.
         'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",

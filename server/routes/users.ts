@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { languages } from '../config';
 import type { ServerContext } from '../context';
+import { badRequest } from '../errors';
 import { expectNoQuery } from '../query';
 import { requireUser } from '../sessions';
+import { hasVisibleText } from '../visibleText';
 
 const profileFields = {
   type: 'object',
@@ -24,13 +26,22 @@ export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext
     async (request) => {
       const user = requireUser(db, request);
       expectNoQuery(request.url);
+      if (request.body.name !== undefined && !hasVisibleText(request.body.name)) {
+        throw badRequest('name: must show at least one character');
+      }
       return accounts.updateProfile(user.id, request.body);
     },
   );
 
+  // Any session may ask, a guest's too: the answer names the developers that accounts act for and
+  // nothing of the accounts (no sign-in name, e-mail address or person's name to guess a sign-in by).
   app.get('/users/developers', async (request) => {
     requireUser(db, request);
     expectNoQuery(request.url);
-    return accounts.developerUsers();
+    const developers = new Map<string, { id: string; name: string }>();
+    for (const { developer } of accounts.developerUsers()) {
+      if (developer !== null && !developers.has(developer.id)) developers.set(developer.id, developer);
+    }
+    return [...developers.values()];
   });
 }

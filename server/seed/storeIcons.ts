@@ -1,15 +1,12 @@
 // The sample catalogue's store icons, served by this server. A real catalogue holds the
 // stores' own icon addresses; the sample's listings hold paths of this server instead
 // ("/store-icons/lake-quest.svg", or the uploaded artwork "/uploads/corvane-tv.svg"), and an
-// answer gives each such path as an absolute address on the origin the request came to. So
-// the icons load wherever the server is reached: a test port, a phone on the local network,
-// or the development server that forwards to it.
+// answer gives each such path as an absolute address on the server's public origin (a
+// setting, by default the listen address), never on the Host header a request names.
 
-import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, notFound } from '../errors';
-import { uploadPath } from '../routes/files';
+import type { FastifyInstance } from 'fastify';
+import { readFileInside } from '../routes/files';
 
 export const storeIconsDir = fileURLToPath(new URL('./store-icons/', import.meta.url));
 
@@ -42,21 +39,16 @@ export function withStoreIconsOn(payload: unknown, origin: string): unknown {
   return out;
 }
 
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
-/** Serves /store-icons/ and makes the answers' local store icons absolute. Register before the routes. */
-export function storeIconRoutes(app: FastifyInstance): void {
-  app.addHook('preSerialization', async (request, _reply, payload) =>
-    withStoreIconsOn(payload, requestOrigin(request)),
+/**
+ * Serves /store-icons/ from `dir` and makes the answers' local store icons absolute on the
+ * public origin. Register before the routes.
+ */
+export function storeIconRoutes(app: FastifyInstance, dir: string, publicOrigin: () => string): void {
+  app.addHook('preSerialization', async (_request, _reply, payload) =>
+    withStoreIconsOn(payload, publicOrigin()),
   );
   app.get<{ Params: { file: string } }>('/store-icons/:file', async (request, reply) => {
-    const path = uploadPath(storeIconsDir, request.params.file);
-    if (path === undefined) throw badRequest('not a file name');
-    if (!path.endsWith('.svg')) throw notFound('no such file');
-    const content = await readFile(path).catch(() => undefined);
-    if (content === undefined) throw notFound('no such file');
+    const content = await readFileInside(dir, request.params.file, ['.svg']);
     return reply
       .headers({
         'content-type': 'image/svg+xml',

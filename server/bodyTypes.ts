@@ -1,0 +1,25 @@
+// Which body type each route reads: the identity provider's forms post
+// application/x-www-form-urlencoded, every other route takes JSON. A body of another type is
+// refused with 415 before it is read, so a form on another site cannot post to the JSON API.
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from './errors';
+
+function mediaTypeOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['content-type'];
+  return header === undefined ? undefined : header.split(';')[0].trim().toLowerCase();
+}
+
+export function installBodyTypes(app: FastifyInstance): void {
+  // Fastify reads text/plain by default; no route here takes it.
+  app.removeContentTypeParser('text/plain');
+  app.addHook('preParsing', async (request, _reply, payload) => {
+    const type = mediaTypeOf(request);
+    if (type === undefined) return payload;
+    const expected = (request.routeOptions.url ?? '').startsWith('/idp/')
+      ? 'application/x-www-form-urlencoded'
+      : 'application/json';
+    if (type !== expected) throw new HttpError(415, `the body must be ${expected}`);
+    return payload;
+  });
+}

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../build/contentSecurityPolicy';
 import { escapeHtml } from './html';
 import { listenOrigin, parsePublicOrigin } from './publicOrigin';
-import { call, guestToken, startServer, type TestServer } from './testServer';
+import { call, guestToken, startServer, type TestServer } from './testing/testServer';
 
 let folder: string;
 const servers: TestServer[] = [];

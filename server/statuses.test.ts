@@ -10,7 +10,7 @@ import {
   postForm,
   startServer,
   type TestServer,
-} from './testServer';
+} from './testing/testServer';
 
 let server: TestServer;
 let guest: string;

@@ -5,7 +5,14 @@
 
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
-import { call, operatorStaff, partnerDeveloper, postForm, startServer, type TestServer } from '../testServer';
+import {
+  call,
+  operatorStaff,
+  partnerDeveloper,
+  postForm,
+  startServer,
+  type TestServer,
+} from '../testing/testServer';
 import { writeFigures } from './figures';
 
 const perAccount = 4;

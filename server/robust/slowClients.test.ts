@@ -5,7 +5,7 @@
 
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startServer, type TestServer } from '../testServer';
+import { call, startServer, type TestServer } from '../testing/testServer';
 import { writeFigures } from './figures';
 
 const timeouts = { requestMs: 800, headersMs: 400, keepAliveMs: 300, idleMs: 600 };

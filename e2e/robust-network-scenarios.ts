@@ -2,7 +2,8 @@
 // makes meets each of seven faults (offline, aborted, time-out, 500, 401, 200 with a body that is not JSON,
 // an answer 5 s late). Pass: no page error, the client stays usable, the loading page still
 // leaves two seconds after it shows, and a late answer neither opens a page twice nor
-// replaces a newer answer.
+// replaces a newer answer. A 401 to a request that carried the session token ends the
+// session: the sign-in page shows and every other stored key stays.
 
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +45,11 @@ export interface RequestScenario {
   readonly matches: (url: URL, method: string) => boolean;
   /** Only the first matching request meets the fault; later ones reach the server. */
   readonly firstOnly?: boolean;
+  /**
+   * The request carries the session token: a 401 to it ends the session, so that case
+   * checks the way out (the sign-in page) instead of the scenario's own end.
+   */
+  readonly carriesToken?: boolean;
   storage(): Record<string, string>;
   readonly initScripts?: string[];
   /** Extra routes the scenario needs (answers the fault does not touch). */
@@ -131,6 +137,7 @@ export const signInScenarios: RequestScenario[] = [
 export const homeScenarios: RequestScenario[] = [
   {
     request: 'GET /application?isCorvane=true (home list)',
+    carriesToken: true,
     matches: (url) => url.pathname === '/application' && url.searchParams.get('isCorvane') === 'true',
     storage: () => signedInStorage(account.session),
     async run({ page, late }) {
@@ -175,6 +182,7 @@ export const homeScenarios: RequestScenario[] = [
   },
   {
     request: 'GET /application/:id (details from a notification)',
+    carriesToken: true,
     matches: (url) => /^\/application\/\d+$/.test(url.pathname),
     storage: () => signedInStorage(account.session),
     initScripts: [
@@ -214,6 +222,7 @@ export const homeScenarios: RequestScenario[] = [
   },
   {
     request: 'POST /application/:id/impression (details opened)',
+    carriesToken: true,
     matches: (url, method) => method === 'POST' && url.pathname.endsWith('/impression'),
     storage: () => signedInStorage(account.session),
     initScripts: [mountCounterScript('AppDetails')],
@@ -236,6 +245,7 @@ export const homeScenarios: RequestScenario[] = [
 export const lookupScenarios: RequestScenario[] = [
   {
     request: 'GET /application?search= (search results)',
+    carriesToken: true,
     matches: (url) => url.pathname === '/application' && url.searchParams.has('search'),
     firstOnly: true,
     storage: () => signedInStorage(account.session),
@@ -267,6 +277,7 @@ export const lookupScenarios: RequestScenario[] = [
   },
   {
     request: 'GET /applicationCategory (filter by category)',
+    carriesToken: true,
     matches: (url) => url.pathname === '/applicationCategory',
     storage: () => signedInStorage(account.session),
     async run({ page, late }) {
@@ -290,6 +301,7 @@ export const lookupScenarios: RequestScenario[] = [
   },
   {
     request: 'GET /developer (filter by developer)',
+    carriesToken: true,
     matches: (url) => url.pathname === '/developer',
     storage: () => signedInStorage(account.session),
     async run({ page, late }) {
@@ -314,6 +326,22 @@ export const lookupScenarios: RequestScenario[] = [
   },
 ];
 
+/**
+ * A 401 to a request that carried the token: the scenario's steps lead to the request, then
+ * the session the server refused ends, the sign-in page shows, and only the session key is
+ * gone. The steps left behind stop when the page closes.
+ */
+async function sessionEndsOnRefusal(scenario: RequestScenario, test: Case): Promise<void> {
+  const { page } = test;
+  const steps = scenario.run(test).catch(() => undefined);
+  await page.waitForSelector('.Login', { timeout: 15_000 });
+  await transitionsEnded(page);
+  const { userData: _ended, ...kept } = scenario.storage();
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(kept);
+  expect(await page.isVisible('.Login-button--guest')).toBe(true);
+  void steps;
+}
+
 async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
   const phone = await openPhonePage(browser, {
     storage: scenario.storage(),
@@ -332,17 +360,19 @@ async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
     met += 1;
     return faults[fault](route);
   });
+  const test: Case = {
+    page,
+    phone,
+    fault,
+    late: fault === '5 s delay',
+    heal: () => {
+      healed = true;
+    },
+  };
   try {
     await phone.open();
-    await scenario.run({
-      page,
-      phone,
-      fault,
-      late: fault === '5 s delay',
-      heal: () => {
-        healed = true;
-      },
-    });
+    if (fault === '401' && scenario.carriesToken) await sessionEndsOnRefusal(scenario, test);
+    else await scenario.run(test);
     expect(met).toBeGreaterThan(0);
     expect(phone.pageErrors).toEqual([]);
     results.push({ request: scenario.request, fault, passed: true });

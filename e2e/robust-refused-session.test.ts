@@ -21,7 +21,7 @@ afterAll(async () => {
 describe('a stored session the server refuses', () => {
   it('ends once and leads to the sign-in page; every other key stays; a guest sign-in works again', async () => {
     const stale = { token: 'f'.repeat(64) };
-    const storage = {
+    const storage: Record<string, string> = {
       ...signedInStorage(stale),
       preferredCategories: '[3]',
       browserId: 'QWERTYUIOP12',

@@ -75,13 +75,36 @@ async function detailsAndBack(page: Page): Promise<void> {
   await backToHome(page);
 }
 
+/** Records, from before the client starts, when an element of each class first appears. */
+function firstAppearanceScript(): string {
+  return `(() => {
+    window.__appeared = {};
+    new MutationObserver(() => {
+      for (const name of ['LoadingScreen', 'TermsConditionsStart'])
+        if (!(name in window.__appeared) && document.querySelector('.' + name))
+          window.__appeared[name] = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/** Milliseconds from the first appearance of one page to that of the next, as the page saw them. */
+function shownFor(page: Page, from: string, to: string): Promise<number> {
+  return page.evaluate(
+    ([first, second]) => {
+      const appeared = (window as unknown as { __appeared: Record<string, number> }).__appeared;
+      return appeared[second] - appeared[first];
+    },
+    [from, to],
+  );
+}
+
 export const signInScenarios: RequestScenario[] = [
   {
     request: 'POST /auth/signin, /auth/signup (guest sign-in)',
     matches: (url, method) => method === 'POST' && url.pathname.startsWith('/auth/sign'),
     // The account exists, so one sign-in is the whole flow.
     storage: () => ({ language: 'en-GB', browserId: account.username }),
-    initScripts: [mountCounterScript('LoadingScreen')],
+    initScripts: [mountCounterScript('LoadingScreen'), firstAppearanceScript()],
     async run({ page, late, heal }) {
       await page.click('.WelcomeScreen-start');
       await page.waitForSelector('.Login');
@@ -98,9 +121,9 @@ export const signInScenarios: RequestScenario[] = [
         await page.click('.Login-button--guest');
       }
       await page.waitForSelector('.LoadingScreen', { timeout: delayMs + 5000 });
-      const shown = Date.now();
       await page.waitForSelector('.TermsConditionsStart', { timeout: 6000 });
-      const left = Date.now() - shown;
+      // Measured in the page, so a busy test runner's late look cannot shorten it.
+      const left = await shownFor(page, 'LoadingScreen', 'TermsConditionsStart');
       expect(left).toBeGreaterThanOrEqual(1800);
       expect(left).toBeLessThan(4500);
       // Two late successes must not open the loading page twice.

@@ -1,5 +1,6 @@
 // The one page from which a user signs in: with the operator profile, by registering one,
-// or as a guest. Every control acts on every tap, except a guest tap while a guest sign-in runs.
+// or as a guest. Every control acts on every tap, except a guest tap while a guest sign-in
+// runs (for a bounded time).
 
 import { useEffect } from 'preact/hooks';
 import { LogoWords } from '../components/LogoWords';

@@ -2,7 +2,8 @@
 // makes meets each of seven faults (offline, aborted, time-out, 500, 401, 200 with a body that is not JSON,
 // an answer 5 s late). Pass: no page error, the client stays usable, the loading page still
 // leaves two seconds after it shows, and a late answer neither opens a page twice nor
-// replaces a newer answer.
+// replaces a newer answer. A 401 to a request that carried the session token ends the
+// session: the sign-in page shows and every other stored key stays.
 
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,6 +45,11 @@ export interface RequestScenario {
   readonly matches: (url: URL, method: string) => boolean;
   /** Only the first matching request meets the fault; later ones reach the server. */
   readonly firstOnly?: boolean;
+  /**
+   * The request carries the session token: a 401 to it ends the session, so that case
+   * checks the way out (the sign-in page) instead of the scenario's own end.
+   */
+  readonly carriesToken?: boolean;
   storage(): Record<string, string>;
   readonly initScripts?: string[];
   /** Extra routes the scenario needs (answers the fault does not touch). */
@@ -69,13 +75,36 @@ async function detailsAndBack(page: Page): Promise<void> {
   await backToHome(page);
 }
 
+/** Records, from before the client starts, when an element of each class first appears. */
+function firstAppearanceScript(): string {
+  return `(() => {
+    window.__appeared = {};
+    new MutationObserver(() => {
+      for (const name of ['LoadingScreen', 'TermsConditionsStart'])
+        if (!(name in window.__appeared) && document.querySelector('.' + name))
+          window.__appeared[name] = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/** Milliseconds from the first appearance of one page to that of the next, as the page saw them. */
+function shownFor(page: Page, from: string, to: string): Promise<number> {
+  return page.evaluate(
+    ([first, second]) => {
+      const appeared = (window as unknown as { __appeared: Record<string, number> }).__appeared;
+      return appeared[second] - appeared[first];
+    },
+    [from, to],
+  );
+}
+
 export const signInScenarios: RequestScenario[] = [
   {
     request: 'POST /auth/signin, /auth/signup (guest sign-in)',
     matches: (url, method) => method === 'POST' && url.pathname.startsWith('/auth/sign'),
     // The account exists, so one sign-in is the whole flow.
     storage: () => ({ language: 'en-GB', browserId: account.username }),
-    initScripts: [mountCounterScript('LoadingScreen')],
+    initScripts: [mountCounterScript('LoadingScreen'), firstAppearanceScript()],
     async run({ page, late, heal }) {
       await page.click('.WelcomeScreen-start');
       await page.waitForSelector('.Login');
@@ -92,9 +121,9 @@ export const signInScenarios: RequestScenario[] = [
         await page.click('.Login-button--guest');
       }
       await page.waitForSelector('.LoadingScreen', { timeout: delayMs + 5000 });
-      const shown = Date.now();
       await page.waitForSelector('.TermsConditionsStart', { timeout: 6000 });
-      const left = Date.now() - shown;
+      // Measured in the page, so a busy test runner's late look cannot shorten it.
+      const left = await shownFor(page, 'LoadingScreen', 'TermsConditionsStart');
       expect(left).toBeGreaterThanOrEqual(1800);
       expect(left).toBeLessThan(4500);
       // Two late successes must not open the loading page twice.
@@ -131,6 +160,7 @@ export const signInScenarios: RequestScenario[] = [
 export const homeScenarios: RequestScenario[] = [
   {
     request: 'GET /application?isCorvane=true (home list)',
+    carriesToken: true,
     matches: (url) => url.pathname === '/application' && url.searchParams.get('isCorvane') === 'true',
     storage: () => signedInStorage(account.session),
     async run({ page, late }) {
@@ -175,6 +205,7 @@ export const homeScenarios: RequestScenario[] = [
   },
   {
     request: 'GET /application/:id (details from a notification)',
+    carriesToken: true,
     matches: (url) => /^\/application\/\d+$/.test(url.pathname),
     storage: () => signedInStorage(account.session),
     initScripts: [
@@ -214,6 +245,7 @@ export const homeScenarios: RequestScenario[] = [
   },
   {
     request: 'POST /application/:id/impression (details opened)',
+    carriesToken: true,
     matches: (url, method) => method === 'POST' && url.pathname.endsWith('/impression'),
     storage: () => signedInStorage(account.session),
     initScripts: [mountCounterScript('AppDetails')],
@@ -236,6 +268,7 @@ export const homeScenarios: RequestScenario[] = [
 export const lookupScenarios: RequestScenario[] = [
   {
     request: 'GET /application?search= (search results)',
+    carriesToken: true,
     matches: (url) => url.pathname === '/application' && url.searchParams.has('search'),
     firstOnly: true,
     storage: () => signedInStorage(account.session),
@@ -267,6 +300,7 @@ export const lookupScenarios: RequestScenario[] = [
   },
   {
     request: 'GET /applicationCategory (filter by category)',
+    carriesToken: true,
     matches: (url) => url.pathname === '/applicationCategory',
     storage: () => signedInStorage(account.session),
     async run({ page, late }) {
@@ -290,6 +324,7 @@ export const lookupScenarios: RequestScenario[] = [
   },
   {
     request: 'GET /developer (filter by developer)',
+    carriesToken: true,
     matches: (url) => url.pathname === '/developer',
     storage: () => signedInStorage(account.session),
     async run({ page, late }) {
@@ -314,6 +349,22 @@ export const lookupScenarios: RequestScenario[] = [
   },
 ];
 
+/**
+ * A 401 to a request that carried the token: the scenario's steps lead to the request, then
+ * the session the server refused ends, the sign-in page shows, and only the session key is
+ * gone. The steps left behind stop when the page closes.
+ */
+async function sessionEndsOnRefusal(scenario: RequestScenario, test: Case): Promise<void> {
+  const { page } = test;
+  const steps = scenario.run(test).catch(() => undefined);
+  await page.waitForSelector('.Login', { timeout: 15_000 });
+  await transitionsEnded(page);
+  const { userData: _ended, ...kept } = scenario.storage();
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(kept);
+  expect(await page.isVisible('.Login-button--guest')).toBe(true);
+  void steps;
+}
+
 async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
   const phone = await openPhonePage(browser, {
     storage: scenario.storage(),
@@ -332,17 +383,19 @@ async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
     met += 1;
     return faults[fault](route);
   });
+  const test: Case = {
+    page,
+    phone,
+    fault,
+    late: fault === '5 s delay',
+    heal: () => {
+      healed = true;
+    },
+  };
   try {
     await phone.open();
-    await scenario.run({
-      page,
-      phone,
-      fault,
-      late: fault === '5 s delay',
-      heal: () => {
-        healed = true;
-      },
-    });
+    if (fault === '401' && scenario.carriesToken) await sessionEndsOnRefusal(scenario, test);
+    else await scenario.run(test);
     expect(met).toBeGreaterThan(0);
     expect(phone.pageErrors).toEqual([]);
     results.push({ request: scenario.request, fault, passed: true });

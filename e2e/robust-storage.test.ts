@@ -23,7 +23,11 @@ afterAll(async () => {
   writeFigures('e2e-stored-data', { cases: results });
 });
 
-type First = 'welcome' | 'catalogue';
+/**
+ * Where the start leads: the welcome page, the catalogue, or (a session the server refuses)
+ * the catalogue and then, at the server's 401, the sign-in page with the session key gone.
+ */
+type First = 'welcome' | 'catalogue' | 'refused';
 
 /** The value as a test name shows it; values made from the test's session are named by their make. */
 function labelOf(value: () => string): string {
@@ -40,9 +44,9 @@ const storedCases: Array<[string, () => string, First]> = [
   ['userData', () => '[1,2,3]', 'welcome'],
   ['userData', () => 'null', 'welcome'],
   ['userData', () => '{}', 'welcome'],
-  ['userData', () => '{"token":42}', 'catalogue'],
+  ['userData', () => '{"token":42}', 'refused'],
   ['userData', () => long(2_000_000), 'welcome'],
-  ['userData', () => '{"token":"forged-token-the-server-never-made"}', 'catalogue'],
+  ['userData', () => '{"token":"forged-token-the-server-never-made"}', 'refused'],
   ['userData', () => JSON.stringify({ ...account.session, providerData: 'not a record' }), 'catalogue'],
   [
     'userData',
@@ -66,7 +70,12 @@ const storedCases: Array<[string, () => string, First]> = [
   ['browserId', () => long(10_000), 'catalogue'],
 ];
 
-async function firstPage(page: Page): Promise<First> {
+async function firstPage(page: Page, expected: First): Promise<First> {
+  if (expected === 'refused') {
+    // The catalogue may show for a moment only; the sign-in page is where the start ends.
+    await page.waitForSelector('.Login', { timeout: 10_000 });
+    return 'refused';
+  }
   await page.waitForSelector('.WelcomeScreen, .LumoSideMenu', { timeout: 10_000 });
   return (await page.$('.WelcomeScreen')) ? 'welcome' : 'catalogue';
 }
@@ -76,6 +85,8 @@ async function leadsOn(page: Page, first: First): Promise<void> {
   if (first === 'welcome') {
     await page.click('.WelcomeScreen-start');
     await page.waitForSelector('.Login');
+  } else if (first === 'refused') {
+    await page.waitForSelector('.Login-button--guest');
   } else {
     await page.waitForSelector('.AppTabs');
     // The menu button, named in whichever language the start chose.
@@ -116,10 +127,11 @@ describe('corrupt and foreign stored values', () => {
       let first: First | undefined;
       try {
         await phone.open();
-        first = await firstPage(phone.page);
+        first = await firstPage(phone.page, expected);
         expect(first).toBe(expected);
-        // The start has written nothing over what was stored.
-        expect(await storedEntries(phone.page)).toEqual(storage);
+        // The start has written nothing over what was stored; a refused session is removed.
+        const { userData: _refused, ...others } = storage;
+        expect(await storedEntries(phone.page)).toEqual(first === 'refused' ? others : storage);
         await leadsOn(phone.page, first);
         if (key === 'language') {
           // A stored code outside the three shows the default language.
@@ -165,7 +177,7 @@ describe('a storage that throws', () => {
       const { page } = phone;
       try {
         await phone.open();
-        expect(await firstPage(page)).toBe('welcome');
+        expect(await firstPage(page, 'welcome')).toBe('welcome');
         // The language choice works in memory even where it cannot be stored.
         await page.click('.WelcomeScreen-languageButton');
         await page.click('.LanguagePopover-item[data-language="en-GB"]');

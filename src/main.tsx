@@ -9,6 +9,7 @@ import { getPlatform } from './platform';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
+import { endSessionsTheServerRefuses } from './startup/sessionEnd';
 import './stores/UserStore';
 import { onDemand } from './onDemand';
 import { logWarning } from './platform/log';
@@ -22,6 +23,7 @@ const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => {
     (error: unknown) => logWarning(`The sign-in could not be started: ${String(error)}`),
   );
 };
+endSessionsTheServerRefuses();
 publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('signupPexor') });
 
 async function start(): Promise<void> {

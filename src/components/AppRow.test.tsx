@@ -145,12 +145,12 @@ describe('AppRow', () => {
     await settle();
   });
 
-  it('refuses a store link of another scheme but still records the impression', async () => {
+  it('refuses a store link of another scheme and, having opened nothing, records nothing', async () => {
     render(<AppRowList records={[{ ...partnerApp, playData: { url: 'javascript:alert(1)' } }]} />);
     fireEvent.click(within(rowOf('Partner Maps')).getByRole('button', { name: 'Install' }));
     expect(device.opened).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Refused to open'));
-    expect(impressions(server)).toEqual(['install 12']);
+    expect(impressions(server)).toEqual([]);
     await settle();
   });
 

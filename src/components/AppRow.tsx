@@ -37,7 +37,8 @@ export interface AppRowProps {
 
 /** Opens the record's store page outside the client, then records "install" (and "ad_install"). */
 export function installApp(record: ApplicationRecord): void {
-  openOutside(platformDataOf(record)?.url);
+  // A refused address opened nothing, so nothing is counted.
+  if (!openOutside(platformDataOf(record)?.url)) return;
   const id = textOf(record.id);
   if (id === '') return;
   void ApplicationStore.createAppImpression({ type: 'install' }, id);
@@ -55,6 +56,12 @@ export function openAppDetails(record: ApplicationRecord): void {
 export function hideBrokenImage(event: Event): void {
   const image = event.currentTarget;
   if (image instanceof HTMLImageElement) image.style.visibility = 'hidden';
+}
+
+/** A row's image element is kept when its record changes: a new icon that loads shows again. */
+export function showLoadedImage(event: Event): void {
+  const image = event.currentTarget;
+  if (image instanceof HTMLImageElement) image.style.visibility = '';
 }
 
 function changed(previous: AppRowProps, next: AppRowProps): boolean {
@@ -98,6 +105,8 @@ export class AppRow extends Component<AppRowProps> {
               height={48}
               loading="lazy"
               decoding="async"
+              onError={hideBrokenImage}
+              onLoad={showLoadedImage}
             />
           )}
         </span>

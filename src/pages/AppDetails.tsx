@@ -24,7 +24,7 @@ import { hideBrokenImage } from '../components/AppRow';
 import { currentLanguage, t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { trackEvent, trackScreen } from '../platform/analytics';
-import { openOutside } from '../platform/links';
+import { mayOpenOutside, openOutside } from '../platform/links';
 import { isAndroid } from '../platform/platformFlag';
 import { ApplicationStore, isInstalled } from '../stores/ApplicationStore';
 import { StarIcon } from '../ui/icons/StarIcon';
@@ -52,8 +52,11 @@ export function recordDetailsOpening(id: string, ad: boolean): void {
 
 /** The install button: analytics event, store page outside the client, then the impressions. */
 export function installFromDetails(record: ApplicationRecord, id: string, ad: boolean): void {
+  const url = platformDataOf(record)?.url;
+  // A refused address opens nothing, so nothing is counted: no event, no impressions.
+  if (!mayOpenOutside(url)) return;
   trackEvent('Application', 'Download', 'AppName', 1);
-  openOutside(platformDataOf(record)?.url);
+  openOutside(url);
   void ApplicationStore.createAppImpression({ type: 'install' }, id);
   if (ad) void ApplicationStore.createAppImpression({ type: 'ad_install' }, id);
 }

@@ -108,12 +108,13 @@ describe('FilterByRating', () => {
   });
 
   it.each([
-    ['lower handle from 0 up to 0.5', 0, 0, 'ArrowRight', ['Min: 0.00', 'Max: 5.00']],
-    ['lower handle from 1 down to 0.5', 0, 1, 'ArrowLeft', ['Min: 0.00', 'Max: 5.00']],
+    // The release rule is for pointers: keyboard users can step the lower bound up from 0.
+    ['lower handle from 0 up to 0.5', 0, 0, 'ArrowRight', ['Min: 0.50', 'Max: 5.00']],
+    ['lower handle from 1 down to 0.5', 0, 1, 'ArrowLeft', ['Min: 0.50', 'Max: 5.00']],
     ['lower handle from 0.5 up to 1', 0, 0.5, 'ArrowRight', ['Min: 1.00', 'Max: 5.00']],
     ['upper handle down to 0.5', 1, 0, 'ArrowLeft', ['Min: 0.00', 'Max: 0.50']],
   ])(
-    'a key press that lets go of the %s applies the release rule',
+    'a key press moves the %s by one step, and it stays there',
     async (_name, handle, lower, key, expected) => {
       const pages = await mountPages(FilterByRating);
       act(() => slider().set(handle === 1 ? [lower, 1] : [lower, null]));

@@ -20,7 +20,13 @@ import { trackScreen } from '../platform/analytics';
 import { CategoryStore } from '../stores/CategoryStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import { Page } from '../ui/Page';
-import { RangeSlider, type SliderApi, sliderValues } from '../ui/RangeSlider';
+import {
+  RangeSlider,
+  type ReleaseSource,
+  type SliderApi,
+  setFromCode,
+  sliderValues,
+} from '../ui/RangeSlider';
 import { Toolbar } from '../ui/Toolbar';
 import './FilterByRating.css';
 import { FilterResultsPage } from '../navigation/pages';
@@ -46,9 +52,11 @@ function handleLabel(text: string): string {
   return text.replace(/[\s:：]+$/u, '');
 }
 
-function onRelease(values: string[], handle: number, slider: SliderApi): void {
-  // `set` does not count as letting go, so this cannot run again for its own change.
-  if (releaseResetsLower(twoDecimals.from(values[handle]))) slider.set([ratingRange.min, null]);
+function onRelease(values: string[], handle: number, slider: SliderApi, by: ReleaseSource): void {
+  // Only a pointer's release: a key step from 0 to 0.5 sent back to 0 would leave keyboard
+  // users no way up. A set from code does not count as letting go, so this cannot run again.
+  if (by !== 'pointer') return;
+  if (releaseResetsLower(twoDecimals.from(values[handle]))) setFromCode(slider, [ratingRange.min, null]);
 }
 
 export function FilterByRating() {

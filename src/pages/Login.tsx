@@ -1,5 +1,6 @@
 // The one page from which a user signs in: with the operator profile, by registering one,
-// or as a guest. Every control acts on every tap, except a guest tap while a guest sign-in runs.
+// or as a guest. Every control acts on every tap, except a guest tap while a guest sign-in
+// runs (for a bounded time).
 
 import { useEffect } from 'preact/hooks';
 import { LogoWords } from '../components/LogoWords';
@@ -20,26 +21,62 @@ export function loginSuccess(): void {
   resetWhenIdle(LoadingScreenPage);
 }
 
-let guestSignInRunning = false;
+/**
+ * How long a guest tap locks the guest button while its sign-in waits for the server. The
+ * requests themselves have no time-out; past this bound a new tap starts a new sign-in
+ * beside the one still waiting, so a server that never answers does not keep the user out.
+ */
+export const guestTapLockMs = 15_000;
+
+/** Guest sign-ins that overlap share one success: the loading page opens once. */
+interface GuestAttempts {
+  waiting: number;
+  succeeded: boolean;
+}
+
+let attempts: GuestAttempts | undefined;
+let lockedBy = 0;
+let taps = 0;
+let lockTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The guest sign-in and its digest library, loaded at the first guest tap instead of with the start. */
 const guestSignIn = onDemand(() => import('../signin/guestSignIn'));
 
+function unlock(): void {
+  lockedBy = 0;
+  clearTimeout(lockTimer);
+}
+
 /**
  * A tap while a guest sign-in is still waiting for the server starts nothing: the same
  * guest would be signed in twice and the loading page opened twice, its count restarted.
+ * The lock lasts until that sign-in ends, or `guestTapLockMs` at most.
  */
 export function loginGuest(): void {
-  if (guestSignInRunning) return;
-  guestSignInRunning = true;
+  if (lockedBy !== 0) return;
+  taps += 1;
+  const tap = taps;
+  lockedBy = tap;
+  lockTimer = setTimeout(unlock, guestTapLockMs);
+  const shared = attempts ?? { waiting: 0, succeeded: false };
+  attempts = shared;
+  shared.waiting += 1;
+  const succeedOnce = () => {
+    if (shared.succeeded) return;
+    shared.succeeded = true;
+    loginSuccess();
+  };
   void guestSignIn
     .load()
     .then(
-      (flow) => flow.signInAsGuest(loginSuccess),
+      (flow) => flow.signInAsGuest(succeedOnce),
       (error: unknown) => logWarning(`The guest sign-in could not be loaded: ${String(error)}`),
     )
     .finally(() => {
-      guestSignInRunning = false;
+      shared.waiting -= 1;
+      if (shared.waiting === 0 && attempts === shared) attempts = undefined;
+      // Only the sign-in that holds the lock lifts it; an older one past its bound does not.
+      if (lockedBy === tap) unlock();
     });
 }
 

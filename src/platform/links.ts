@@ -17,14 +17,18 @@ export function isAllowedExternalAddress(address: string): boolean {
   return allowedSchemes.includes(scheme.toLowerCase());
 }
 
+/** Whether the address may leave the client; a refused one is written to the console. */
+export function mayOpenOutside(address: unknown): address is string {
+  if (typeof address === 'string' && isAllowedExternalAddress(address)) return true;
+  logWarning(
+    `Refused to open an address outside the client: ${typeof address === 'string' ? address.slice(0, 40) : typeof address}`,
+  );
+  return false;
+}
+
 /** Opens the address outside the client; returns false when it was refused. */
 export function openOutside(address: unknown): boolean {
-  if (typeof address !== 'string' || !isAllowedExternalAddress(address)) {
-    logWarning(
-      `Refused to open an address outside the client: ${typeof address === 'string' ? address.slice(0, 40) : typeof address}`,
-    );
-    return false;
-  }
+  if (!mayOpenOutside(address)) return false;
   getPlatform().openExternal(address);
   return true;
 }

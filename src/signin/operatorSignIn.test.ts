@@ -101,6 +101,7 @@ describe('operator sign-in', () => {
     window.load(`${signIn}&lang=sq-AL`);
     window.load(`${signIn}&lang=sq-AL`);
     expect(window.scripts).toHaveLength(1);
+    await languageReady();
     expect(UserStore.getState().language).toBe('sq-AL');
     expect(window.closed).toBe(0);
 

@@ -89,6 +89,16 @@ function pathOf(url: string): string {
   return url.startsWith(serverUrl) ? url.slice(serverUrl.length).split('?')[0] : url;
 }
 
+let tokenRefused: ((token: string) => void) | undefined;
+
+/**
+ * Hears every 401 answer to a request that carried a session token, with that token, so the
+ * session the server no longer accepts can be ended; one listener, the last one set.
+ */
+export function onTokenRefused(listener: ((token: string) => void) | undefined): void {
+  tokenRefused = listener;
+}
+
 /** Sends a built request once (no retry, no time-out of our own) and reads its answer. */
 export async function send(request: BuiltRequest): Promise<unknown> {
   let response: Response;
@@ -101,7 +111,20 @@ export async function send(request: BuiltRequest): Promise<unknown> {
   } catch (error) {
     throw new RequestError(`${request.method} ${pathOf(request.url)}: no answer`, 0, '', error);
   }
-  const text = await response.text().catch(() => '');
+  const carriedToken = request.headers['X-Access-Token'];
+  if (response.status === 401 && carriedToken !== undefined) tokenRefused?.(carriedToken);
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    // The status line came, the body broke off: half an answer is no answer.
+    throw new RequestError(
+      `${request.method} ${pathOf(request.url)}: answer cut off`,
+      response.status,
+      '',
+      error,
+    );
+  }
   let data: unknown;
   let parsed = true;
   if (text !== '') {

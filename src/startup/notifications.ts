@@ -1,6 +1,7 @@
 // An opened push notification shows the details of the application it names, 1000 ms after
 // it was opened, and only with a stored session. A page transition running at that moment
-// does not lose it: the details page is pushed as soon as the navigator is idle.
+// does not lose it: the details page is pushed as soon as the navigator is idle, if a
+// session is still stored then.
 
 import { Navigator } from '../navigation/Navigator';
 import { AppDetailsPage } from '../navigation/pages';
@@ -20,6 +21,8 @@ export function notifiedAppId(notification: OpenedNotification | undefined): str
 
 async function pushWhenIdle(id: string): Promise<void> {
   while (Navigator.isRunning) await Navigator.whenIdle();
+  // The transition waited for may have been a sign-out: the session is asked for again.
+  if (!hasStoredSession()) return;
   Navigator.pushPage(AppDetailsPage, { id });
 }
 

@@ -172,4 +172,24 @@ describe('start-up in the native shell', () => {
     expect(Navigator.pages.at(-1)).toMatchObject({ kind: AppDetailsPage, attrs: { id: '9' } });
     expect(Navigator.pages).toHaveLength(3);
   });
+
+  it('drops the notification when the session ended while it waited for a transition', async () => {
+    vi.useFakeTimers();
+    const animations = controlAnimations();
+    UserActions.loginSuccess({ token: 'stored' });
+    const shell = inShell();
+    init(host);
+    await settle();
+    shell.openNotification({ appId: '9' });
+    await vi.advanceTimersByTimeAsync(500);
+    Navigator.pushPage(() => <div class="other" />);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(Navigator.isRunning).toBe(true);
+    // The session ends before the transition does (a sign-out, a session the server refused).
+    UserActions.signout();
+    await animations.finishAll();
+    await settle();
+    expect(Navigator.pages).toHaveLength(2);
+    expect(host.querySelector('.details')).toBeNull();
+  });
 });

@@ -42,6 +42,8 @@ describe('UserStore', () => {
     first.UserActions.setAcceptedUserManual();
     first.UserActions.setPreferredCategories([3, 7]);
     first.UserActions.setLanguage('sq-AL');
+    // The language and its key turn once the texts are there.
+    await first.languageReady();
     expect(storedKeys()).toEqual({
       userData: JSON.stringify({ token: 't1', providerData: { name: { givenName: 'A' } } }),
       acceptedTAndC: 'true',
@@ -65,6 +67,7 @@ describe('UserStore', () => {
     first.UserActions.loginSuccess({ token: 't1' });
     first.UserActions.setAcceptedTAndC();
     first.UserActions.setLanguage('en-GB');
+    await first.languageReady();
     localStorage.setItem('browserId', 'ABCDEFGHIJKL');
     if (constant === 'SIGNOUT') first.UserActions.signout();
     else first.UserActions.signoutSuccess({});

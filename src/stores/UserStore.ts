@@ -4,7 +4,7 @@
 
 import { UserActions } from '../actions/UserActions';
 import { isRecord, type SessionRecord, textOf } from '../catalogue/records';
-import { defaultLanguage, isLanguageCode, type LanguageCode, switchLanguage } from '../i18n';
+import { defaultLanguage, isLanguageCode, type LanguageCode, startLanguage, switchLanguage } from '../i18n';
 import { getPlatform } from '../platform';
 import { logWarning } from '../platform/log';
 import { requestRedraw } from '../redraw';
@@ -79,11 +79,19 @@ function restoredLanguage(): LanguageCode {
   return defaultLanguage;
 }
 
-/** Sets the lookup's language; the pages are drawn again when the switch is done. */
-export function applyLanguage(code: LanguageCode): Promise<void> {
-  return switchLanguage(code).then(requestRedraw, (error: unknown) => {
-    logWarning(`Language ${code} could not be loaded: ${String(error)}`);
-  });
+/**
+ * Sets the lookup's language; once its texts are there, `onSwitched` runs and the pages are
+ * drawn again. Texts that cannot be loaded leave everything in the language shown before.
+ */
+export function applyLanguage(code: LanguageCode, onSwitched?: () => void): Promise<void> {
+  return switchLanguage(code, onSwitched).then(
+    (switched) => {
+      if (switched) requestRedraw();
+    },
+    (error: unknown) => {
+      logWarning(`Language ${code} could not be loaded; the language stays as it was: ${String(error)}`);
+    },
+  );
 }
 
 const core = createStore<UserState>({
@@ -118,10 +126,13 @@ core.bind(UserActions.SET_LANGUAGE, (payload) => {
     logWarning(`Language ${textOf(payload) || typeof payload} is not one of the three; ignored`);
     return;
   }
-  state.language = payload;
-  storage().setItem(storageKeys.language, payload);
-  getPlatform().push?.sendTag('lang', payload);
-  void applyLanguage(payload);
+  // The field, the stored key and the push tag turn only with the texts: a language whose
+  // texts cannot be loaded changes nothing, so the store never names a language not shown.
+  void applyLanguage(payload, () => {
+    state.language = payload;
+    storage().setItem(storageKeys.language, payload);
+    getPlatform().push?.sendTag('lang', payload);
+  });
 });
 core.bind(UserActions.SET_ACCEPTED_TAND_C, () => {
   state.acceptedTAndC = true;
@@ -146,7 +157,15 @@ export function sessionToken(): string | undefined {
   return token === '' ? undefined : token;
 }
 
-void applyLanguage(state.language);
+// A stored language whose texts cannot be loaded gives way to the default one for this run;
+// the stored key stays, so a later start tries it again.
+startLanguage(state.language).then(
+  (shown) => {
+    state.language = shown;
+    requestRedraw();
+  },
+  (error: unknown) => logWarning(`No texts could be loaded: ${String(error)}`),
+);
 
 export const UserStore = {
   getState: core.getState,

@@ -1,7 +1,8 @@
 // A slider with handles over a range, on top of nouislider. It is created when its area is
 // first placed on the page and destroyed with it. `onUpdate` hears every change of a value,
 // while a handle is dragged and after `set`; `onRelease` hears only the user letting go of a
-// handle (end of a drag, a tap on the track, a key press), never a `set` made by code.
+// handle (end of a drag, a tap on the track, a key press), never a `set` made by code, and
+// says whether a pointer or a key made it.
 
 import type { API } from 'nouislider';
 import 'nouislider/dist/nouislider.css';
@@ -28,9 +29,25 @@ export interface RangeSliderProps {
   /** Accessible name of each handle, in the current language. */
   readonly handleLabels: readonly string[];
   readonly onUpdate?: (values: string[]) => void;
-  readonly onRelease?: (values: string[], handle: number, slider: SliderApi) => void;
+  /** `by` tells a pointer's release (drag end, track tap) from a key press on a handle. */
+  readonly onRelease?: (values: string[], handle: number, slider: SliderApi, by: ReleaseSource) => void;
   /** Receives the slider once it exists, and null when it is gone. */
   readonly sliderRef?: SliderRef;
+}
+
+export type ReleaseSource = 'pointer' | 'keys';
+
+/** The class the library puts on the slider while it animates a set value. */
+const animatingClass = 'noUi-state-tap';
+
+/**
+ * Sets values from code. The library ignores every pointer on the slider while it animates a
+ * set value (about 300 ms); a value set by code ends that at once, so a touch right after
+ * it is not lost.
+ */
+export function setFromCode(slider: SliderApi, values: Array<number | null>): void {
+  slider.set(values);
+  slider.target.classList.remove(animatingClass);
 }
 
 /** The slider's values as its format writes them, one per handle. */
@@ -68,9 +85,13 @@ export function RangeSlider(props: RangeSliderProps) {
           handleAttributes: handleLabels.map((label) => ({ 'aria-label': label })),
         });
         slider = created;
+        // The library reports a key step as a change from inside the handle's keydown.
+        let byKeys = false;
+        target.addEventListener('keydown', () => (byKeys = true), true);
+        target.addEventListener('keydown', () => (byKeys = false));
         created.on('update', (values) => latest.current.onUpdate?.(values.map(String)));
         created.on('change', (values, handle) =>
-          latest.current.onRelease?.(values.map(String), handle, created),
+          latest.current.onRelease?.(values.map(String), handle, created, byKeys ? 'keys' : 'pointer'),
         );
         if (latest.current.sliderRef) latest.current.sliderRef.current = created;
       },

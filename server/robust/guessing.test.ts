@@ -55,7 +55,8 @@ async function signInForm(base: string): Promise<string> {
   throw new Error('too many redirects');
 }
 
-describe('password guessing', () => {
+// Each guess is a scrypt hash on the server: on a loaded machine a dozen of them outlast the default 5 s.
+describe('password guessing', { timeout: 30_000 }, () => {
   it('refuses the guesses at a guest account beyond its limit, while another guest still signs in', async () => {
     const { base } = await server();
     await guestWith(base, 'VICTIM', digest('a'));

@@ -5,13 +5,14 @@
 
 import './styles/base.css';
 import { languageReady } from './i18n';
+import { preloadPages, WelcomeScreenPage } from './navigation/pages';
 import { getPlatform } from './platform';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import './stores/UserStore';
-import { onDemand } from './onDemand';
 import { logWarning } from './platform/log';
+import { onDemand } from './ui/onDemand';
 
 // The operator sign-in flows are published for the shell at once; their code comes with the
 // sign-in page, or when the shell first asks for one of them.
@@ -25,9 +26,9 @@ const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => {
 publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('signupPexor') });
 
 async function start(): Promise<void> {
-  await Promise.all([getPlatform().whenReady(), languageReady(), firstPageCode()]);
+  await Promise.all([getPlatform().whenReady(), languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
   init();
-  preloadPagesAfterFirstFrame();
+  preloadPagesAfterFirstFrame(preloadPages);
 }
 
 void start();

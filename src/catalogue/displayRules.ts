@@ -29,13 +29,6 @@ export function getAppIconUrl(record: ApplicationRecord): string {
 
 export type StarKind = 'empty' | 'half' | 'full';
 
-/** The image name of each star kind, as the star images are called. */
-export const starImage: Record<StarKind, string> = {
-  empty: 'feedback_greyIcon',
-  half: 'feedback_leftActive',
-  full: 'feedback_pinkIcon',
-};
-
 /** A number the server sent as a number or as numeric text; anything else is undefined. */
 export function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
 import { switchLanguage } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
-import { AppDetailsPage } from '../navigation/pages';
 import {
   type FakeDevice,
   type FakeServer,
@@ -161,7 +160,7 @@ describe('AppRow', () => {
     const push = vi.spyOn(Navigator, 'pushPage').mockImplementation(() => {});
     render(<AppRowList records={[record]} />);
     fireEvent.click(rowOf('Corvane TV').querySelector('.AppRow-category') as Element);
-    expect(push).toHaveBeenCalledWith(AppDetailsPage, attrs);
+    expect(push).toHaveBeenCalledWith('AppDetails', attrs);
     expect(impressions(server)).toEqual([]);
   });
 });

@@ -23,7 +23,6 @@ import { openOutside } from '../platform/links';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import './AppRow.css';
-import { AppDetailsPage } from '../navigation/pages';
 
 export interface AppRowProps {
   readonly appData: ApplicationRecord;
@@ -48,7 +47,7 @@ export function installApp(record: ApplicationRecord): void {
 export function openAppDetails(record: ApplicationRecord): void {
   const id = textOf(record.id);
   if (id === '') return;
-  Navigator.pushPage(AppDetailsPage, { id, ad: record.ad === true });
+  Navigator.pushPage('AppDetails', { id, ad: record.ad === true });
 }
 
 /** An icon that cannot be loaded leaves its empty box rather than a broken-image mark. */

@@ -1,8 +1,13 @@
-// The pages the first drawing of the home frame does not show. Each one's code is a chunk of
-// its own, so a start loads and runs only the home frame's code; `preloadPages` loads them
-// all once the first page is on screen, so that opening any of them later waits for nothing.
+// The page table: every page's code by its name, handed by the root view to the navigator.
+// The home frame's pages come with the start; every other page's code is a chunk of its
+// own, so a start loads and runs only the home frame's code; `preloadPages` loads them all
+// once the first page is on screen, so that opening any of them later waits for nothing.
 
+import { AppTabs } from '../pages/AppTabs';
+import { LumoSideMenu } from '../pages/LumoSideMenu';
+import { FilterMenu } from './FilterMenu';
 import { lazyPage } from './lazyPage';
+import type { PageTable } from './pageNames';
 
 export const AppDetailsPage = lazyPage('AppDetails', () =>
   import('../pages/AppDetails').then((m) => m.AppDetails),
@@ -40,6 +45,26 @@ export const LoadingScreenPage = lazyPage('LoadingScreen', () =>
 export const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
   import('../pages/TermsConditionsStart').then((m) => m.TermsConditionsStart),
 );
+
+export const pageTable: PageTable = {
+  WelcomeScreen: WelcomeScreenPage,
+  Login: LoginPage,
+  LoadingScreen: LoadingScreenPage,
+  TermsConditionsStart: TermsConditionsStartPage,
+  UserManualSlides: UserManualSlidesPage,
+  LumoSideMenu,
+  FilterMenu,
+  AppTabs,
+  AppDetails: AppDetailsPage,
+  SearchResults: SearchResultsPage,
+  FilterByCategory: FilterByCategoryPage,
+  FilterByDeveloper: FilterByDeveloperPage,
+  FilterByRating: FilterByRatingPage,
+  FilterResults: FilterResultsPage,
+  MyApps: MyAppsPage,
+  Settings: SettingsPage,
+  TermsAndConditions: TermsAndConditionsPage,
+};
 
 /** In the order a user is likely to want them: the home frame's pages first. */
 const everyPage = [

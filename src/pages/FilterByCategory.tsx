@@ -14,7 +14,6 @@ import { CategoryStore, categoryIdText } from '../stores/CategoryStore';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import './FilterByCategory.css';
-import { FilterResultsPage } from '../navigation/pages';
 
 const hasId = (category: CategoryRecord) => categoryIdText(category) !== '';
 
@@ -35,7 +34,7 @@ export function FilterByCategory() {
       class="FilterByCategory"
       toolbar={<Toolbar left={<BackButton />} title={t('filter_by_category')} />}
       bottomBar={
-        <FilterButton onClick={() => Navigator.pushPage(FilterResultsPage, { categories: [...selection] })} />
+        <FilterButton onClick={() => Navigator.pushPage('FilterResults', { categories: [...selection] })} />
       }
     >
       <CategoryCheckList

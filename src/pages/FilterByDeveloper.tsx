@@ -15,7 +15,6 @@ import { memo } from '../ui/memo';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import './FilterByDeveloper.css';
-import { FilterResultsPage } from '../navigation/pages';
 
 const DeveloperRow = memo(function DeveloperRow({
   id,
@@ -30,7 +29,7 @@ const DeveloperRow = memo(function DeveloperRow({
         type="button"
         class="FilterByDeveloper-row"
         disabled={id === ''}
-        onClick={() => Navigator.pushPage(FilterResultsPage, { developerId: id })}
+        onClick={() => Navigator.pushPage('FilterResults', { developerId: id })}
       >
         {name}
       </button>

@@ -17,13 +17,13 @@ import { t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { Navigator } from '../navigation/Navigator';
 import { trackScreen } from '../platform/analytics';
+import { logWarning } from '../platform/log';
 import { CategoryStore } from '../stores/CategoryStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import { Page } from '../ui/Page';
 import { RangeSlider, type SliderApi, sliderValues } from '../ui/RangeSlider';
 import { Toolbar } from '../ui/Toolbar';
 import './FilterByRating.css';
-import { FilterResultsPage } from '../navigation/pages';
 
 function RangeStarIcon({ kind }: { readonly kind: RangeStar }) {
   // The right half is the left half mirrored.
@@ -69,7 +69,7 @@ export function FilterByRating() {
       toolbar={<Toolbar left={<BackButton />} title={t('filter_by_rating')} />}
       bottomBar={
         <FilterButton
-          onClick={() => Navigator.pushPage(FilterResultsPage, { rating: currentRange(slider.current) })}
+          onClick={() => Navigator.pushPage('FilterResults', { rating: currentRange(slider.current) })}
         />
       }
     >
@@ -80,6 +80,7 @@ export function FilterByRating() {
           ))}
         </div>
         <RangeSlider
+          onLoadFailure={(error) => logWarning(`The slider could not be loaded: ${String(error)}`)}
           min={ratingRange.min}
           max={ratingRange.max}
           start={ratingStart}

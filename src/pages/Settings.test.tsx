@@ -18,8 +18,7 @@ import {
   signedInAs,
 } from '../test/browseTestKit';
 import { mountPages } from '../test/filterTestKit';
-import { LumoSideMenu } from './LumoSideMenu';
-import { preferredId, Settings } from './Settings';
+import { preferredId } from './Settings';
 
 vi.mock('../navigation/FilterMenu', () => ({ FilterMenu: () => <div class="home-content" /> }));
 
@@ -71,7 +70,7 @@ function languageLinks(): { text: string; current: boolean }[] {
 
 describe('Settings', () => {
   it('shows the language links and the category rows, asks for the categories and sends no screen view', async () => {
-    await mountPages(Settings);
+    await mountPages('Settings');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Settings');
     expect(screen.getByText('Language:')).toBeTruthy();
     expect(languageLinks()).toEqual([
@@ -89,7 +88,7 @@ describe('Settings', () => {
   it('ticks the preferred categories and stores the whole list, in tick order, at every change', async () => {
     // 99 is no longer listed by the server: it is not shown and stays in the list.
     UserActions.setPreferredCategories([99, 2]);
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     expect(ticked()).toEqual(['Music & Audio']);
 
     fireEvent.click(screen.getByText('News'));
@@ -111,7 +110,7 @@ describe('Settings', () => {
 
   it('writes an empty JSON array when every category is unticked', async () => {
     UserActions.setPreferredCategories([1, 3]);
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     fireEvent.click(screen.getByText('Games'));
     fireEvent.click(screen.getByText('News'));
     await pages.settle();
@@ -121,7 +120,7 @@ describe('Settings', () => {
   });
 
   it('switches the whole page to a tapped language at once and stays on it', async () => {
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     fireEvent.click(screen.getByRole('button', { name: 'SQ' }));
     await pages.settle();
     expect(localStorage.getItem('language')).toBe('sq-AL');
@@ -134,7 +133,7 @@ describe('Settings', () => {
   });
 
   it('applies the language in use again when it is tapped: stored again and the tag sent again', async () => {
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     localStorage.removeItem('language');
     fireEvent.click(screen.getByRole('button', { name: 'EN' }));
     fireEvent.click(screen.getByRole('button', { name: 'EN' }));
@@ -152,21 +151,21 @@ describe('Settings', () => {
     ['iOS', true],
   ])('on platform %j shows the Save button: %s', async (platform, shown) => {
     setPlatformName(platform);
-    await mountPages(Settings);
+    await mountPages('Settings');
     expect(screen.queryByRole('button', { name: 'Save' }) !== null).toBe(shown);
   });
 
   it('pushes a new main frame over the settings on the iOS Save button', async () => {
     setPlatformName('iOS');
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await pages.settle();
-    expect(Navigator.pages.map((page) => page.kind)).toEqual([Settings, LumoSideMenu]);
+    expect(Navigator.pages.map((page) => page.name)).toEqual(['Settings', 'LumoSideMenu']);
   });
 
   it('still switches languages when the category request fails', async () => {
     server.answer = () => ({ status: 500 });
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     expect(names()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'SQ' }));
     await pages.settle();

@@ -13,7 +13,6 @@ import { isAndroid } from '../platform/platformFlag';
 import { CategoryStore } from '../stores/CategoryStore';
 import { UserStore } from '../stores/UserStore';
 import { Page } from '../ui/Page';
-import { LumoSideMenu } from './LumoSideMenu';
 import './Settings.css';
 import { MenuPageToolbar } from '../navigation/MenuPageToolbar';
 import { BottomBarButton } from '../ui/BottomBarButton';
@@ -52,7 +51,7 @@ export function Settings() {
       toolbar={<MenuPageToolbar title={t('settings')} />}
       bottomBar={
         isAndroid() ? undefined : (
-          <BottomBarButton class="Settings-save" onClick={() => Navigator.pushPage(LumoSideMenu)}>
+          <BottomBarButton class="Settings-save" onClick={() => Navigator.pushPage('LumoSideMenu')}>
             {t('back')}
           </BottomBarButton>
         )

@@ -3,7 +3,6 @@
 // does not lose it: the details page is pushed as soon as the navigator is idle.
 
 import { Navigator } from '../navigation/Navigator';
-import { AppDetailsPage } from '../navigation/pages';
 import { logWarning } from '../platform/log';
 import type { OpenedNotification } from '../platform/types';
 import { hasStoredSession } from './session';
@@ -20,7 +19,7 @@ export function notifiedAppId(notification: OpenedNotification | undefined): str
 
 async function pushWhenIdle(id: string): Promise<void> {
   while (Navigator.isRunning) await Navigator.whenIdle();
-  Navigator.pushPage(AppDetailsPage, { id });
+  Navigator.pushPage('AppDetails', { id });
 }
 
 export function handleOpenedNotification(notification: OpenedNotification): void {

@@ -1,17 +1,18 @@
-// Start-up: the stores exist once their modules are imported (the user store restores the
-// session and the language); `init` runs once the platform is ready and the stored
-// language's texts and the first page's code are loaded, so the first drawing already shows
-// them.
+// Start-up: the stores are created first, in their order (the user store restores the
+// session and the language); once the platform is ready the device is asked for its
+// installed applications, and `init` runs once the stored language's texts and the first
+// page's code are loaded too, so the first drawing already shows them.
 
 import './styles/base.css';
 import { languageReady } from './i18n';
 import { preloadPages, WelcomeScreenPage } from './navigation/pages';
 import { getPlatform } from './platform';
+import { logWarning } from './platform/log';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
-import './stores/UserStore';
-import { logWarning } from './platform/log';
+import { queryInstalledApps } from './stores/ApplicationStore';
+import { createStores } from './stores/createStores';
 import { onDemand } from './ui/onDemand';
 
 // The operator sign-in flows are published for the shell at once; their code comes with the
@@ -26,7 +27,11 @@ const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => {
 publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('signupPexor') });
 
 async function start(): Promise<void> {
-  await Promise.all([getPlatform().whenReady(), languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
+  createStores();
+  const ready = getPlatform()
+    .whenReady()
+    .then(() => void queryInstalledApps());
+  await Promise.all([ready, languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
   init();
   preloadPagesAfterFirstFrame(preloadPages);
 }

@@ -192,6 +192,7 @@ describe('Settings after a restart', () => {
   it('ticks the preferred categories stored in an earlier run as soon as the list is drawn', async () => {
     localStorage.setItem('preferredCategories', '[3,1]');
     vi.resetModules();
+    (await import('../stores/createStores')).createStores();
     const { h, render } = await import('preact');
     const { act } = await import('preact/test-utils');
     const kit = await import('../test/browseTestKit');

@@ -10,6 +10,9 @@ async function freshStore(installedApps?: InstalledAppsService) {
   platform.usePlatformForTests({ ...browser.createBrowserPlatform(), installedApps });
   const store = await import('./ApplicationStore');
   const { ApplicationsActions } = await import('../actions/ApplicationsActions');
+  // As start-up does: the stores, then the device's installed applications.
+  (await import('./createStores')).createStores();
+  void store.queryInstalledApps();
   return { ...store, ApplicationsActions };
 }
 

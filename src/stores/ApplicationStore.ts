@@ -9,7 +9,7 @@ import type { InstalledApp } from '../platform/types';
 import { requestRedraw } from '../redraw';
 import { applicationCalls } from '../sources/applicationCalls';
 import { operations } from '../sources/http';
-import { createStore } from './createStore';
+import { createdStore, createStore, type StoreCore } from './createStore';
 import { sessionToken } from './UserStore';
 
 export interface ApplicationState {
@@ -21,14 +21,11 @@ export interface ApplicationState {
   appMap: Map<string, ApplicationRecord>;
 }
 
-const core = createStore<ApplicationState>({
-  applicationData: [],
-  homeAppData: [],
-  adApps: [],
-  installedApps: [],
-  appMap: new Map(),
-});
-const { state } = core;
+let created: StoreCore<ApplicationState> | undefined;
+
+function state(): ApplicationState {
+  return createdStore(created, 'application').state;
+}
 
 export function appKey(id: unknown): string {
   return textOf(id);
@@ -37,7 +34,7 @@ export function appKey(id: unknown): string {
 function remember(records: readonly ApplicationRecord[]): void {
   for (const record of records) {
     const key = appKey(record.id);
-    if (key !== '') state.appMap.set(key, record);
+    if (key !== '') state().appMap.set(key, record);
   }
 }
 
@@ -52,20 +49,33 @@ export function withoutRepeatedAds(ads: readonly AdRecord[]): AdRecord[] {
   });
 }
 
-core.bind(ApplicationsActions.GET_HOME_APP_DATA_SUCCESS, (payload) => {
-  state.homeAppData = recordsOf<ApplicationRecord>(payload);
-  remember(state.homeAppData);
-});
-core.bind(ApplicationsActions.GET_APPLICATIONS_SUCCESS, (payload) => {
-  state.applicationData = recordsOf<ApplicationRecord>(payload);
-  remember(state.applicationData);
-});
-core.bind(ApplicationsActions.GET_AD_APPS_SUCCESS, (payload) => {
-  state.adApps = withoutRepeatedAds(recordsOf<AdRecord>(payload));
-});
-core.bind(ApplicationsActions.GET_SINGLE_APP_SUCCESS, (payload) => {
-  if (isRecord(payload)) remember([payload as ApplicationRecord]);
-});
+/** Creates the store and binds it to its actions; start-up calls it once, in the stores' order. */
+export function createApplicationStore(): void {
+  if (created) return;
+  const core = createStore<ApplicationState>({
+    applicationData: [],
+    homeAppData: [],
+    adApps: [],
+    installedApps: [],
+    appMap: new Map(),
+  });
+  const { state } = core;
+  core.bind(ApplicationsActions.GET_HOME_APP_DATA_SUCCESS, (payload) => {
+    state.homeAppData = recordsOf<ApplicationRecord>(payload);
+    remember(state.homeAppData);
+  });
+  core.bind(ApplicationsActions.GET_APPLICATIONS_SUCCESS, (payload) => {
+    state.applicationData = recordsOf<ApplicationRecord>(payload);
+    remember(state.applicationData);
+  });
+  core.bind(ApplicationsActions.GET_AD_APPS_SUCCESS, (payload) => {
+    state.adApps = withoutRepeatedAds(recordsOf<AdRecord>(payload));
+  });
+  core.bind(ApplicationsActions.GET_SINGLE_APP_SUCCESS, (payload) => {
+    if (isRecord(payload)) remember([payload as ApplicationRecord]);
+  });
+  created = core;
+}
 
 /** Asks the device once for its installed applications; written straight into the state. */
 export function queryInstalledApps(): Promise<void> {
@@ -73,25 +83,23 @@ export function queryInstalledApps(): Promise<void> {
   if (!service) return Promise.resolve();
   return service.list().then(
     (list) => {
-      state.installedApps = recordsOf<InstalledApp>(list).filter((app) => textOf(app.id) !== '');
+      state().installedApps = recordsOf<InstalledApp>(list).filter((app) => textOf(app.id) !== '');
       requestRedraw();
     },
     (error: unknown) => logWarning(`Installed-applications query failed: ${String(error)}`),
   );
 }
 
-void queryInstalledApps();
-
 export function isInstalled(record: ApplicationRecord): boolean {
   const playId = textOf(record.playId);
-  return playId !== '' && state.installedApps.some((app) => app.id === playId);
+  return playId !== '' && state().installedApps.some((app) => app.id === playId);
 }
 
 export const ApplicationStore = {
-  getState: core.getState,
+  getState: () => createdStore(created, 'application').getState(),
   /** Empties the shared result list at once, without an action. */
   clearApplicationData(): void {
-    state.applicationData = [];
+    state().applicationData = [];
   },
   ...operations(applicationCalls, sessionToken),
 };

@@ -6,21 +6,27 @@ import { type CategoryRecord, recordsOf, textOf, translated } from '../catalogue
 import { currentLanguage } from '../i18n';
 import { categoryCalls } from '../sources/categoryCalls';
 import { operations } from '../sources/http';
-import { createStore } from './createStore';
+import { createdStore, createStore, type StoreCore } from './createStore';
 import { sessionToken } from './UserStore';
 
 export interface CategoryState {
   categoryData: CategoryRecord[];
 }
 
-const core = createStore<CategoryState>({ categoryData: [] });
+let created: StoreCore<CategoryState> | undefined;
 
-core.bind(CategoryActions.GET_CATEGORIES_SUCCESS, (payload) => {
-  core.state.categoryData = recordsOf<CategoryRecord>(payload);
-});
+/** Creates the store and binds it to its actions; start-up calls it once, in the stores' order. */
+export function createCategoryStore(): void {
+  if (created) return;
+  const core = createStore<CategoryState>({ categoryData: [] });
+  core.bind(CategoryActions.GET_CATEGORIES_SUCCESS, (payload) => {
+    core.state.categoryData = recordsOf<CategoryRecord>(payload);
+  });
+  created = core;
+}
 
 export const CategoryStore = {
-  getState: core.getState,
+  getState: () => createdStore(created, 'category').getState(),
   ...operations(categoryCalls, sessionToken),
 };
 

@@ -10,7 +10,7 @@ import { logWarning } from '../platform/log';
 import { requestRedraw } from '../redraw';
 import { operations } from '../sources/http';
 import { userCalls } from '../sources/userCalls';
-import { createStore } from './createStore';
+import { createdStore, createStore, type StoreCore } from './createStore';
 
 export const languages = {
   'mk-MK': { shortcode: 'MK', name: 'Македонски' },
@@ -86,69 +86,86 @@ export function applyLanguage(code: LanguageCode): Promise<void> {
   });
 }
 
-const core = createStore<UserState>({
-  userData: readStoredJson(storageKeys.userData, isSessionRecord) ?? null,
-  acceptedTAndC: hasValue(storageKeys.acceptedTAndC),
-  acceptedUserManual: hasValue(storageKeys.acceptedUserManual),
-  developers: [],
-  preferredCategories: readStoredJson(storageKeys.preferredCategories, isCategoryList) ?? [],
-  language: restoredLanguage(),
-  languages,
-});
-const { state } = core;
+let created: StoreCore<UserState> | undefined;
+
+function state(): UserState {
+  return createdStore(created, 'user').state;
+}
 
 function clearSession(): void {
-  state.userData = null;
+  state().userData = null;
   storage().removeItem(storageKeys.userData);
 }
 
-core.bind(UserActions.LOGIN_SUCCESS, (payload) => {
-  if (!isSessionRecord(payload)) {
-    logWarning('Sign-in answer is not a session record; ignored');
-    return;
-  }
-  state.userData = payload;
-  storage().setItem(storageKeys.userData, JSON.stringify(payload));
-});
-core.bind(UserActions.SIGNOUT_SUCCESS, clearSession);
-// Signing out locally: the stored session goes at once, whatever the request answers later.
-core.bind(UserActions.SIGNOUT, clearSession);
-core.bind(UserActions.SET_LANGUAGE, (payload) => {
-  if (!isLanguageCode(payload)) {
-    logWarning(`Language ${textOf(payload) || typeof payload} is not one of the three; ignored`);
-    return;
-  }
-  state.language = payload;
-  storage().setItem(storageKeys.language, payload);
-  getPlatform().push?.sendTag('lang', payload);
-  void applyLanguage(payload);
-});
-core.bind(UserActions.SET_ACCEPTED_TAND_C, () => {
-  state.acceptedTAndC = true;
-  storage().setItem(storageKeys.acceptedTAndC, 'true');
-});
-core.bind(UserActions.SET_ACCEPTED_USER_MANUAL, () => {
-  state.acceptedUserManual = true;
-  storage().setItem(storageKeys.acceptedUserManual, 'true');
-});
-core.bind(UserActions.GET_DEVELOPERS_SUCCESS, (payload) => {
-  state.developers = Array.isArray(payload) ? payload : [];
-});
-core.bind(UserActions.SET_PREFERRED_CATEGORIES, (payload) => {
-  const list = Array.isArray(payload) ? payload.filter((element) => Number.isInteger(element)) : [];
-  state.preferredCategories = list;
-  storage().setItem(storageKeys.preferredCategories, JSON.stringify(list));
-});
+/**
+ * Creates the store from what the key-value store holds, binds it to its actions and applies
+ * the stored language; start-up calls it once, first of the stores. Nothing is written.
+ */
+export function createUserStore(): void {
+  if (created) return;
+  const core = createStore<UserState>({
+    userData: readStoredJson(storageKeys.userData, isSessionRecord) ?? null,
+    acceptedTAndC: hasValue(storageKeys.acceptedTAndC),
+    acceptedUserManual: hasValue(storageKeys.acceptedUserManual),
+    developers: [],
+    preferredCategories: readStoredJson(storageKeys.preferredCategories, isCategoryList) ?? [],
+    language: restoredLanguage(),
+    languages,
+  });
+  created = core;
+  bindUserActions(core);
+  void applyLanguage(core.state.language);
+}
+
+function bindUserActions(core: StoreCore<UserState>): void {
+  const { state } = core;
+
+  core.bind(UserActions.LOGIN_SUCCESS, (payload) => {
+    if (!isSessionRecord(payload)) {
+      logWarning('Sign-in answer is not a session record; ignored');
+      return;
+    }
+    state.userData = payload;
+    storage().setItem(storageKeys.userData, JSON.stringify(payload));
+  });
+  core.bind(UserActions.SIGNOUT_SUCCESS, clearSession);
+  // Signing out locally: the stored session goes at once, whatever the request answers later.
+  core.bind(UserActions.SIGNOUT, clearSession);
+  core.bind(UserActions.SET_LANGUAGE, (payload) => {
+    if (!isLanguageCode(payload)) {
+      logWarning(`Language ${textOf(payload) || typeof payload} is not one of the three; ignored`);
+      return;
+    }
+    state.language = payload;
+    storage().setItem(storageKeys.language, payload);
+    getPlatform().push?.sendTag('lang', payload);
+    void applyLanguage(payload);
+  });
+  core.bind(UserActions.SET_ACCEPTED_TAND_C, () => {
+    state.acceptedTAndC = true;
+    storage().setItem(storageKeys.acceptedTAndC, 'true');
+  });
+  core.bind(UserActions.SET_ACCEPTED_USER_MANUAL, () => {
+    state.acceptedUserManual = true;
+    storage().setItem(storageKeys.acceptedUserManual, 'true');
+  });
+  core.bind(UserActions.GET_DEVELOPERS_SUCCESS, (payload) => {
+    state.developers = Array.isArray(payload) ? payload : [];
+  });
+  core.bind(UserActions.SET_PREFERRED_CATEGORIES, (payload) => {
+    const list = Array.isArray(payload) ? payload.filter((element) => Number.isInteger(element)) : [];
+    state.preferredCategories = list;
+    storage().setItem(storageKeys.preferredCategories, JSON.stringify(list));
+  });
+}
 
 /** The session token, read when a request is built. */
 export function sessionToken(): string | undefined {
-  const token = textOf(state.userData?.token);
+  const token = textOf(state().userData?.token);
   return token === '' ? undefined : token;
 }
 
-void applyLanguage(state.language);
-
 export const UserStore = {
-  getState: core.getState,
+  getState: () => createdStore(created, 'user').getState(),
   ...operations(userCalls, sessionToken),
 };

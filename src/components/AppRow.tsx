@@ -7,7 +7,6 @@
 
 import { Component } from 'preact';
 import {
-  appName,
   categoryName,
   getAppIconUrl,
   platformDataOf,
@@ -16,7 +15,6 @@ import {
   starsOf,
 } from '../catalogue/displayRules';
 import type { ApplicationRecord } from '../catalogue/records';
-import { textOf } from '../catalogue/records';
 import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { openOutside } from '../platform/links';
@@ -37,7 +35,7 @@ export interface AppRowProps {
 /** Opens the record's store page outside the client, then records "install" (and "ad_install"). */
 export function installApp(record: ApplicationRecord): void {
   openOutside(platformDataOf(record)?.url);
-  const id = textOf(record.id);
+  const { id } = record;
   if (id === '') return;
   void ApplicationStore.createAppImpression({ type: 'install' }, id);
   if (record.ad === true) void ApplicationStore.createAppImpression({ type: 'ad_install' }, id);
@@ -45,7 +43,7 @@ export function installApp(record: ApplicationRecord): void {
 
 /** Pushes the details of the record, with the row's ad flag. */
 export function openAppDetails(record: ApplicationRecord): void {
-  const id = textOf(record.id);
+  const { id } = record;
   if (id === '') return;
   Navigator.pushPage('AppDetails', { id, ad: record.ad === true });
 }
@@ -83,10 +81,10 @@ export class AppRow extends Component<AppRowProps> {
     const data = platformDataOf(appData);
     const icon = getAppIconUrl(appData);
     const ad = appData.ad === true;
-    const name = appName(appData);
+    const name = appData.name;
     return (
       // biome-ignore lint/a11y/noRedundantRoles: the row's list holds it inside a block without a role (see AppRowList), so the role is given where the list can find it
-      <li role="listitem" class={ad ? 'AppRow AppRow-ad' : 'AppRow'} data-app-id={textOf(appData.id)}>
+      <li role="listitem" class={ad ? 'AppRow AppRow-ad' : 'AppRow'} data-app-id={appData.id}>
         <span class="AppRow-iconBox">
           {icon === '' ? null : (
             <img

@@ -8,7 +8,6 @@
 
 import { useState } from 'preact/hooks';
 import {
-  appName,
   categoryName,
   descriptionText,
   detailsDeveloperLine,
@@ -19,14 +18,14 @@ import {
   scoreText,
   starsOf,
 } from '../catalogue/displayRules';
-import { type ApplicationRecord, textOf } from '../catalogue/records';
+import type { ApplicationRecord } from '../catalogue/records';
 import { hideBrokenImage } from '../components/AppRow';
 import { currentLanguage, t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { trackEvent, trackScreen } from '../platform/analytics';
 import { openOutside } from '../platform/links';
 import { isAndroid } from '../platform/platformFlag';
-import { ApplicationStore, isInstalled } from '../stores/ApplicationStore';
+import { ApplicationStore, appKey, isInstalled } from '../stores/ApplicationStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import { UsersIcon } from '../ui/icons/UsersIcon';
 import { Page } from '../ui/Page';
@@ -63,7 +62,8 @@ function recordOf(id: string): ApplicationRecord | undefined {
 }
 
 export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
-  const id = textOf(givenId);
+  // A notification may carry the identifier as a number; the application map keys its text.
+  const id = appKey(givenId);
   const ad = givenAd === true;
   const [missing, setMissing] = useState(false);
   // Runs once, before the first drawing.
@@ -127,7 +127,7 @@ function DetailsBody({ record }: { readonly record: ApplicationRecord }) {
       </div>
       <div class="AppDetails-head">
         <div class="AppDetails-titles">
-          <h2 class="AppDetails-name">{appName(record)}</h2>
+          <h2 class="AppDetails-name">{record.name}</h2>
           <div class="AppDetails-category">{categoryName(record, language)}</div>
         </div>
         <div class="AppDetails-rating">

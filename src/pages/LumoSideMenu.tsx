@@ -4,7 +4,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { UserActions } from '../actions/UserActions';
-import { type SessionRecord, textOf } from '../catalogue/records';
+import type { SessionRecord } from '../catalogue/records';
 import { LogoWords } from '../components/LogoWords';
 import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
@@ -27,10 +27,10 @@ export type MenuUser =
 
 export function menuUserOf(session: SessionRecord | null): MenuUser {
   const provider = session?.providerData;
-  if (provider === undefined || provider === null) return { kind: 'guest' };
-  const name = `${textOf(provider.name?.givenName)} ${textOf(provider.name?.familyName)}`;
-  const first = Array.isArray(provider.emails) ? provider.emails[0] : undefined;
-  return { kind: 'operator', name, email: textOf(first?.value) };
+  if (provider === undefined) return { kind: 'guest' };
+  const name = `${provider.name?.givenName ?? ''} ${provider.name?.familyName ?? ''}`;
+  const first = provider.emails?.[0];
+  return { kind: 'operator', name, email: first?.value ?? '' };
 }
 
 /** Sign-out: the stored session goes at once, the request follows, the sign-in page shows. */

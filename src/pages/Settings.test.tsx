@@ -18,6 +18,7 @@ import {
   signedInAs,
 } from '../test/browseTestKit';
 import { mountPages } from '../test/filterTestKit';
+import { categoryRecord } from '../test/wireRecords';
 import { preferredId } from './Settings';
 
 vi.mock('../navigation/FilterMenu', () => ({ FilterMenu: () => <div class="home-content" /> }));
@@ -184,7 +185,7 @@ describe('preferredId', () => {
     ['', undefined],
     [undefined, undefined],
   ])('takes the identifier %j as %j', (id, expected) => {
-    expect(preferredId({ id, name: 'any' })).toBe(expected);
+    expect(preferredId(categoryRecord({ id, name: 'any' }))).toBe(expected);
   });
 });
 

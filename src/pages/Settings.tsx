@@ -19,9 +19,8 @@ import { BottomBarButton } from '../ui/BottomBarButton';
 
 /** The category's identifier as the preferred list keeps it, a whole number; else undefined. */
 export function preferredId(category: CategoryRecord): number | undefined {
-  const { id } = category;
-  const number = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
-  return typeof number === 'number' && Number.isInteger(number) ? number : undefined;
+  const number = category.id.trim() === '' ? Number.NaN : Number(category.id);
+  return Number.isInteger(number) ? number : undefined;
 }
 
 function isPreferred(category: CategoryRecord): boolean {

@@ -2,7 +2,16 @@
 // list, the ads, the installed applications and every record received, by identifier.
 
 import { ApplicationsActions } from '../actions/ApplicationsActions';
-import { type AdRecord, type ApplicationRecord, isRecord, recordsOf, textOf } from '../catalogue/records';
+import {
+  type AdRecord,
+  type ApplicationRecord,
+  adRecordsOf,
+  applicationRecordOf,
+  applicationRecordsOf,
+  installedAppsOf,
+  isRecord,
+  textOf,
+} from '../catalogue/records';
 import { getPlatform } from '../platform';
 import { logWarning } from '../platform/log';
 import type { InstalledApp } from '../platform/types';
@@ -27,14 +36,14 @@ function state(): ApplicationState {
   return createdStore(created, 'application').state;
 }
 
-export function appKey(id: unknown): string {
+/** The application map's key for an identifier given as text or number. */
+export function appKey(id: string | number): string {
   return textOf(id);
 }
 
 function remember(records: readonly ApplicationRecord[]): void {
   for (const record of records) {
-    const key = appKey(record.id);
-    if (key !== '') state().appMap.set(key, record);
+    if (record.id !== '') state().appMap.set(record.id, record);
   }
 }
 
@@ -42,9 +51,8 @@ function remember(records: readonly ApplicationRecord[]): void {
 export function withoutRepeatedAds(ads: readonly AdRecord[]): AdRecord[] {
   const seen = new Set<string>();
   return ads.filter((ad) => {
-    const key = appKey(ad.appId);
-    if (key === '' || seen.has(key)) return false;
-    seen.add(key);
+    if (ad.appId === '' || seen.has(ad.appId)) return false;
+    seen.add(ad.appId);
     return true;
   });
 }
@@ -61,18 +69,18 @@ export function createApplicationStore(): void {
   });
   const { state } = core;
   core.bind(ApplicationsActions.GET_HOME_APP_DATA_SUCCESS, (payload) => {
-    state.homeAppData = recordsOf<ApplicationRecord>(payload);
+    state.homeAppData = applicationRecordsOf(payload);
     remember(state.homeAppData);
   });
   core.bind(ApplicationsActions.GET_APPLICATIONS_SUCCESS, (payload) => {
-    state.applicationData = recordsOf<ApplicationRecord>(payload);
+    state.applicationData = applicationRecordsOf(payload);
     remember(state.applicationData);
   });
   core.bind(ApplicationsActions.GET_AD_APPS_SUCCESS, (payload) => {
-    state.adApps = withoutRepeatedAds(recordsOf<AdRecord>(payload));
+    state.adApps = withoutRepeatedAds(adRecordsOf(payload));
   });
   core.bind(ApplicationsActions.GET_SINGLE_APP_SUCCESS, (payload) => {
-    if (isRecord(payload)) remember([payload as ApplicationRecord]);
+    if (isRecord(payload)) remember([applicationRecordOf(payload)]);
   });
   created = core;
 }
@@ -83,7 +91,7 @@ export function queryInstalledApps(): Promise<void> {
   if (!service) return Promise.resolve();
   return service.list().then(
     (list) => {
-      state().installedApps = recordsOf<InstalledApp>(list).filter((app) => textOf(app.id) !== '');
+      state().installedApps = installedAppsOf(list);
       requestRedraw();
     },
     (error: unknown) => logWarning(`Installed-applications query failed: ${String(error)}`),
@@ -91,8 +99,7 @@ export function queryInstalledApps(): Promise<void> {
 }
 
 export function isInstalled(record: ApplicationRecord): boolean {
-  const playId = textOf(record.playId);
-  return playId !== '' && state().installedApps.some((app) => app.id === playId);
+  return record.playId !== '' && state().installedApps.some((app) => app.id === record.playId);
 }
 
 export const ApplicationStore = {

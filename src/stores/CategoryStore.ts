@@ -2,7 +2,7 @@
 // last answer. Nothing is persisted; every page that shows them asks again when it opens.
 
 import { CategoryActions } from '../actions/CategoryActions';
-import { type CategoryRecord, recordsOf, textOf, translated } from '../catalogue/records';
+import { type CategoryRecord, categoryRecordsOf, translated } from '../catalogue/records';
 import { currentLanguage } from '../i18n';
 import { categoryCalls } from '../sources/categoryCalls';
 import { operations } from '../sources/http';
@@ -20,7 +20,7 @@ export function createCategoryStore(): void {
   if (created) return;
   const core = createStore<CategoryState>({ categoryData: [] });
   core.bind(CategoryActions.GET_CATEGORIES_SUCCESS, (payload) => {
-    core.state.categoryData = recordsOf<CategoryRecord>(payload);
+    core.state.categoryData = categoryRecordsOf(payload);
   });
   created = core;
 }
@@ -37,5 +37,5 @@ export function categoryDisplayName(category: CategoryRecord, language: string =
 
 /** A category's identifier as text, as the category filter sends it; empty when it has none. */
 export function categoryIdText(category: CategoryRecord): string {
-  return textOf(category.id);
+  return category.id;
 }

@@ -2,7 +2,7 @@
 // is separate from the user store's `developers`, which another request fills.
 
 import { DeveloperActions } from '../actions/DeveloperActions';
-import { type DeveloperRecord, recordsOf } from '../catalogue/records';
+import { type DeveloperRecord, developerRecordsOf } from '../catalogue/records';
 import { developerCalls } from '../sources/developerCalls';
 import { operations } from '../sources/http';
 import { createdStore, createStore, type StoreCore } from './createStore';
@@ -19,7 +19,7 @@ export function createDeveloperStore(): void {
   if (created) return;
   const core = createStore<DeveloperState>({ developerData: [] });
   core.bind(DeveloperActions.GET_DEVELOPER_SUCCESS, (payload) => {
-    core.state.developerData = recordsOf<DeveloperRecord>(payload);
+    core.state.developerData = developerRecordsOf(payload);
   });
   created = core;
 }

@@ -3,7 +3,13 @@
 // restored when the store is created.
 
 import { UserActions } from '../actions/UserActions';
-import { isRecord, type SessionRecord, textOf } from '../catalogue/records';
+import {
+  type DeveloperRecord,
+  developerRecordsOf,
+  type SessionRecord,
+  sessionRecordOf,
+  textOf,
+} from '../catalogue/records';
 import { defaultLanguage, isLanguageCode, type LanguageCode, switchLanguage } from '../i18n';
 import { getPlatform } from '../platform';
 import { logWarning } from '../platform/log';
@@ -22,7 +28,7 @@ export interface UserState {
   userData: SessionRecord | null;
   acceptedTAndC: boolean;
   acceptedUserManual: boolean;
-  developers: unknown[];
+  developers: DeveloperRecord[];
   preferredCategories: number[];
   language: LanguageCode;
   languages: typeof languages;
@@ -43,13 +49,14 @@ function storage() {
 }
 
 /** A stored value that cannot be read as JSON of the expected shape counts as absent. */
-function readStoredJson<T>(key: string, accept: (value: unknown) => value is T): T | undefined {
+function readStoredJson<T>(key: string, decode: (value: unknown) => T | undefined): T | undefined {
   const text = storage().getItem(key);
   if (text === null || text === '') return undefined;
   try {
     const value: unknown = JSON.parse(text);
     if (value === null) return undefined;
-    if (accept(value)) return value;
+    const decoded = decode(value);
+    if (decoded !== undefined) return decoded;
     logWarning(`Stored ${key} has an unexpected shape; ignored`);
   } catch {
     logWarning(`Stored ${key} is not valid JSON; ignored`);
@@ -57,13 +64,13 @@ function readStoredJson<T>(key: string, accept: (value: unknown) => value is T):
   return undefined;
 }
 
-function isCategoryList(value: unknown): value is number[] {
-  return Array.isArray(value) && value.every((element) => Number.isInteger(element));
+function categoryListOf(value: unknown): number[] | undefined {
+  return Array.isArray(value) && value.every((element) => Number.isInteger(element)) ? value : undefined;
 }
 
 /** A session record carries its token: without one no request of the session could be made. */
-export function isSessionRecord(value: unknown): value is SessionRecord {
-  return isRecord(value) && textOf(value.token) !== '';
+export function isSessionRecord(value: unknown): boolean {
+  return sessionRecordOf(value) !== undefined;
 }
 
 function hasValue(key: string): boolean {
@@ -104,11 +111,11 @@ function clearSession(): void {
 export function createUserStore(): void {
   if (created) return;
   const core = createStore<UserState>({
-    userData: readStoredJson(storageKeys.userData, isSessionRecord) ?? null,
+    userData: readStoredJson(storageKeys.userData, sessionRecordOf) ?? null,
     acceptedTAndC: hasValue(storageKeys.acceptedTAndC),
     acceptedUserManual: hasValue(storageKeys.acceptedUserManual),
     developers: [],
-    preferredCategories: readStoredJson(storageKeys.preferredCategories, isCategoryList) ?? [],
+    preferredCategories: readStoredJson(storageKeys.preferredCategories, categoryListOf) ?? [],
     language: restoredLanguage(),
     languages,
   });
@@ -121,11 +128,12 @@ function bindUserActions(core: StoreCore<UserState>): void {
   const { state } = core;
 
   core.bind(UserActions.LOGIN_SUCCESS, (payload) => {
-    if (!isSessionRecord(payload)) {
+    const session = sessionRecordOf(payload);
+    if (!session) {
       logWarning('Sign-in answer is not a session record; ignored');
       return;
     }
-    state.userData = payload;
+    state.userData = session;
     storage().setItem(storageKeys.userData, JSON.stringify(payload));
   });
   core.bind(UserActions.SIGNOUT_SUCCESS, clearSession);
@@ -150,7 +158,7 @@ function bindUserActions(core: StoreCore<UserState>): void {
     storage().setItem(storageKeys.acceptedUserManual, 'true');
   });
   core.bind(UserActions.GET_DEVELOPERS_SUCCESS, (payload) => {
-    state.developers = Array.isArray(payload) ? payload : [];
+    state.developers = developerRecordsOf(payload);
   });
   core.bind(UserActions.SET_PREFERRED_CATEGORIES, (payload) => {
     const list = Array.isArray(payload) ? payload.filter((element) => Number.isInteger(element)) : [];
@@ -161,8 +169,7 @@ function bindUserActions(core: StoreCore<UserState>): void {
 
 /** The session token, read when a request is built. */
 export function sessionToken(): string | undefined {
-  const token = textOf(state().userData?.token);
-  return token === '' ? undefined : token;
+  return state().userData?.token;
 }
 
 export const UserStore = {

@@ -6,6 +6,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../../actions/UserActions';
+import { sessionRecordOf } from '../../catalogue/records';
 import { switchLanguage } from '../../i18n';
 import { Navigator } from '../../navigation/Navigator';
 import type { PageAttributes, PageName } from '../../navigation/pageNames';
@@ -362,12 +363,12 @@ export const unkeptScenarios: Scenario[] = [
   unkeptAnswer('UserStore.signup', () => UserStore.signup(credentials), path('/auth/signup')),
 ];
 
-/** The stored session is the one in the state, or none when the state holds none. */
+/** The stored session restores the one in the state, or none is stored when the state holds none. */
 function storedSessionMatches(): void {
   const { userData } = UserStore.getState();
   const stored = localStorage.getItem(storageKeys.userData);
   if (userData === null) expect(stored).toBeNull();
-  else expect(JSON.parse(stored ?? 'null')).toEqual(userData);
+  else expect(sessionRecordOf(JSON.parse(stored ?? 'null'))).toEqual(userData);
 }
 
 async function menuLeadsOn(): Promise<void> {

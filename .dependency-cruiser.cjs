@@ -4,8 +4,8 @@
 // the client; nothing of the product imports test code; there are no import loops.
 //
 // The files are read through Babel (the type-checker in use has no programming interface
-// that dependency-cruiser can read), which drops type-only imports: the rules see the
-// imports that run.
+// that dependency-cruiser can read), set up in .dependency-cruiser-babel.cjs to keep the
+// imports of types too, so the rules hold for every import a file makes.
 
 const product = { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] };
 
@@ -93,7 +93,7 @@ module.exports = {
     ),
   ],
   options: {
-    babelConfig: { fileName: '.dependency-cruiser-babel.json' },
+    babelConfig: { fileName: '.dependency-cruiser-babel.cjs' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },
     doNotFollow: { path: 'node_modules' },
     exclude: { path: ['node_modules', '\\.css$', '\\.d\\.ts$'] },

@@ -31,14 +31,10 @@ import { UsersIcon } from '../ui/icons/UsersIcon';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import './AppDetails.css';
+import type { PageAttributes } from '../navigation/pageNames';
 import { BottomBarButton } from '../ui/BottomBarButton';
 
-export interface AppDetailsProps {
-  /** The application's identifier, as the row gives it (text) or as a notification carries it. */
-  readonly id: string | number;
-  /** Set when the page was opened from an advertised row. */
-  readonly ad?: boolean;
-}
+export type AppDetailsProps = PageAttributes['AppDetails'];
 
 export type DetailsState = 'loading' | 'ready' | 'missing';
 

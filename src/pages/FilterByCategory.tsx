@@ -10,12 +10,12 @@ import { currentLanguage, t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { Navigator } from '../navigation/Navigator';
 import { trackScreen } from '../platform/analytics';
-import { CategoryStore, categoryIdText } from '../stores/CategoryStore';
+import { CategoryStore } from '../stores/CategoryStore';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import './FilterByCategory.css';
 
-const hasId = (category: CategoryRecord) => categoryIdText(category) !== '';
+const hasId = (category: CategoryRecord) => category.id !== '';
 
 export function FilterByCategory() {
   const [selection, setSelection] = useState<readonly string[]>([]);
@@ -26,7 +26,7 @@ export function FilterByCategory() {
   }, []);
 
   const toggle = useCallback((category: CategoryRecord, ticked: boolean) => {
-    setSelection((current) => toggledSelection(current, categoryIdText(category), ticked));
+    setSelection((current) => toggledSelection(current, category.id, ticked));
   }, []);
 
   return (
@@ -40,7 +40,7 @@ export function FilterByCategory() {
       <CategoryCheckList
         categories={CategoryStore.getState().categoryData}
         language={currentLanguage()}
-        isTicked={(category) => selection.includes(categoryIdText(category))}
+        isTicked={(category) => selection.includes(category.id)}
         canTick={hasId}
         onToggle={toggle}
       />

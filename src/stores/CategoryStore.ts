@@ -34,8 +34,3 @@ export const CategoryStore = {
 export function categoryDisplayName(category: CategoryRecord, language: string = currentLanguage()): string {
   return translated(category.name_trans, category.name, language);
 }
-
-/** A category's identifier as text, as the category filter sends it; empty when it has none. */
-export function categoryIdText(category: CategoryRecord): string {
-  return category.id;
-}

@@ -8,8 +8,8 @@ import { ApplicationActions } from './actions/ApplicationActions';
 import { analyticsTrackerId } from './config';
 import { showGeneralError } from './generalError';
 import { NavigatorView } from './navigation/Navigator';
-import { WelcomeScreenPage } from './navigation/pages';
-import { LumoSideMenu } from './pages/LumoSideMenu';
+import { homeContent, type PageName } from './navigation/pageNames';
+import { pageTable } from './navigation/pages';
 import { getPlatform } from './platform';
 import { onRedraw } from './redraw';
 import { hasStoredSession } from './startup/session';
@@ -27,14 +27,14 @@ function initialise(): number {
 export function App() {
   const [, forceDraw] = useReducer((count: number) => count + 1, 0);
   const [listenerId] = useState(initialise);
-  const [firstPage] = useState(() => (hasStoredSession() ? LumoSideMenu : WelcomeScreenPage));
+  const [firstPage] = useState<PageName>(() => (hasStoredSession() ? 'LumoSideMenu' : 'WelcomeScreen'));
 
   useEffect(() => onRedraw(() => forceDraw(undefined)), []);
   useEffect(() => () => unregisterListener(listenerId), [listenerId]);
 
   return (
     <div class="App">
-      <NavigatorView initialComponent={firstPage} />
+      <NavigatorView initialComponent={firstPage} pages={pageTable} homeContent={homeContent} />
     </div>
   );
 }

@@ -1,18 +1,20 @@
-// Start-up: the stores exist once their modules are imported (the user store restores the
-// session and the language); `init` runs once the platform is ready and the stored
-// language's texts and the first page's code are loaded, so the first drawing already shows
-// them.
+// Start-up: the stores are created first, in their order (the user store restores the
+// session and the language); once the platform is ready the device is asked for its
+// installed applications, and `init` runs once the stored language's texts and the first
+// page's code are loaded too, so the first drawing already shows them.
 
 import './styles/base.css';
 import { languageReady } from './i18n';
+import { preloadPages, WelcomeScreenPage } from './navigation/pages';
 import { getPlatform } from './platform';
+import { logWarning } from './platform/log';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
-import './stores/UserStore';
-import { onDemand } from './onDemand';
-import { logWarning } from './platform/log';
+import { queryInstalledApps } from './stores/ApplicationStore';
+import { createStores } from './stores/createStores';
+import { onDemand } from './ui/onDemand';
 
 // The operator sign-in flows are published for the shell at once; their code comes with the
 // sign-in page, or when the shell first asks for one of them.
@@ -27,9 +29,13 @@ endSessionsTheServerRefuses();
 publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('signupPexor') });
 
 async function start(): Promise<void> {
-  await Promise.all([getPlatform().whenReady(), languageReady(), firstPageCode()]);
+  createStores();
+  const ready = getPlatform()
+    .whenReady()
+    .then(() => void queryInstalledApps());
+  await Promise.all([ready, languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
   init();
-  preloadPagesAfterFirstFrame();
+  preloadPagesAfterFirstFrame(preloadPages);
 }
 
 void start();

@@ -343,7 +343,11 @@ describe('operator profile on the development identity provider, in the native s
     expect(albanianLink).toBeDefined();
     const albanian = await shell.visit(new URL(unescapeHtml(albanianLink ?? ''), english.url).href);
     await page.waitForFunction(() => localStorage.getItem('language') === 'sq-AL');
-    expect(await page.textContent('.Login-button--operator')).toBe(sqAL.login_corvane);
+    // The page is drawn in Albanian once the Albanian texts have loaded, a moment after the switch.
+    await page.waitForFunction(
+      (text) => document.querySelector('.Login-button--operator')?.textContent === text,
+      sqAL.login_corvane,
+    );
 
     const signedIn = await shell.visit(formAction(albanian.html, albanian.url), {
       username,

@@ -13,12 +13,16 @@ import {
   scoreText,
   starsOf,
 } from './displayRules';
-import type { ApplicationRecord } from './records';
+import { applicationRecordOf, numberOf, scoreOf, storeDataOf } from './records';
+
+/** A record as the server sends it, decoded as the store decodes every answer. */
+type Wire = Record<string, unknown>;
+const app = (wire: Wire) => applicationRecordOf(wire);
 
 afterEach(() => setPlatformName(''));
 
 describe('getAppIconUrl', () => {
-  it.each<[string, string, ApplicationRecord, string]>([
+  it.each<[string, string, Wire, string]>([
     [
       'an uploaded icon wins over the store icon',
       'Android',
@@ -59,7 +63,7 @@ describe('getAppIconUrl', () => {
     ['no icon anywhere gives nothing', 'iOS', { playData: { icon: '//p/i' } }, ''],
   ])('%s', (_case, platform, record, address) => {
     setPlatformName(platform);
-    expect(getAppIconUrl(record)).toBe(address);
+    expect(getAppIconUrl(app(record))).toBe(address);
   });
 });
 
@@ -78,7 +82,7 @@ describe('getStar', () => {
     ['3.7', 'full full full half empty'],
     ['not a score', 'empty empty empty empty empty'],
   ])('score %s gives %s', (score, stars) => {
-    expect(starsOf(score).join(' ')).toBe(stars);
+    expect(starsOf(scoreOf(score)).join(' ')).toBe(stars);
   });
 
   it('judges each star on its own bounds', () => {
@@ -103,7 +107,7 @@ describe('installRangeText', () => {
     [1_000, null, undefined],
     ['x', 5, undefined],
   ])('%s and %s give %s', (min, max, text) => {
-    expect(installRangeText(min, max)).toBe(text);
+    expect(installRangeText(numberOf(min), numberOf(max))).toBe(text);
   });
 });
 
@@ -117,12 +121,12 @@ describe('scoreText', () => {
     [undefined, undefined],
     [null, undefined],
   ])('%s is written as %s', (score, text) => {
-    expect(scoreText(score)).toBe(text);
+    expect(scoreText(scoreOf(score))).toBe(text);
   });
 });
 
 describe('priceText', () => {
-  it.each<[string, Parameters<typeof priceText>[0], string]>([
+  it.each<[string, Wire | undefined, string]>([
     ['free shows the free text, whatever the price', { free: true, price: '0,99 €' }, 'FREE'],
     ['a text price is shown as received', { free: false, price: '0,99 €' }, '0,99 €'],
     ['a number price in its shortest form', { free: false, price: 1.5 }, '1.5'],
@@ -130,23 +134,23 @@ describe('priceText', () => {
     ['no price gives nothing', { free: false }, ''],
     ['no store data gives nothing', undefined, ''],
   ])('%s', (_case, data, text) => {
-    expect(priceText(data, 'FREE')).toBe(text);
+    expect(priceText(storeDataOf(data), 'FREE')).toBe(text);
   });
 });
 
 describe('developer lines', () => {
-  const operatorApp: ApplicationRecord = {
+  const operatorApp: Wire = {
     isCorvane: true,
     developer: { id: 'operator-account' },
     playData: { developer: { name: 'Corvane' } },
   };
-  const partnerApp: ApplicationRecord = {
+  const partnerApp: Wire = {
     isCorvane: false,
     developer: { id: 'partner-account' },
     playData: { developer: 'Plain Text Studio' },
   };
 
-  it.each<[string, ApplicationRecord, string | undefined, string]>([
+  it.each<[string, Wire, string | undefined, string]>([
     ['an operator app on the operator tab is blank', operatorApp, 'corvane', ' '],
     ['an operator app without a tab shows its developer', operatorApp, undefined, 'Corvane'],
     ['an operator app on the other tab shows its developer', operatorApp, 'other', 'Corvane'],
@@ -154,10 +158,10 @@ describe('developer lines', () => {
     ['a developer record without a name gives nothing', { playData: { developer: {} } }, undefined, ''],
     ['no store data gives nothing', {}, 'other', ''],
   ])('row: %s', (_case, record, type, line) => {
-    expect(rowDeveloperLine(record, type)).toBe(line);
+    expect(rowDeveloperLine(app(record), type)).toBe(line);
   });
 
-  it.each<[string, ApplicationRecord, string]>([
+  it.each<[string, Wire, string]>([
     ['the operator account is blank on any list', operatorApp, ' '],
     ['another account shows the store developer', partnerApp, 'Plain Text Studio'],
     [
@@ -166,14 +170,14 @@ describe('developer lines', () => {
       'N',
     ],
   ])('details: %s', (_case, record, line) => {
-    expect(detailsDeveloperLine(record, 'operator-account')).toBe(line);
+    expect(detailsDeveloperLine(app(record), 'operator-account')).toBe(line);
   });
 
   it('reads the store developer of the platform', () => {
     setPlatformName('iOS');
     expect(
       rowDeveloperLine(
-        { playData: { developer: 'On Play' }, iosData: { developer: { name: 'On iOS' } } },
+        app({ playData: { developer: 'On Play' }, iosData: { developer: { name: 'On iOS' } } }),
         undefined,
       ),
     ).toBe('On iOS');
@@ -181,11 +185,11 @@ describe('developer lines', () => {
 });
 
 describe('translated names and descriptions', () => {
-  const record: ApplicationRecord = {
+  const record = app({
     applicationCategory: { name: 'Games', name_trans: { 'mk-MK': 'Игри', 'sq-AL': '' } },
     description: 'Plain',
     description_trans: { 'en-GB': 'English text' },
-  };
+  });
 
   it.each<[string, string, string]>([
     ['mk-MK', 'Игри', 'Plain'],
@@ -197,6 +201,6 @@ describe('translated names and descriptions', () => {
   });
 
   it('gives nothing for a record without a category', () => {
-    expect(categoryName({}, 'en-GB')).toBe('');
+    expect(categoryName(app({}), 'en-GB')).toBe('');
   });
 });

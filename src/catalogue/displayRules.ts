@@ -4,12 +4,11 @@
 
 import { adminId, serverUrl } from '../config';
 import { isAndroid } from '../platform/platformFlag';
-import { type ApplicationRecord, isRecord, type PlatformData, textOf, translated } from './records';
+import { type ApplicationRecord, type PlatformData, translated } from './records';
 
 /** The store data the current platform shows: `playData` on Android (or no platform), else `iosData`. */
 export function platformDataOf(record: ApplicationRecord): PlatformData | undefined {
-  const data = isAndroid() ? record.playData : record.iosData;
-  return isRecord(data) ? data : undefined;
+  return isAndroid() ? record.playData : record.iosData;
 }
 
 /**
@@ -19,9 +18,8 @@ export function platformDataOf(record: ApplicationRecord): PlatformData | undefi
  * serve their icons over HTTPS. A record with no icon at all gives the empty text.
  */
 export function getAppIconUrl(record: ApplicationRecord): string {
-  const preview = isRecord(record.icon) ? textOf(record.icon.preview) : '';
-  if (preview !== '') return `${serverUrl}/uploads/${preview}`;
-  const storeIcon = textOf(platformDataOf(record)?.icon);
+  if (record.icon) return `${serverUrl}/uploads/${record.icon.preview}`;
+  const storeIcon = platformDataOf(record)?.icon ?? '';
   if (storeIcon === '') return '';
   if (storeIcon.startsWith('http')) return storeIcon;
   return `https:${storeIcon}`;
@@ -29,33 +27,16 @@ export function getAppIconUrl(record: ApplicationRecord): string {
 
 export type StarKind = 'empty' | 'half' | 'full';
 
-/** The image name of each star kind, as the star images are called. */
-export const starImage: Record<StarKind, string> = {
-  empty: 'feedback_greyIcon',
-  half: 'feedback_leftActive',
-  full: 'feedback_pinkIcon',
-};
-
-/** A number the server sent as a number or as numeric text; anything else is undefined. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
-
 /** Star k (0 … 4, left to right) for the score s: half from k + 0.25 to k + 0.75, both included. */
-export function getStar(score: unknown, k: number): StarKind {
-  const s = numberOf(score) ?? 0;
+export function getStar(score: number | undefined, k: number): StarKind {
+  const s = score ?? 0;
   if (s < k + 0.25) return 'empty';
   if (s <= k + 0.75) return 'half';
   return 'full';
 }
 
 /** The five stars of a score, left to right; no score counts as 0 (five empty stars). */
-export function starsOf(score: unknown): StarKind[] {
+export function starsOf(score: number | undefined): StarKind[] {
   return [0, 1, 2, 3, 4].map((k) => getStar(score, k));
 }
 
@@ -65,14 +46,8 @@ export function shortestNumber(value: number): string {
 }
 
 /** The score as the details page writes it, or undefined when the application is not rated. */
-export function scoreText(score: unknown): string | undefined {
-  const s = numberOf(score);
-  return s === undefined || s === 0 ? undefined : shortestNumber(s);
-}
-
-/** The developer as the store names it: a record's non-empty `name`, else the value as text. */
-export function storeDeveloperName(developer: unknown): string {
-  return isRecord(developer) ? textOf(developer.name) : textOf(developer);
+export function scoreText(score: number | undefined): string | undefined {
+  return score === undefined || score === 0 ? undefined : shortestNumber(score);
 }
 
 /** The blank that stands in for a developer that is not shown. */
@@ -80,21 +55,21 @@ export const blankDeveloper = ' ';
 
 /** The developer line of a row: blank for the operator's own applications on the operator's tab. */
 export function rowDeveloperLine(record: ApplicationRecord, type: string | undefined): string {
-  if (type === 'corvane' && record.isCorvane === true) return blankDeveloper;
-  return storeDeveloperName(platformDataOf(record)?.developer);
+  if (type === 'corvane' && record.isCorvane) return blankDeveloper;
+  return platformDataOf(record)?.developer ?? '';
 }
 
 /** The developer on the details page: blank for the operator's own developer account. */
 export function detailsDeveloperLine(record: ApplicationRecord, operatorAccount: string = adminId): string {
-  const accountId = isRecord(record.developer) ? textOf(record.developer.id) : '';
+  const accountId = record.developer?.id ?? '';
   if (accountId !== '' && accountId === operatorAccount) return blankDeveloper;
-  return storeDeveloperName(platformDataOf(record)?.developer);
+  return platformDataOf(record)?.developer ?? '';
 }
 
 /** The category name in the language, else the plain name. */
 export function categoryName(record: ApplicationRecord, language: string): string {
-  const category = isRecord(record.applicationCategory) ? record.applicationCategory : undefined;
-  return translated(category?.name_trans, category?.name, language);
+  const category = record.applicationCategory;
+  return category ? translated(category.name_trans, category.name, language) : '';
 }
 
 /** The description in the language, else the plain description. */
@@ -102,17 +77,10 @@ export function descriptionText(record: ApplicationRecord, language: string): st
   return translated(record.description_trans, record.description, language);
 }
 
-/** The record's name as text. */
-export function appName(record: ApplicationRecord): string {
-  return textOf(record.name);
-}
-
 /** The price line: the free text for a free application, else the price as received. */
 export function priceText(data: PlatformData | undefined, freeLabel: string): string {
   if (!data) return '';
-  if (data.free === true) return freeLabel;
-  if (typeof data.price === 'number') return Number.isFinite(data.price) ? shortestNumber(data.price) : '';
-  return textOf(data.price);
+  return data.free ? freeLabel : data.price;
 }
 
 /** One bound of the install count: millions as "M", thousands as "K", the rest as is. */
@@ -126,9 +94,7 @@ export function installCountText(value: number): string {
  * The install range "min-max" ("10K-50K"), or undefined when either bound is missing or
  * not a number: a half-known range would read as a fact the store never gave.
  */
-export function installRangeText(minInstalls: unknown, maxInstalls: unknown): string | undefined {
-  const min = numberOf(minInstalls);
-  const max = numberOf(maxInstalls);
+export function installRangeText(min: number | undefined, max: number | undefined): string | undefined {
   if (min === undefined || max === undefined || min < 0 || max < 0) return undefined;
   return `${installCountText(min)}-${installCountText(max)}`;
 }

@@ -1,16 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { adCopyOf, adPositions, mergeAds } from './mergeAds';
-import type { AdRecord, ApplicationRecord } from './records';
+import { type AdRecord, type ApplicationRecord, applicationRecordOf } from './records';
+
+/** A record as the server sends it, decoded as the store decodes every answer. */
+const app = (wire: Record<string, unknown>) => applicationRecordOf(wire);
 
 // Home entries H1… have identifiers 1…; advertised applications A1, A2, A3 have 101, 102, 103.
 function home(n: number): ApplicationRecord[] {
-  return Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `H${i + 1}` }));
+  return Array.from({ length: n }, (_, i) => app({ id: i + 1, name: `H${i + 1}` }));
 }
 
 const adRecords: ApplicationRecord[] = [
-  { id: 101, name: 'A1' },
-  { id: 102, name: 'A2' },
-  { id: 103, name: 'A3' },
+  app({ id: 101, name: 'A1' }),
+  app({ id: 102, name: 'A2' }),
+  app({ id: 103, name: 'A3' }),
 ];
 
 function mapOf(records: ApplicationRecord[]): Map<string, ApplicationRecord> {
@@ -72,12 +75,9 @@ describe('mergeAds', () => {
 
   it('compares identifiers as text: a numeric home id is removed by the same digits as text', () => {
     const merged = mergeAds(
-      [
-        { id: 17, name: 'H17' },
-        { id: 18, name: 'H18' },
-      ],
+      [app({ id: 17, name: 'H17' }), app({ id: 18, name: 'H18' })],
       [{ appId: '17' }],
-      (key) => (key === '17' ? { id: 17, name: 'A17' } : undefined),
+      (key) => (key === '17' ? app({ id: 17, name: 'A17' }) : undefined),
     );
     expect(names(merged)).toBe('A17 H18');
   });
@@ -102,24 +102,24 @@ describe('mergeAds', () => {
   });
 
   it('places only the first three ads and shows a later one neither as an ad nor in its home place', () => {
-    const entries = [...home(10), { id: 104, name: 'H104' }];
-    const records = mapOf([...adRecords, { id: 104, name: 'A4' }]);
+    const entries = [...home(10), app({ id: 104, name: 'H104' })];
+    const records = mapOf([...adRecords, app({ id: 104, name: 'A4' })]);
     const merged = mergeAds(entries, [...threeAds, { appId: '104' }], (key) => records.get(key));
     expect(names(merged)).toBe('A1 H1 H2 H3 H4 A2 H5 H6 H7 H8 H9 A3 H10 H104');
   });
 
   it('skips an ad without an identifier, keeping its index', () => {
-    const merged = mergeAds(home(2), [{}, { appId: '102' }], lookup);
+    const merged = mergeAds(home(2), [{ appId: '' }, { appId: '102' }], lookup);
     expect(names(merged)).toBe('H1 A2 H2');
   });
 });
 
 describe('adCopyOf', () => {
   it('gives the same copy for the same record and a new one for a newer record', () => {
-    const record: ApplicationRecord = { id: 5, name: 'X' };
+    const record = app({ id: 5, name: 'X' });
     const copy = adCopyOf(record);
-    expect(copy).toEqual({ id: 5, name: 'X', ad: true });
+    expect(copy).toEqual({ ...record, ad: true });
     expect(adCopyOf(record)).toBe(copy);
-    expect(adCopyOf({ id: 5, name: 'X2' })).not.toBe(copy);
+    expect(adCopyOf(app({ id: 5, name: 'X2' }))).not.toBe(copy);
   });
 });

@@ -2,10 +2,7 @@
 // of a list of ten or more, and at 1, ⌊n/2⌋ and n of a shorter one; an advertised
 // application is taken out of its place in the home list, so it never shows twice.
 
-import { type AdRecord, type ApplicationRecord, textOf } from './records';
-
-// The identifier's text, as the application map keys it: 17 and "17" are the same.
-const appKey = textOf;
+import type { AdRecord, ApplicationRecord } from './records';
 
 /** How many ads the list places: the ad request asks for three zones. */
 export const adPlaceCount = 3;
@@ -41,10 +38,10 @@ export function mergeAds(
   ads: readonly AdRecord[],
   lookup: RecordLookup,
 ): ApplicationRecord[] {
-  const placed = ads.slice(0, adPlaceCount).map((ad) => appKey(ad.appId));
+  const placed = ads.slice(0, adPlaceCount).map((ad) => ad.appId);
   const positions = adPositions(home.length);
   const advertised = new Set(placed.filter((key) => key !== ''));
-  const merged = home.filter((entry) => !advertised.has(appKey(entry.id)));
+  const merged = home.filter((entry) => !advertised.has(entry.id));
   placed.forEach((key, i) => {
     const record = key === '' ? undefined : lookup(key);
     if (!record) return;

@@ -1,7 +1,6 @@
 import { render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
-import type { ApplicationRecord } from '../catalogue/records';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import {
   type Answer,
@@ -14,6 +13,7 @@ import {
   settle,
   signedInAs,
 } from '../test/browseTestKit';
+import { appRecord, type Wire } from '../test/wireRecords';
 import { AppList, type HomeTab } from './AppList';
 import { AppRow } from './AppRow';
 
@@ -23,7 +23,7 @@ const corvanePath =
 const otherPath =
   '/application?isCorvane=false&preferredCategories%5B0%5D=3&preferredCategories%5B1%5D=7&platform=android';
 
-function homeList(prefix: string, n: number, firstId: number): ApplicationRecord[] {
+function homeList(prefix: string, n: number, firstId: number): Wire[] {
   return Array.from({ length: n }, (_, i) => ({ id: firstId + i, name: `${prefix}${i + 1}` }));
 }
 
@@ -69,7 +69,7 @@ async function switchTo(type: HomeTab): Promise<void> {
 
 describe('AppList', () => {
   it('asks for the ads and the home list, then for the ads it has no record of, and merges them', async () => {
-    ApplicationStore.getState().appMap.set('501', { id: 501, name: 'Known ad' });
+    ApplicationStore.getState().appMap.set('501', appRecord({ id: 501, name: 'Known ad' }));
     server.answer = routes({
       [adsPath]: { body: [{ appId: '501' }, { appId: '502' }, { appId: '503' }, { appId: '502' }] },
       [corvanePath]: { body: corvaneList },
@@ -90,7 +90,7 @@ describe('AppList', () => {
     server.answer = routes({ [corvanePath]: { body: corvaneList }, [otherPath]: { body: otherList } });
     showList();
     await settle();
-    ApplicationStore.getState().applicationData.push({ id: 1, name: 'search result' });
+    ApplicationStore.getState().applicationData.push(appRecord({ id: 1, name: 'search result' }));
     await switchTo('other');
     expect(server.paths().at(-1)).toBe(`GET ${otherPath}`);
     expect(ApplicationStore.getState().applicationData).toEqual([]);

@@ -5,7 +5,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import { mergeAds } from '../catalogue/mergeAds';
-import { type ApplicationRecord, textOf } from '../catalogue/records';
+import type { ApplicationRecord } from '../catalogue/records';
 import { trackScreen } from '../platform/analytics';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { UserStore } from '../stores/UserStore';
@@ -23,7 +23,7 @@ export async function loadAds(): Promise<void> {
   await ApplicationStore.getAdApps({ zones: '1|2|3' });
   const { adApps, appMap } = ApplicationStore.getState();
   for (const ad of adApps) {
-    const id = textOf(ad.appId);
+    const id = ad.appId;
     if (!appMap.has(id)) void ApplicationStore.getSingleApp(id).catch(() => {});
   }
 }

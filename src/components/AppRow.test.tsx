@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
 import { switchLanguage } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
-import { AppDetailsPage } from '../navigation/pages';
 import {
   type FakeDevice,
   type FakeServer,
@@ -14,10 +13,11 @@ import {
   settle,
   signedInAs,
 } from '../test/browseTestKit';
+import { appRecord, type Wire } from '../test/wireRecords';
 import { AppRow } from './AppRow';
 import { AppRowList } from './AppRowList';
 
-const operatorApp: ApplicationRecord = {
+const operatorApp = appRecord({
   id: 7,
   name: 'Corvane TV',
   isCorvane: true,
@@ -29,9 +29,9 @@ const operatorApp: ApplicationRecord = {
     url: 'https://play.example/tv',
     icon: '//img.example/tv',
   },
-};
+});
 
-const partnerApp: ApplicationRecord = {
+const partnerWire: Wire = {
   id: 12,
   name: 'Partner Maps',
   isCorvane: false,
@@ -39,6 +39,7 @@ const partnerApp: ApplicationRecord = {
   applicationCategory: { name: 'Travel', name_trans: {} },
   playData: { developer: 'Partner Ltd', url: 'market://details?id=com.partner.maps' },
 };
+const partnerApp = appRecord(partnerWire);
 
 let server: FakeServer;
 let device: FakeDevice;
@@ -146,7 +147,9 @@ describe('AppRow', () => {
   });
 
   it('refuses a store link of another scheme and, having opened nothing, records nothing', async () => {
-    render(<AppRowList records={[{ ...partnerApp, playData: { url: 'javascript:alert(1)' } }]} />);
+    render(
+      <AppRowList records={[appRecord({ ...partnerWire, playData: { url: 'javascript:alert(1)' } })]} />,
+    );
     fireEvent.click(within(rowOf('Partner Maps')).getByRole('button', { name: 'Install' }));
     expect(device.opened).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Refused to open'));
@@ -161,7 +164,7 @@ describe('AppRow', () => {
     const push = vi.spyOn(Navigator, 'pushPage').mockImplementation(() => {});
     render(<AppRowList records={[record]} />);
     fireEvent.click(rowOf('Corvane TV').querySelector('.AppRow-category') as Element);
-    expect(push).toHaveBeenCalledWith(AppDetailsPage, attrs);
+    expect(push).toHaveBeenCalledWith('AppDetails', attrs);
     expect(impressions(server)).toEqual([]);
   });
 });

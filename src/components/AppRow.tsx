@@ -7,7 +7,6 @@
 
 import { Component } from 'preact';
 import {
-  appName,
   categoryName,
   getAppIconUrl,
   platformDataOf,
@@ -16,14 +15,12 @@ import {
   starsOf,
 } from '../catalogue/displayRules';
 import type { ApplicationRecord } from '../catalogue/records';
-import { textOf } from '../catalogue/records';
 import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { openOutside } from '../platform/links';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import './AppRow.css';
-import { AppDetailsPage } from '../navigation/pages';
 
 export interface AppRowProps {
   readonly appData: ApplicationRecord;
@@ -39,7 +36,7 @@ export interface AppRowProps {
 export function installApp(record: ApplicationRecord): void {
   // A refused address opened nothing, so nothing is counted.
   if (!openOutside(platformDataOf(record)?.url)) return;
-  const id = textOf(record.id);
+  const { id } = record;
   if (id === '') return;
   void ApplicationStore.createAppImpression({ type: 'install' }, id);
   if (record.ad === true) void ApplicationStore.createAppImpression({ type: 'ad_install' }, id);
@@ -47,9 +44,9 @@ export function installApp(record: ApplicationRecord): void {
 
 /** Pushes the details of the record, with the row's ad flag. */
 export function openAppDetails(record: ApplicationRecord): void {
-  const id = textOf(record.id);
+  const { id } = record;
   if (id === '') return;
-  Navigator.pushPage(AppDetailsPage, { id, ad: record.ad === true });
+  Navigator.pushPage('AppDetails', { id, ad: record.ad === true });
 }
 
 /** An icon that cannot be loaded leaves its empty box rather than a broken-image mark. */
@@ -91,10 +88,10 @@ export class AppRow extends Component<AppRowProps> {
     const data = platformDataOf(appData);
     const icon = getAppIconUrl(appData);
     const ad = appData.ad === true;
-    const name = appName(appData);
+    const name = appData.name;
     return (
       // biome-ignore lint/a11y/noRedundantRoles: the row's list holds it inside a block without a role (see AppRowList), so the role is given where the list can find it
-      <li role="listitem" class={ad ? 'AppRow AppRow-ad' : 'AppRow'} data-app-id={textOf(appData.id)}>
+      <li role="listitem" class={ad ? 'AppRow AppRow-ad' : 'AppRow'} data-app-id={appData.id}>
         <span class="AppRow-iconBox">
           {icon === '' ? null : (
             <img

@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
+import { appRecord } from '../test/wireRecords';
 import { AppRowList, blocksOf, rowsPerBlock } from './AppRowList';
 
 describe('blocksOf', () => {
@@ -19,12 +20,14 @@ describe('blocksOf', () => {
 });
 
 describe('AppRowList', () => {
-  const records: ApplicationRecord[] = Array.from({ length: rowsPerBlock * 2 + 3 }, (_, index) => ({
-    id: index + 1,
-    name: `Application ${index + 1}`,
-    playData: { developer: 'Maker', url: 'https://play.example/app' },
-    applicationCategory: { name: 'Tools' },
-  }));
+  const records: ApplicationRecord[] = Array.from({ length: rowsPerBlock * 2 + 3 }, (_, index) =>
+    appRecord({
+      id: index + 1,
+      name: `Application ${index + 1}`,
+      playData: { developer: 'Maker', url: 'https://play.example/app' },
+      applicationCategory: { name: 'Tools' },
+    }),
+  );
 
   it('is one list of every row in order, however many blocks hold them', () => {
     const { container } = render(<AppRowList records={records} />);

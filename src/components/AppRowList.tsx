@@ -5,7 +5,7 @@
 // a redraw of the page after an unrelated action costs one comparison, not one per row.
 
 import { Component } from 'preact';
-import { type ApplicationRecord, textOf } from '../catalogue/records';
+import type { ApplicationRecord } from '../catalogue/records';
 import { currentLanguage } from '../i18n';
 import type { InstalledApp } from '../platform/types';
 import { ApplicationStore } from '../stores/ApplicationStore';
@@ -41,7 +41,7 @@ export function blocksOf<T>(entries: readonly T[], size: number): T[][] {
 export function rowKeys(records: readonly ApplicationRecord[]): string[] {
   const seen = new Map<string, number>();
   return records.map((record) => {
-    const base = `${record.ad === true ? 'ad:' : ''}${textOf(record.id)}`;
+    const base = `${record.ad === true ? 'ad:' : ''}${record.id}`;
     const count = seen.get(base) ?? 0;
     seen.set(base, count + 1);
     return count === 0 ? base : `${base}#${count}`;
@@ -64,7 +64,7 @@ class Rows extends Component<RowsProps> {
     const installed = new Set(installedApps.map((app) => app.id));
     const keys = rowKeys(records);
     const rows = records.map((record, index) => {
-      const playId = textOf(record.playId);
+      const { playId } = record;
       return (
         <AppRow
           key={keys[index]}

@@ -3,7 +3,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationsActions } from '../actions/ApplicationsActions';
-import type { ApplicationRecord } from '../catalogue/records';
 import { AppDetails } from '../pages/AppDetails';
 import {
   type FakeServer,
@@ -15,9 +14,10 @@ import {
   settle,
   signedInAs,
 } from '../test/browseTestKit';
+import { appRecord, type Wire } from '../test/wireRecords';
 import { AppRow } from './AppRow';
 
-const refusedLink: ApplicationRecord = {
+const refusedWire: Wire = {
   id: 44,
   name: 'Odd Link',
   playId: 'com.example.odd',
@@ -25,6 +25,7 @@ const refusedLink: ApplicationRecord = {
   playData: { developer: 'Odd Ltd', url: 'javascript:alert(1)', icon: 'https://img.example/odd.png' },
   ad: true,
 };
+const refusedLink = appRecord(refusedWire);
 
 let server: FakeServer;
 
@@ -86,11 +87,11 @@ describe('an icon that cannot be loaded', () => {
     const { rerender } = render(<AppRow appData={refusedLink} language="en-GB" installed={false} />);
     const image = document.querySelector<HTMLImageElement>('.AppRow-icon') as HTMLImageElement;
     fireEvent.error(image);
-    const other = {
-      ...refusedLink,
+    const other = appRecord({
+      ...refusedWire,
       id: 45,
-      playData: { ...refusedLink.playData, icon: 'https://img.example/ok.png' },
-    };
+      playData: { developer: 'Odd Ltd', url: 'javascript:alert(1)', icon: 'https://img.example/ok.png' },
+    });
     rerender(<AppRow appData={other} language="en-GB" installed={false} />);
     const shown = document.querySelector<HTMLImageElement>('.AppRow-icon') as HTMLImageElement;
     fireEvent.load(shown);

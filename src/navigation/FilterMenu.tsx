@@ -2,15 +2,14 @@
 // offers the three filters. A filter page covers the whole frame and leaves the panel open
 // beneath it, so coming back shows the panel as it was.
 
-import type { ComponentType } from 'preact';
 import { t } from '../i18n';
-import { AppTabs } from '../pages/AppTabs';
 import { Navigator } from './Navigator';
 import { RightSideMenuView } from './RightSideMenu';
 import './FilterMenu.css';
-import { FilterByCategoryPage, FilterByDeveloperPage, FilterByRatingPage } from './pages';
 
-function FilterEntry({ label, page }: { readonly label: string; readonly page: ComponentType }) {
+type FilterPageName = 'FilterByCategory' | 'FilterByRating' | 'FilterByDeveloper';
+
+function FilterEntry({ label, page }: { readonly label: string; readonly page: FilterPageName }) {
   return (
     <button type="button" class="FilterMenu-entry" onClick={() => Navigator.pushPage(page)}>
       {label}
@@ -20,11 +19,11 @@ function FilterEntry({ label, page }: { readonly label: string; readonly page: C
 
 export function FilterMenu() {
   return (
-    <RightSideMenuView initialComponent={AppTabs} label={t('filter_by')}>
+    <RightSideMenuView initialComponent="AppTabs" label={t('filter_by')}>
       <h2 class="FilterMenu-heading">{t('filter_by')}</h2>
-      <FilterEntry label={t('category')} page={FilterByCategoryPage} />
-      <FilterEntry label={t('rating')} page={FilterByRatingPage} />
-      <FilterEntry label={t('developer')} page={FilterByDeveloperPage} />
+      <FilterEntry label={t('category')} page="FilterByCategory" />
+      <FilterEntry label={t('rating')} page="FilterByRating" />
+      <FilterEntry label={t('developer')} page="FilterByDeveloper" />
     </RightSideMenuView>
   );
 }

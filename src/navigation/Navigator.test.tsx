@@ -6,7 +6,6 @@ import { createBrowserPlatform } from '../platform/browser';
 import type { Platform } from '../platform/types';
 import { controlAnimations, mountNavigator, settle } from '../test/render';
 import { pressBack } from './backHandlers';
-import { FilterMenu } from './FilterMenu';
 import { Navigator } from './Navigator';
 import { SideMenu } from './SideMenu';
 
@@ -15,8 +14,8 @@ vi.mock('./FilterMenu', () => ({ FilterMenu: () => <div class="home-content" /> 
 function First() {
   return <div class="first">first</div>;
 }
-function Second({ label }: { label?: string }) {
-  return <div class="second">{label ?? 'second'}</div>;
+function Second({ id }: { id?: string | number }) {
+  return <div class="second">{id ?? 'second'}</div>;
 }
 function Counter() {
   const [count, setCount] = useState(0);
@@ -29,6 +28,9 @@ function Counter() {
 function Settings() {
   return <div class="settings" />;
 }
+
+// The pages these tests push, under names of the client's page table.
+const pages = { AppDetails: Second, Settings };
 
 let exitApp: ReturnType<typeof vi.fn<() => void>>;
 
@@ -51,53 +53,53 @@ function texts(host: HTMLElement, selector: string): string[] {
 describe('Navigator busy rule', () => {
   it('opens one page for two quick pushes and accepts the next push once idle', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(First);
-    Navigator.pushPage(Second, { label: 'a' });
-    Navigator.pushPage(Second, { label: 'b' });
+    const host = mountNavigator(First, pages);
+    Navigator.pushPage('AppDetails', { id: 'a' });
+    Navigator.pushPage('AppDetails', { id: 'b' });
     await settle();
     expect(Navigator.isRunning).toBe(true);
     await animations.finishAll();
     expect(Navigator.isRunning).toBe(false);
-    expect(Navigator.pages.map((page) => page.attrs)).toEqual([{}, { label: 'a' }]);
+    expect(Navigator.pages.map((page) => page.attrs)).toEqual([{}, { id: 'a' }]);
     expect(texts(host, '.second')).toEqual(['a']);
-    Navigator.pushPage(Second, { label: 'c' });
+    Navigator.pushPage('AppDetails', { id: 'c' });
     await animations.finishAll();
     expect(texts(host, '.second')).toEqual(['a', 'c']);
   });
 
   it('leaves the stack and the page on screen unchanged for a reset asked during a transition', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(First);
-    Navigator.pushPage(Second);
+    const host = mountNavigator(First, pages);
+    Navigator.pushPage('AppDetails', { id: 'x' });
     await settle();
-    Navigator.resetToPage(Settings);
+    Navigator.resetToPage('Settings');
     Navigator.popPage();
     await animations.finishAll();
-    expect(Navigator.pages.map((page) => page.kind)).toEqual([First, Second]);
+    expect(Navigator.pages.map((page) => page.name)).toEqual(['LumoSideMenu', 'AppDetails']);
     expect(host.querySelector('.settings')).toBeNull();
     expect(host.querySelector('.second')).not.toBeNull();
   });
 
   it('resets without options to exactly one record, shown without a transition', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(First);
-    Navigator.pushPage(Second);
+    const host = mountNavigator(First, pages);
+    Navigator.pushPage('AppDetails', { id: 'x' });
     await animations.finishAll();
     const before = animations.started.length;
-    Navigator.resetToPage(Settings, { from: 'menu' });
+    Navigator.resetToPage('AppDetails', { id: 'menu' });
     await settle();
     expect(animations.started.length).toBe(before);
     expect(Navigator.isRunning).toBe(false);
     expect(Navigator.pages).toHaveLength(1);
-    expect(Navigator.pages[0]).toMatchObject({ kind: Settings, attrs: { from: 'menu' } });
+    expect(Navigator.pages[0]).toMatchObject({ name: 'AppDetails', attrs: { id: 'menu' } });
     expect(host.querySelector('.first')).toBeNull();
-    expect(host.querySelector('.settings')).not.toBeNull();
+    expect(texts(host, '.second')).toEqual(['menu']);
   });
 
   it('animates a reset that asks for an animation', async () => {
     const animations = controlAnimations();
-    mountNavigator(First);
-    Navigator.resetToPage(Settings, {}, undefined, { animation: 'fade' });
+    mountNavigator(First, pages);
+    Navigator.resetToPage('Settings', {}, undefined, { animation: 'fade' });
     await settle();
     expect(Navigator.isRunning).toBe(true);
     expect(animations.running()).toBe(1);
@@ -107,12 +109,12 @@ describe('Navigator busy rule', () => {
 
   it('keeps a covered page mounted with its state, hidden and inert', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Counter);
+    const host = mountNavigator(Counter, pages);
     const counter = host.querySelector<HTMLButtonElement>('.counter');
     counter?.click();
     counter?.click();
     await settle();
-    Navigator.pushPage(Second);
+    Navigator.pushPage('AppDetails', { id: 'x' });
     await animations.finishAll();
     const layers = host.querySelectorAll('.PageStack-layer');
     expect(layers[0].classList.contains('PageStack-covered')).toBe(true);
@@ -126,8 +128,8 @@ describe('Navigator busy rule', () => {
 
   it('resolves whenIdle when the running transition ends', async () => {
     const animations = controlAnimations();
-    mountNavigator(First);
-    Navigator.pushPage(Second);
+    mountNavigator(First, pages);
+    Navigator.pushPage('AppDetails', { id: 'x' });
     let idle = false;
     void Navigator.whenIdle().then(() => {
       idle = true;
@@ -147,32 +149,32 @@ describe('Navigator back step', () => {
 
   it('pops when more than one page is on the stack, and marks the press handled', async () => {
     const animations = controlAnimations();
-    mountNavigator(First);
-    Navigator.pushPage(Second, {}, undefined, { animation: 'none' });
+    mountNavigator(First, pages);
+    Navigator.pushPage('AppDetails', { id: 'x' }, undefined, { animation: 'none' });
     await settle();
     const press = { preventDefault: vi.fn(), stopPropagation: vi.fn() };
     pressBack(press);
     await animations.finishAll();
-    expect(Navigator.pages.map((page) => page.kind)).toEqual([First]);
+    expect(Navigator.pages.map((page) => page.name)).toEqual(['LumoSideMenu']);
     expect(press.preventDefault).toHaveBeenCalled();
     expect(press.stopPropagation).toHaveBeenCalled();
     expect(toastText()).toBeNull();
   });
 
   it('brings other content back to the home content without a toast', async () => {
-    mountNavigator(First);
-    SideMenu.content = { kind: Settings, attrs: {} };
+    mountNavigator(First, pages);
+    SideMenu.content = { name: 'Settings', attrs: {} };
     pressBack();
     await settle();
-    expect(SideMenu.content?.kind).toBe(FilterMenu);
+    expect(SideMenu.content?.name).toBe('FilterMenu');
     expect(toastText()).toBeNull();
     expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('asks for a second press within one second on the home content', async () => {
     vi.useFakeTimers();
-    mountNavigator(First);
-    SideMenu.content = { kind: FilterMenu, attrs: {} };
+    mountNavigator(First, pages);
+    SideMenu.content = { name: 'FilterMenu', attrs: {} };
     pressBack();
     expect(toastText()).toBe(exitToast);
     expect(Navigator.singleClick).toBe(true);
@@ -189,7 +191,7 @@ describe('Navigator back step', () => {
 
   it('on a first start changes nothing visible at the first press, then toasts, then exits', async () => {
     vi.useFakeTimers();
-    const host = mountNavigator(First);
+    const host = mountNavigator(First, pages);
     expect(SideMenu.content).toBeUndefined();
     const before = host.innerHTML;
     pressBack();
@@ -204,8 +206,8 @@ describe('Navigator back step', () => {
   it('does nothing at the second press where the shell cannot exit', async () => {
     vi.useFakeTimers();
     usePlatformForTests(createBrowserPlatform());
-    mountNavigator(First);
-    SideMenu.content = { kind: FilterMenu, attrs: {} };
+    mountNavigator(First, pages);
+    SideMenu.content = { name: 'FilterMenu', attrs: {} };
     pressBack();
     expect(() => pressBack()).not.toThrow();
     expect(Navigator.pages).toHaveLength(1);

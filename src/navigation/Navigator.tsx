@@ -3,25 +3,23 @@
 // every further request. It also owns the first back handler: pop, go back to the home
 // content of the main frame, or ask for a second press within one second before leaving.
 
-import type { ComponentChildren, ComponentType, VNode } from 'preact';
+import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'preact/hooks';
 import { t } from '../i18n';
 import { getPlatform } from '../platform';
 import type { BackPress } from '../platform/types';
 import { onRedraw } from '../redraw';
 import { PageStack, type PageStackHandle, type TransitionOptions } from '../ui/PageStack';
-import { drawPage, type PageKind } from '../ui/pageKind';
 import { showToast } from '../ui/Toast';
 import { markHandled, useBackHandler } from './backHandlers';
-import { FilterMenu } from './FilterMenu';
+import type { PageAttributes, PageName, PageTable } from './pageNames';
+import { drawNamedPage, setPageTable } from './pageTable';
 import { SideMenu } from './SideMenu';
 
 export type { TransitionOptions } from '../ui/PageStack';
 
-type AnyPageKind = PageKind;
-
 export interface PageRecord {
-  readonly kind: AnyPageKind;
+  readonly name: PageName;
   readonly attrs: Record<string, unknown>;
   readonly children?: ComponentChildren;
   /** Identity of the record in the stack widget, so a covered page keeps its state. */
@@ -45,14 +43,17 @@ class PageNavigator {
   private nextKey = 1;
   private idleWaiters: (() => void)[] = [];
 
-  pushPage<P>(
-    kind: ComponentType<P>,
-    attrs?: NoInfer<P>,
+  /** The main frame's home content, which the back step brings back; given by the root view. */
+  homeContent: PageName | undefined;
+
+  pushPage<Name extends PageName>(
+    name: Name,
+    attrs?: PageAttributes[Name],
     children?: ComponentChildren,
     options?: TransitionOptions,
   ): void {
     if (this.isRunning) return;
-    this.append(kind, attrs, children);
+    this.append(name, attrs, children);
     void this.runPush(options);
   }
 
@@ -72,9 +73,9 @@ class PageNavigator {
     })();
   }
 
-  resetToPage<P>(
-    kind: ComponentType<P>,
-    attrs?: NoInfer<P>,
+  resetToPage<Name extends PageName>(
+    name: Name,
+    attrs?: PageAttributes[Name],
     children?: ComponentChildren,
     options?: TransitionOptions,
   ): void {
@@ -84,7 +85,7 @@ class PageNavigator {
         ? { ...options, animation: 'none' }
         : options;
     this.pages = [];
-    this.append(kind, attrs, children);
+    this.append(name, attrs, children);
     void this.runPush(shown);
   }
 
@@ -101,8 +102,9 @@ class PageNavigator {
       this.popPage();
       return;
     }
-    if (SideMenu.content?.kind !== FilterMenu) {
-      SideMenu.openPage(FilterMenu, {});
+    const home = this.homeContent;
+    if (home !== undefined && SideMenu.content?.name !== home) {
+      SideMenu.openPage(home, {});
       return;
     }
     if (this.singleClick) {
@@ -117,9 +119,10 @@ class PageNavigator {
   }
 
   /** Called by the view the first time it is drawn. */
-  attach(initial: AnyPageKind | undefined, view: View): void {
+  attach(initial: PageName | undefined, homeContent: PageName | undefined, view: View): void {
     this.view = view;
-    this.pages = initial ? [{ kind: initial, attrs: {}, key: this.nextKey++ }] : [];
+    this.homeContent = homeContent;
+    this.pages = initial ? [{ name: initial, attrs: {}, key: this.nextKey++ }] : [];
     this.isRunning = false;
     this.singleClick = false;
   }
@@ -134,9 +137,9 @@ class PageNavigator {
     this.stack = undefined;
   }
 
-  private append(kind: AnyPageKind, attrs: unknown, children: ComponentChildren): void {
+  private append(name: PageName, attrs: unknown, children: ComponentChildren): void {
     const record: PageRecord = {
-      kind,
+      name,
       attrs: (attrs ?? {}) as Record<string, unknown>,
       children,
       key: this.nextKey++,
@@ -173,7 +176,11 @@ export const Navigator = new PageNavigator();
 
 export interface NavigatorViewProps {
   /** The first page; read only when the view is first drawn. */
-  readonly initialComponent?: AnyPageKind;
+  readonly initialComponent?: PageName;
+  /** Every page's code by its name. */
+  readonly pages: PageTable;
+  /** The main frame's home content, which the back step brings back. */
+  readonly homeContent?: PageName;
 }
 
 // A push or a pop changes the stack, not the pages already in it: their drawings are kept and
@@ -189,13 +196,14 @@ const drawnPages = new WeakMap<PageRecord, { readonly redraw: number; readonly n
 function pageNode(record: PageRecord): VNode {
   const drawn = drawnPages.get(record);
   if (drawn && drawn.redraw === redrawCount) return drawn.node;
-  const node = drawPage(record.kind, record.attrs, record.children);
+  const node = drawNamedPage(record.name, record.attrs as never, record.children);
   drawnPages.set(record, { redraw: redrawCount, node });
   return node;
 }
 
 /** Draws the navigator's stack. The root view draws it once, for the whole run. */
-export function NavigatorView({ initialComponent }: NavigatorViewProps) {
+export function NavigatorView({ initialComponent, pages, homeContent }: NavigatorViewProps) {
+  setPageTable(pages);
   const [, forceDraw] = useReducer((count: number) => count + 1, 0);
   const [view] = useState(() => {
     const drawnWaiters: (() => void)[] = [];
@@ -208,7 +216,7 @@ export function NavigatorView({ initialComponent }: NavigatorViewProps) {
         });
       },
     };
-    Navigator.attach(initialComponent, created);
+    Navigator.attach(initialComponent, homeContent, created);
     return created;
   });
 

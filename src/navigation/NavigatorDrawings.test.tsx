@@ -7,8 +7,8 @@ import { requestRedraw } from '../redraw';
 import { controlAnimations, mountNavigator, settle } from '../test/render';
 import { Navigator } from './Navigator';
 
-function Second({ label }: { label?: string }) {
-  return <div class="second">{label ?? 'second'}</div>;
+function Second({ search }: { search: string }) {
+  return <div class="second">{search}</div>;
 }
 
 function texts(host: HTMLElement, selector: string): string[] {
@@ -26,11 +26,11 @@ describe('Navigator drawings', () => {
       drawings();
       return <div class="home" />;
     }
-    const host = mountNavigator(Home);
+    const host = mountNavigator(Home, { SearchResults: Second });
     await settle();
     const first = drawings.mock.calls.length;
 
-    Navigator.pushPage(Second, { label: 'pushed' });
+    Navigator.pushPage('SearchResults', { search: 'pushed' });
     await animations.finishAll();
     await settle();
     expect(texts(host, '.second')).toEqual(['pushed']);
@@ -43,7 +43,7 @@ describe('Navigator drawings', () => {
     // The root view draws the whole tree at a redraw; the stack then draws every page anew.
     requestRedraw();
     await settle();
-    Navigator.pushPage(Second, { label: 'after the redraw' });
+    Navigator.pushPage('SearchResults', { search: 'after the redraw' });
     await animations.finishAll();
     await settle();
     expect(drawings).toHaveBeenCalledTimes(first + 1);

@@ -5,15 +5,16 @@ import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { controlAnimations, mountNavigator, settle } from '../test/render';
 import { pressBack } from './backHandlers';
-import { FilterMenu } from './FilterMenu';
 import { Navigator } from './Navigator';
 import { RightSideMenu, RightSideMenuView } from './RightSideMenu';
 import { SideMenu, SideMenuView } from './SideMenu';
 import { SideMenuItem } from './SideMenuItem';
 
 // The home content draws the right menu around the home tabs, as the real filter frame does.
-const home = vi.hoisted(() => ({ draw: (): ComponentChildren => null }));
-vi.mock('./FilterMenu', () => ({ FilterMenu: () => home.draw() }));
+const home = { draw: (): ComponentChildren => null };
+function FilterMenu() {
+  return home.draw();
+}
 
 function Tabs() {
   return <div class="tabs" />;
@@ -24,19 +25,26 @@ function FilterPage() {
 function Slides() {
   return <div class="slides" />;
 }
-function Settings({ tab }: { tab?: string }) {
-  return <div class="settings">{tab}</div>;
+function Settings(attrs: { readonly [attribute: string]: unknown }) {
+  return <div class="settings">{String(attrs.tab ?? '')}</div>;
 }
 
 function Frame() {
   return (
-    <SideMenuView initialComponent={FilterMenu} toolbar={<div class="menu-head" />}>
-      <SideMenuItem class="item-home" label="home" content={FilterMenu} />
-      <SideMenuItem class="item-settings" label="settings" content={Settings} attrs={{ tab: 'language' }} />
-      <SideMenuItem class="item-slides" label="slides" onClick={() => Navigator.pushPage(Slides)} />
+    <SideMenuView initialComponent="FilterMenu" toolbar={<div class="menu-head" />}>
+      <SideMenuItem class="item-home" label="home" content="FilterMenu" />
+      <SideMenuItem class="item-settings" label="settings" content="Settings" attrs={{ tab: 'language' }} />
+      <SideMenuItem
+        class="item-slides"
+        label="slides"
+        onClick={() => Navigator.pushPage('UserManualSlides')}
+      />
     </SideMenuView>
   );
 }
+
+// The pages of these tests, under names of the client's page table.
+const pages = { FilterMenu, AppTabs: Tabs, FilterByCategory: FilterPage, UserManualSlides: Slides, Settings };
 
 function panelOpen(host: HTMLElement, side: 'left' | 'right'): boolean {
   return host.querySelector(`.SidePanel-${side}`)?.getAttribute('data-open') === 'true';
@@ -51,8 +59,8 @@ function click(host: HTMLElement, selector: string): void {
 beforeEach(() => {
   usePlatformForTests(createBrowserPlatform());
   home.draw = () => (
-    <RightSideMenuView initialComponent={Tabs}>
-      <button type="button" class="filter-entry" onClick={() => Navigator.pushPage(FilterPage)} />
+    <RightSideMenuView initialComponent="AppTabs">
+      <button type="button" class="filter-entry" onClick={() => Navigator.pushPage('FilterByCategory')} />
     </RightSideMenuView>
   );
 });
@@ -62,7 +70,7 @@ afterEach(() => usePlatformForTests(undefined));
 describe('side menus', () => {
   it('switches the content with an item that carries content, closing the left panel', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
+    const host = mountNavigator(Frame, pages);
     void SideMenu.openSidebar();
     await animations.finishAll();
     expect(SideMenu.sidebarOpened).toBe(true);
@@ -78,13 +86,13 @@ describe('side menus', () => {
     expect(host.querySelector('.settings')).toBe(shown);
     click(host, '.item-home');
     await animations.finishAll();
-    expect(SideMenu.content?.kind).toBe(FilterMenu);
+    expect(SideMenu.content?.name).toBe('FilterMenu');
     expect(host.querySelector('.tabs')).not.toBeNull();
   });
 
   it('closes the open left panel and shows the exit toast with one press on the home content', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
+    const host = mountNavigator(Frame, pages);
     void SideMenu.openSidebar();
     await animations.finishAll();
     pressBack();
@@ -96,8 +104,8 @@ describe('side menus', () => {
 
   it('returns to the home content and closes the panel with one press on other content, no toast', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
-    SideMenu.openPage(Settings, {});
+    const host = mountNavigator(Frame, pages);
+    SideMenu.openPage('Settings', {});
     await animations.finishAll();
     void SideMenu.openSidebar();
     await animations.finishAll();
@@ -110,7 +118,7 @@ describe('side menus', () => {
 
   it('pops a page pushed from the open left panel and closes the panel with the same press', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
+    const host = mountNavigator(Frame, pages);
     void SideMenu.openSidebar();
     await animations.finishAll();
     click(host, '.item-slides');
@@ -126,7 +134,7 @@ describe('side menus', () => {
 
   it('keeps the right panel open beneath a filter page that a press pops', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
+    const host = mountNavigator(Frame, pages);
     void RightSideMenu.openSidebar();
     await animations.finishAll();
     click(host, '.filter-entry');
@@ -145,7 +153,7 @@ describe('side menus', () => {
 
   it('leaves a panel opened by a swipe open at a back press, and a tap beside it closes it', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
+    const host = mountNavigator(Frame, pages);
     const strip = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-content');
     if (!strip) throw new Error('no content area');
     const pointer = (type: string, clientX: number) =>
@@ -169,7 +177,7 @@ describe('side menus', () => {
 
   it('lets a tap in the edge strip reach the content, and a drag not', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
+    const host = mountNavigator(Frame, pages);
     const area = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-content');
     const tabs = host.querySelector<HTMLElement>('.tabs');
     if (!area || !tabs) throw new Error('no content area');
@@ -201,7 +209,7 @@ describe('side menus', () => {
 
   it("draws a panel's items when it first shows, by a drag or its button, and keeps them", async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
+    const host = mountNavigator(Frame, pages);
     await settle();
     expect(host.querySelector('.item-home')).toBeNull();
     expect(host.querySelector('.filter-entry')).toBeNull();
@@ -233,7 +241,7 @@ describe('side menus', () => {
 
   it('springs back from a short swipe', async () => {
     const animations = controlAnimations();
-    const host = mountNavigator(Frame);
+    const host = mountNavigator(Frame, pages);
     const strip = host.querySelector<HTMLElement>('.SidePanel-left > .SidePanel-content');
     if (!strip) throw new Error('no content area');
     for (const [type, x] of [
@@ -250,16 +258,16 @@ describe('side menus', () => {
   });
 
   it('sets the content anew when the frame is drawn anew, and keeps it after the frame is gone', async () => {
-    const host = mountNavigator(Frame);
-    SideMenu.openPage(Settings, {});
+    const host = mountNavigator(Frame, pages);
+    SideMenu.openPage('Settings', {});
     await settle();
-    Navigator.resetToPage(Slides);
+    Navigator.resetToPage('UserManualSlides');
     await settle();
     expect(host.querySelector('.slides')).not.toBeNull();
-    expect(SideMenu.content?.kind).toBe(Settings);
-    Navigator.resetToPage(Frame);
+    expect(SideMenu.content?.name).toBe('Settings');
+    Navigator.resetToPage('LumoSideMenu');
     await settle();
-    expect(SideMenu.content?.kind).toBe(FilterMenu);
+    expect(SideMenu.content?.name).toBe('FilterMenu');
     expect(host.querySelector('.tabs')).not.toBeNull();
   });
 });

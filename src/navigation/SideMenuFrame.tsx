@@ -10,15 +10,15 @@ import {
   toChildArray,
 } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
-import { drawPage } from '../ui/pageKind';
 import { type PanelSide, SidePanel } from '../ui/SidePanel';
 import { useBackHandler } from './backHandlers';
-import type { ContentKind, SideMenuInstance } from './sideMenuModel';
+import { drawNamedPage } from './pageTable';
+import type { ContentName, SideMenuInstance } from './sideMenuModel';
 import './SideMenuFrame.css';
 
 export interface SideMenuViewProps {
   /** The first content of the content area, shown whenever the menu is drawn anew. */
-  readonly initialComponent: ContentKind;
+  readonly initialComponent: ContentName;
   /** Attributes of the panel's page (for example a class that differs between platforms). */
   readonly props?: HTMLAttributes<HTMLDivElement>;
   /** Shown at the top of the panel. */
@@ -30,7 +30,7 @@ export interface SideMenuViewProps {
 }
 
 interface ItemProps {
-  content?: ContentKind;
+  content?: ContentName;
   attrs?: Record<string, unknown>;
   onClick?: (event: MouseEvent) => void;
 }
@@ -68,7 +68,7 @@ export function SideMenuFrame({
   useBackHandler((press) => menu.closeMenu(press));
   useEffect(() => () => menu.detach(redraw), [menu, redraw]);
 
-  const content = menu.content ?? { kind: initialComponent, attrs: {} };
+  const content = menu.content ?? { name: initialComponent, attrs: {} };
   const { class: panelClass, ...panelProps } = props ?? {};
   return (
     <SidePanel
@@ -84,7 +84,7 @@ export function SideMenuFrame({
         </div>
       }
     >
-      {drawPage(content.kind, content.attrs)}
+      {drawNamedPage(content.name, content.attrs as never)}
     </SidePanel>
   );
 }

@@ -3,13 +3,13 @@
 // its own `onClick`.
 
 import type { ComponentChildren } from 'preact';
-import type { ContentKind } from './sideMenuModel';
+import type { ContentName } from './sideMenuModel';
 import './SideMenuItem.css';
 
 export interface SideMenuItemProps {
   readonly label: ComponentChildren;
   readonly icon?: ComponentChildren;
-  readonly content?: ContentKind;
+  readonly content?: ContentName;
   readonly attrs?: Record<string, unknown>;
   readonly onClick?: (event: MouseEvent) => void;
   readonly class?: string;

@@ -11,9 +11,12 @@ function Home() {
   return <div class="home" />;
 }
 
-/** A page with state of its own, to see that it is not drawn anew when its code arrives. */
-function Counter({ start }: { start: number }) {
-  const [count, setCount] = useState(start);
+/**
+ * A page with state of its own, to see that it is not drawn anew when its code arrives; it
+ * stands in the details page's place and counts from the identifier it is given.
+ */
+function Counter({ id }: { id: string | number }) {
+  const [count, setCount] = useState(Number(id));
   return (
     <button type="button" class="counter" onClick={() => setCount(count + 1)}>
       {count}
@@ -63,8 +66,8 @@ describe('pages loaded on demand', () => {
   it('shows an empty page until the code arrives, then the page with its attributes', async () => {
     const code = gate();
     const page = lazyPage('Counter', code.load);
-    const host = mountNavigator(Home);
-    Navigator.pushPage(page, { start: 5 });
+    const host = mountNavigator(Home, { AppDetails: page, Settings: Home });
+    Navigator.pushPage('AppDetails', { id: 5 });
     await settle();
     expect(host.querySelector('.LazyPage')).not.toBeNull();
     expect(host.querySelector('.counter')).toBeNull();
@@ -77,7 +80,7 @@ describe('pages loaded on demand', () => {
     counter?.click();
     await settle();
     // A redraw after the arrival keeps the page that was drawn, with its state.
-    Navigator.pushPage(Home);
+    Navigator.pushPage('Settings');
     await settle();
     Navigator.popPage();
     await settle();
@@ -91,8 +94,8 @@ describe('pages loaded on demand', () => {
     const loaded = page.preload();
     code.open();
     await loaded;
-    const host = mountNavigator(Home);
-    Navigator.pushPage(page, { start: 1 });
+    const host = mountNavigator(Home, { AppDetails: page });
+    Navigator.pushPage('AppDetails', { id: 1 });
     await settle();
     expect(host.querySelector('.counter')?.textContent).toBe('1');
     expect(host.querySelector('.LazyPage')).toBeNull();
@@ -101,8 +104,8 @@ describe('pages loaded on demand', () => {
   it('shows the general error and a way back when the code cannot be loaded, and tries again next time', async () => {
     const code = gate();
     const page = lazyPage('Counter', code.load);
-    const host = mountNavigator(Home);
-    Navigator.pushPage(page, { start: 2 });
+    const host = mountNavigator(Home, { AppDetails: page });
+    Navigator.pushPage('AppDetails', { id: 2 });
     await settle();
     code.fail();
     await settle();
@@ -114,7 +117,7 @@ describe('pages loaded on demand', () => {
     expect(Navigator.pages).toHaveLength(1);
     expect(host.querySelector('.home')).not.toBeNull();
 
-    Navigator.pushPage(page, { start: 3 });
+    Navigator.pushPage('AppDetails', { id: 3 });
     await settle();
     expect(code.calls()).toBe(2);
     code.open();

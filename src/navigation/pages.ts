@@ -1,45 +1,68 @@
-// The pages the first drawing of the home frame does not show. Each one's code is a chunk of
-// its own, so a start loads and runs only the home frame's code; `preloadPages` loads them
-// all once the first page is on screen, so that opening any of them later waits for nothing.
+// The page table: every page's code by its name, handed by the root view to the navigator.
+// The home frame's pages come with the start; every other page's code is a chunk of its
+// own, so a start loads and runs only the home frame's code; `preloadPages` loads them all
+// once the first page is on screen, so that opening any of them later waits for nothing.
 
+import { AppTabs } from '../pages/AppTabs';
+import { LumoSideMenu } from '../pages/LumoSideMenu';
+import { FilterMenu } from './FilterMenu';
 import { lazyPage } from './lazyPage';
+import type { PageTable } from './pageNames';
 
-export const AppDetailsPage = lazyPage('AppDetails', () =>
-  import('../pages/AppDetails').then((m) => m.AppDetails),
-);
-export const SearchResultsPage = lazyPage('SearchResults', () =>
+const AppDetailsPage = lazyPage('AppDetails', () => import('../pages/AppDetails').then((m) => m.AppDetails));
+const SearchResultsPage = lazyPage('SearchResults', () =>
   import('../pages/SearchResults').then((m) => m.SearchResults),
 );
-export const FilterByCategoryPage = lazyPage('FilterByCategory', () =>
+const FilterByCategoryPage = lazyPage('FilterByCategory', () =>
   import('../pages/FilterByCategory').then((m) => m.FilterByCategory),
 );
-export const FilterByDeveloperPage = lazyPage('FilterByDeveloper', () =>
+const FilterByDeveloperPage = lazyPage('FilterByDeveloper', () =>
   import('../pages/FilterByDeveloper').then((m) => m.FilterByDeveloper),
 );
-export const FilterByRatingPage = lazyPage('FilterByRating', () =>
+const FilterByRatingPage = lazyPage('FilterByRating', () =>
   import('../pages/FilterByRating').then((m) => m.FilterByRating),
 );
-export const FilterResultsPage = lazyPage('FilterResults', () =>
+const FilterResultsPage = lazyPage('FilterResults', () =>
   import('../pages/FilterResults').then((m) => m.FilterResults),
 );
-export const MyAppsPage = lazyPage('MyApps', () => import('../pages/MyApps').then((m) => m.MyApps));
-export const SettingsPage = lazyPage('Settings', () => import('../pages/Settings').then((m) => m.Settings));
-export const TermsAndConditionsPage = lazyPage('TermsAndConditions', () =>
+const MyAppsPage = lazyPage('MyApps', () => import('../pages/MyApps').then((m) => m.MyApps));
+const SettingsPage = lazyPage('Settings', () => import('../pages/Settings').then((m) => m.Settings));
+const TermsAndConditionsPage = lazyPage('TermsAndConditions', () =>
   import('../pages/TermsAndConditions').then((m) => m.TermsAndConditions),
 );
-export const UserManualSlidesPage = lazyPage('UserManualSlides', () =>
+const UserManualSlidesPage = lazyPage('UserManualSlides', () =>
   import('../pages/UserManualSlides').then((m) => m.UserManualSlides),
 );
 export const WelcomeScreenPage = lazyPage('WelcomeScreen', () =>
   import('../pages/WelcomeScreen').then((m) => m.WelcomeScreen),
 );
-export const LoginPage = lazyPage('Login', () => import('../pages/Login').then((m) => m.Login));
-export const LoadingScreenPage = lazyPage('LoadingScreen', () =>
+const LoginPage = lazyPage('Login', () => import('../pages/Login').then((m) => m.Login));
+const LoadingScreenPage = lazyPage('LoadingScreen', () =>
   import('../pages/LoadingScreen').then((m) => m.LoadingScreen),
 );
-export const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
+const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
   import('../pages/TermsConditionsStart').then((m) => m.TermsConditionsStart),
 );
+
+export const pageTable: PageTable = {
+  WelcomeScreen: WelcomeScreenPage,
+  Login: LoginPage,
+  LoadingScreen: LoadingScreenPage,
+  TermsConditionsStart: TermsConditionsStartPage,
+  UserManualSlides: UserManualSlidesPage,
+  LumoSideMenu,
+  FilterMenu,
+  AppTabs,
+  AppDetails: AppDetailsPage,
+  SearchResults: SearchResultsPage,
+  FilterByCategory: FilterByCategoryPage,
+  FilterByDeveloper: FilterByDeveloperPage,
+  FilterByRating: FilterByRatingPage,
+  FilterResults: FilterResultsPage,
+  MyApps: MyAppsPage,
+  Settings: SettingsPage,
+  TermsAndConditions: TermsAndConditionsPage,
+};
 
 /** In the order a user is likely to want them: the home frame's pages first. */
 const everyPage = [

@@ -2,17 +2,17 @@
 // draws the menu), the `sidebarOpened` flag, which follows only the menu's own operations,
 // and the handle of the panel widget it drives.
 
-import type { ComponentType } from 'preact';
 import type { BackPress } from '../platform/types';
 import { requestRedraw } from '../redraw';
-import type { PageKind } from '../ui/pageKind';
 import type { SidePanelHandle } from '../ui/SidePanel';
 import { markHandled } from './backHandlers';
+import type { PageAttributes, PageName } from './pageNames';
 
-export type ContentKind = PageKind;
+/** A content area holds a page by its name, drawn through the page table. */
+export type ContentName = PageName;
 
 export interface MenuContent {
-  readonly kind: ContentKind;
+  readonly name: ContentName;
   readonly attrs: Record<string, unknown>;
 }
 
@@ -45,24 +45,24 @@ export class SideMenuInstance {
   }
 
   /** Shows the page in the content area and starts closing the panel. */
-  openPage<P>(kind: ComponentType<P>, attrs?: NoInfer<P>): void {
-    this.show(kind, (attrs ?? {}) as Record<string, unknown>);
+  openPage<Name extends PageName>(name: Name, attrs?: PageAttributes[Name]): void {
+    this.show(name, (attrs ?? {}) as Record<string, unknown>);
   }
 
-  private show(kind: ContentKind, attrs: Record<string, unknown>): void {
-    this.content = { kind, attrs };
+  private show(name: ContentName, attrs: Record<string, unknown>): void {
+    this.content = { name, attrs };
     void this.closeSidebar();
     this.drawView?.();
     requestRedraw();
   }
 
   /** A tap on a menu item that switches the content area. */
-  switchTo(kind: ContentKind, attrs: Record<string, unknown> | undefined): void {
+  switchTo(name: ContentName, attrs: Record<string, unknown> | undefined): void {
     if (this.rules.closesBeforeSwitch) {
       this.sidebarOpened = false;
       void this.closeSidebar();
     }
-    this.show(kind, attrs ?? {});
+    this.show(name, attrs ?? {});
   }
 
   /** The menu's back step: an open menu closes and the press counts as handled. */
@@ -73,8 +73,8 @@ export class SideMenuInstance {
   }
 
   /** Called when a frame draws the menu anew. */
-  attach(initial: ContentKind, drawView: () => void): void {
-    this.content = { kind: initial, attrs: {} };
+  attach(initial: ContentName, drawView: () => void): void {
+    this.content = { name: initial, attrs: {} };
     this.drawView = drawView;
   }
 

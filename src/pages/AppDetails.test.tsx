@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationsActions } from '../actions/ApplicationsActions';
-import type { ApplicationRecord } from '../catalogue/records';
 import { adminId } from '../config';
 import { setPlatformName } from '../platform/platformFlag';
 import { queryInstalledApps } from '../stores/ApplicationStore';
@@ -16,9 +15,10 @@ import {
   signedInAs,
   timeline,
 } from '../test/browseTestKit';
+import type { Wire } from '../test/wireRecords';
 import { AppDetails } from './AppDetails';
 
-const paidApp: ApplicationRecord = {
+const paidApp: Wire = {
   id: 31,
   name: 'Metro <b>Guide</b>',
   playId: 'com.example.metro',

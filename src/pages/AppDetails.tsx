@@ -8,7 +8,6 @@
 
 import { useState } from 'preact/hooks';
 import {
-  appName,
   categoryName,
   descriptionText,
   detailsDeveloperLine,
@@ -19,27 +18,23 @@ import {
   scoreText,
   starsOf,
 } from '../catalogue/displayRules';
-import { type ApplicationRecord, textOf } from '../catalogue/records';
+import type { ApplicationRecord } from '../catalogue/records';
 import { hideBrokenImage } from '../components/AppRow';
 import { currentLanguage, t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { trackEvent, trackScreen } from '../platform/analytics';
 import { mayOpenOutside, openOutside } from '../platform/links';
 import { isAndroid } from '../platform/platformFlag';
-import { ApplicationStore, isInstalled } from '../stores/ApplicationStore';
+import { ApplicationStore, appKey, isInstalled } from '../stores/ApplicationStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import { UsersIcon } from '../ui/icons/UsersIcon';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import './AppDetails.css';
+import type { PageAttributes } from '../navigation/pageNames';
 import { BottomBarButton } from '../ui/BottomBarButton';
 
-export interface AppDetailsProps {
-  /** The application's identifier, as the row gives it (text) or as a notification carries it. */
-  readonly id: string | number;
-  /** Set when the page was opened from an advertised row. */
-  readonly ad?: boolean;
-}
+export type AppDetailsProps = PageAttributes['AppDetails'];
 
 export type DetailsState = 'loading' | 'ready' | 'missing';
 
@@ -66,7 +61,8 @@ function recordOf(id: string): ApplicationRecord | undefined {
 }
 
 export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
-  const id = textOf(givenId);
+  // A notification may carry the identifier as a number; the application map keys its text.
+  const id = appKey(givenId);
   const ad = givenAd === true;
   const [missing, setMissing] = useState(false);
   // Runs once, before the first drawing.
@@ -130,7 +126,7 @@ function DetailsBody({ record }: { readonly record: ApplicationRecord }) {
       </div>
       <div class="AppDetails-head">
         <div class="AppDetails-titles">
-          <h2 class="AppDetails-name">{appName(record)}</h2>
+          <h2 class="AppDetails-name">{record.name}</h2>
           <div class="AppDetails-category">{categoryName(record, language)}</div>
         </div>
         <div class="AppDetails-rating">

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { pressBack, resetBackHandlersForTests } from '../navigation/backHandlers';
 import { Navigator } from '../navigation/Navigator';
-import { SearchResultsPage } from '../navigation/pages';
 import {
   type FakeServer,
   fakeDevice,
@@ -62,14 +61,14 @@ describe('AppTabs search field', () => {
     expect(page().classList.contains('AppTabs-searching')).toBe(true);
     type('first term');
     submit();
-    expect(push).toHaveBeenCalledWith(SearchResultsPage, { search: 'first term' });
+    expect(push).toHaveBeenCalledWith('SearchResults', { search: 'first term' });
     expect(document.activeElement).not.toBe(field());
     expect(page().classList.contains('AppTabs-searching')).toBe(false);
 
     openSearch();
     expect(field().value).toBe('');
     submit();
-    expect(push).toHaveBeenLastCalledWith(SearchResultsPage, { search: '' });
+    expect(push).toHaveBeenLastCalledWith('SearchResults', { search: '' });
     await settle();
   });
 
@@ -80,7 +79,7 @@ describe('AppTabs search field', () => {
     type(term);
     submit();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(SearchResultsPage, { search: term });
+    expect(push).toHaveBeenCalledWith('SearchResults', { search: term });
   });
 
   it('closes on a back press while open, and stops hearing back presses once closed', async () => {

@@ -17,7 +17,6 @@ import { Tabbar } from '../ui/Tabbar';
 import { ToolbarButton } from '../ui/ToolbarButton';
 import '../ui/Toolbar.css';
 import './AppTabs.css';
-import { SearchResultsPage } from '../navigation/pages';
 
 export function AppTabs() {
   const [type, setType] = useState<HomeTab>('corvane');
@@ -56,7 +55,7 @@ export function AppTabs() {
   const searchResults = (event: Event) => {
     event.preventDefault();
     field.current?.blur();
-    Navigator.pushPage(SearchResultsPage, { search: term.current });
+    Navigator.pushPage('SearchResults', { search: term.current });
   };
 
   return (

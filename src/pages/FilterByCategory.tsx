@@ -10,13 +10,12 @@ import { currentLanguage, t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { Navigator } from '../navigation/Navigator';
 import { trackScreen } from '../platform/analytics';
-import { CategoryStore, categoryIdText } from '../stores/CategoryStore';
+import { CategoryStore } from '../stores/CategoryStore';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import './FilterByCategory.css';
-import { FilterResultsPage } from '../navigation/pages';
 
-const hasId = (category: CategoryRecord) => categoryIdText(category) !== '';
+const hasId = (category: CategoryRecord) => category.id !== '';
 
 export function FilterByCategory() {
   const [selection, setSelection] = useState<readonly string[]>([]);
@@ -27,7 +26,7 @@ export function FilterByCategory() {
   }, []);
 
   const toggle = useCallback((category: CategoryRecord, ticked: boolean) => {
-    setSelection((current) => toggledSelection(current, categoryIdText(category), ticked));
+    setSelection((current) => toggledSelection(current, category.id, ticked));
   }, []);
 
   return (
@@ -35,13 +34,13 @@ export function FilterByCategory() {
       class="FilterByCategory"
       toolbar={<Toolbar left={<BackButton />} title={t('filter_by_category')} />}
       bottomBar={
-        <FilterButton onClick={() => Navigator.pushPage(FilterResultsPage, { categories: [...selection] })} />
+        <FilterButton onClick={() => Navigator.pushPage('FilterResults', { categories: [...selection] })} />
       }
     >
       <CategoryCheckList
         categories={CategoryStore.getState().categoryData}
         language={currentLanguage()}
-        isTicked={(category) => selection.includes(categoryIdText(category))}
+        isTicked={(category) => selection.includes(category.id)}
         canTick={hasId}
         onToggle={toggle}
       />

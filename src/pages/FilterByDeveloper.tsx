@@ -3,7 +3,7 @@
 // unfiltered list into the shared result list, which the results page shows until its answer.
 
 import { useEffect } from 'preact/hooks';
-import { type DeveloperRecord, textOf } from '../catalogue/records';
+import type { DeveloperRecord } from '../catalogue/records';
 import { t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { Navigator } from '../navigation/Navigator';
@@ -15,7 +15,6 @@ import { memo } from '../ui/memo';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import './FilterByDeveloper.css';
-import { FilterResultsPage } from '../navigation/pages';
 
 const DeveloperRow = memo(function DeveloperRow({
   id,
@@ -30,7 +29,7 @@ const DeveloperRow = memo(function DeveloperRow({
         type="button"
         class="FilterByDeveloper-row"
         disabled={id === ''}
-        onClick={() => Navigator.pushPage(FilterResultsPage, { developerId: id })}
+        onClick={() => Navigator.pushPage('FilterResults', { developerId: id })}
       >
         {name}
       </button>
@@ -54,7 +53,7 @@ export function FilterByDeveloper() {
     >
       <ul class="FilterByDeveloper-list">
         {developers.map((developer, index) => (
-          <DeveloperRow key={index} id={textOf(developer.id)} name={textOf(developer.name)} />
+          <DeveloperRow key={index} id={developer.id} name={developer.name} />
         ))}
       </ul>
     </Page>

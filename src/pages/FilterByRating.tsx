@@ -17,6 +17,7 @@ import { t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { Navigator } from '../navigation/Navigator';
 import { trackScreen } from '../platform/analytics';
+import { logWarning } from '../platform/log';
 import { CategoryStore } from '../stores/CategoryStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import { Page } from '../ui/Page';
@@ -29,7 +30,6 @@ import {
 } from '../ui/RangeSlider';
 import { Toolbar } from '../ui/Toolbar';
 import './FilterByRating.css';
-import { FilterResultsPage } from '../navigation/pages';
 
 function RangeStarIcon({ kind }: { readonly kind: RangeStar }) {
   // The right half is the left half mirrored.
@@ -77,7 +77,7 @@ export function FilterByRating() {
       toolbar={<Toolbar left={<BackButton />} title={t('filter_by_rating')} />}
       bottomBar={
         <FilterButton
-          onClick={() => Navigator.pushPage(FilterResultsPage, { rating: currentRange(slider.current) })}
+          onClick={() => Navigator.pushPage('FilterResults', { rating: currentRange(slider.current) })}
         />
       }
     >
@@ -88,6 +88,7 @@ export function FilterByRating() {
           ))}
         </div>
         <RangeSlider
+          onLoadFailure={(error) => logWarning(`The slider could not be loaded: ${String(error)}`)}
           min={ratingRange.min}
           max={ratingRange.max}
           start={ratingStart}

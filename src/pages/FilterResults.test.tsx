@@ -12,7 +12,7 @@ import {
   signedInAs,
 } from '../test/browseTestKit';
 import { mountPages } from '../test/filterTestKit';
-import { FilterResults, type FilterResultsProps } from './FilterResults';
+import type { FilterResultsProps } from './FilterResults';
 
 vi.mock('../navigation/FilterMenu', () => ({ FilterMenu: () => <div class="home-content" /> }));
 
@@ -46,7 +46,7 @@ afterEach(() => {
 /** A page stack under the filter page, with the results page pushed by it. */
 async function openResults(props: FilterResultsProps) {
   const pages = await mountPages(() => <div class="filter-page" />);
-  Navigator.pushPage(FilterResults, props);
+  Navigator.pushPage('FilterResults', props);
   await pages.settle();
   return pages;
 }
@@ -130,7 +130,7 @@ describe('FilterResults', () => {
     const pages = await openResults({ developerId: 'd1' });
     Navigator.popPage();
     await pages.settle();
-    Navigator.pushPage(FilterResults, { developerId: 'd1' });
+    Navigator.pushPage('FilterResults', { developerId: 'd1' });
     await pages.settle();
     expect(server.paths()).toEqual([
       'GET /application?developer=d1&platform=android',

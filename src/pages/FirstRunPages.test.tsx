@@ -8,7 +8,6 @@ import { languageReady } from '../i18n';
 import { enGB } from '../locales/en-GB';
 import { mkMK } from '../locales/mk-MK';
 import { Navigator } from '../navigation/Navigator';
-import { LoadingScreenPage, LoginPage } from '../navigation/pages';
 import type { AnalyticsTracker, Platform } from '../platform';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
@@ -73,7 +72,7 @@ describe('welcome page', () => {
     device();
     render(<WelcomeScreen />);
     fireEvent.click(document.querySelector('.WelcomeScreen-start') as HTMLElement);
-    expect(Navigator.pushPage).toHaveBeenCalledWith(LoginPage);
+    expect(Navigator.pushPage).toHaveBeenCalledWith('Login');
   });
 });
 
@@ -95,7 +94,7 @@ describe('sign-in page', () => {
     fireEvent.click(guest);
     fireEvent.click(guest);
     await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledTimes(1));
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(LoadingScreenPage);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith('LoadingScreen');
     expect(paths).toEqual(['/auth/signin']);
     // Once that sign-in has ended, a tap starts a new one.
     fireEvent.click(guest);

@@ -2,13 +2,11 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { languageReady } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
-import { TermsConditionsStartPage, UserManualSlidesPage } from '../navigation/pages';
 import type { OrientationReading } from '../platform';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { UserStore } from '../stores/UserStore';
 import { LoadingScreen, noOrientationText } from './LoadingScreen';
-import { LumoSideMenu } from './LumoSideMenu';
 
 /** A device that sends orientation readings when the test says so. */
 function deviceWithOrientation() {
@@ -71,9 +69,9 @@ afterEach(() => {
 
 describe('loading page', () => {
   it.each([
-    ['neither flag', false, false, TermsConditionsStartPage],
-    ['the terms accepted', true, false, UserManualSlidesPage],
-    ['both flags', true, true, LumoSideMenu],
+    ['neither flag', false, false, 'TermsConditionsStart'],
+    ['the terms accepted', true, false, 'UserManualSlides'],
+    ['both flags', true, true, 'LumoSideMenu'],
   ])(
     'with %s, fills in two seconds and then resets to the right page',
     (_case, acceptedTAndC, acceptedUserManual, next) => {
@@ -134,7 +132,7 @@ describe('loading page', () => {
     render(<LoadingScreen />);
     expect(screen.getByRole('alertdialog').textContent).toContain(noOrientationText);
     advance(2020);
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(TermsConditionsStartPage);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith('TermsConditionsStart');
     act(() => screen.getByRole('button', { name: 'OK' }).click());
   });
 
@@ -156,6 +154,6 @@ describe('loading page', () => {
     advance(20);
     expect(Navigator.resetToPage).not.toHaveBeenCalled();
     endTransition();
-    await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledWith(TermsConditionsStartPage));
+    await vi.waitFor(() => expect(Navigator.resetToPage).toHaveBeenCalledWith('TermsConditionsStart'));
   });
 });

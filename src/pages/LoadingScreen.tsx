@@ -13,24 +13,23 @@ import {
   tiltAfterReading,
 } from '../catalogue/loadingProgress';
 import { t } from '../i18n';
+import type { PageName } from '../navigation/pageNames';
 import { getPlatform } from '../platform';
 import { trackScreen } from '../platform/analytics';
 import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { UserStore } from '../stores/UserStore';
 import { showAlert } from '../ui/Alert';
 import { memo } from '../ui/memo';
-import { LumoSideMenu } from './LumoSideMenu';
 import './LoadingScreen.css';
-import { TermsConditionsStartPage, UserManualSlidesPage } from '../navigation/pages';
 
 /** Shown in English whatever language is chosen. */
 export const noOrientationText = "Sorry, your browser doesn't support Device Orientation";
 
 const destinations = {
-  terms: TermsConditionsStartPage,
-  slides: UserManualSlidesPage,
-  main: LumoSideMenu,
-} as const satisfies Record<LoadingDestination, unknown>;
+  terms: 'TermsConditionsStart',
+  slides: 'UserManualSlides',
+  main: 'LumoSideMenu',
+} as const satisfies Record<LoadingDestination, PageName>;
 
 function leave(stillShown: () => boolean): void {
   const kind = destinations[destinationAfterLoading(UserStore.getState())];
@@ -85,7 +84,7 @@ export function LoadingScreen() {
     const stopWatching = orientation?.watch((reading) => {
       setGammaRot((last) => tiltAfterReading(last, reading.gamma));
     });
-    if (!orientation) void showAlert(noOrientationText);
+    if (!orientation) void showAlert(noOrientationText, t('ok'));
     return () => {
       mounted.current = false;
       clearInterval(timer);

@@ -5,20 +5,19 @@
 import { useEffect } from 'preact/hooks';
 import { LogoWords } from '../components/LogoWords';
 import { t } from '../i18n';
-import { onDemand } from '../onDemand';
 import { trackScreen } from '../platform/analytics';
 import { logWarning } from '../platform/log';
 import { loginPexor, signupPexor } from '../signin/operatorSignIn';
 import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { showAlert } from '../ui/Alert';
 import { InfoIcon } from '../ui/icons/InfoIcon';
+import { onDemand } from '../ui/onDemand';
 import { Page } from '../ui/Page';
 import './Login.css';
-import { LoadingScreenPage } from '../navigation/pages';
 
 /** After any successful sign-in: the loading page decides what follows. */
 export function loginSuccess(): void {
-  resetWhenIdle(LoadingScreenPage);
+  resetWhenIdle('LoadingScreen');
 }
 
 /**
@@ -81,7 +80,7 @@ export function loginGuest(): void {
 }
 
 export function loginInfoText(): void {
-  void showAlert(t('additional_login_info'));
+  void showAlert(t('additional_login_info'), t('ok'));
 }
 
 export function Login() {

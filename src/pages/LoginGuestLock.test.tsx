@@ -2,7 +2,6 @@
 // bounded time, so a server that never answers does not keep the user out; sign-ins that
 // overlap then open the loading page once.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LoadingScreenPage } from '../navigation/pages';
 import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { guestTapLockMs, loginGuest } from './Login';
 
@@ -70,7 +69,7 @@ describe('the guest button while a guest sign-in waits', () => {
     started[0].succeed();
     started[1].succeed();
     await flush();
-    expect(vi.mocked(resetWhenIdle).mock.calls).toEqual([[LoadingScreenPage]]);
+    expect(vi.mocked(resetWhenIdle).mock.calls).toEqual([['LoadingScreen']]);
   });
 
   it('keeps the lock of a newer sign-in when an older one past the bound ends', async () => {

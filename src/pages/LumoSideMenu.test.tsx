@@ -51,8 +51,8 @@ async function openMenu(): Promise<HTMLElement> {
   return menuPanel();
 }
 
-function topPageKind(): unknown {
-  return Navigator.pages.at(-1)?.kind;
+function topPageName(): string | undefined {
+  return Navigator.pages.at(-1)?.name;
 }
 
 describe('LumoSideMenu menu', () => {
@@ -170,7 +170,7 @@ describe('LumoSideMenu actions', () => {
     expect(document.querySelector('.AppList')?.getAttribute('data-type')).toBe('corvane');
     expect(adRequests()).toBe(2);
     expect(server.paths().at(-1)).toBe('GET /application?isCorvane=true&platform=android');
-    expect(topPageKind()).toBe(LumoSideMenu);
+    expect(topPageName()).toBe('LumoSideMenu');
   });
 });
 

@@ -4,11 +4,11 @@
 
 import type { ComponentChildren } from 'preact';
 import { UserActions } from '../actions/UserActions';
-import { type SessionRecord, textOf } from '../catalogue/records';
+import type { SessionRecord } from '../catalogue/records';
 import { LogoWords } from '../components/LogoWords';
 import { t } from '../i18n';
-import { FilterMenu } from '../navigation/FilterMenu';
 import { Navigator } from '../navigation/Navigator';
+import { homeContent } from '../navigation/pageNames';
 import type { MenuContent } from '../navigation/SideMenu';
 import { SideMenuView } from '../navigation/SideMenu';
 import { isAndroid } from '../platform/platformFlag';
@@ -20,13 +20,6 @@ import { InfoIcon } from '../ui/icons/InfoIcon';
 import { ManualIcon } from '../ui/icons/ManualIcon';
 import { SignOutIcon } from '../ui/icons/SignOutIcon';
 import './LumoSideMenu.css';
-import {
-  LoginPage,
-  MyAppsPage,
-  SettingsPage,
-  TermsAndConditionsPage,
-  UserManualSlidesPage,
-} from '../navigation/pages';
 
 /** Who the header names: an operator-profile user by name and e-mail, or a guest. */
 export type MenuUser =
@@ -34,10 +27,10 @@ export type MenuUser =
 
 export function menuUserOf(session: SessionRecord | null): MenuUser {
   const provider = session?.providerData;
-  if (provider === undefined || provider === null) return { kind: 'guest' };
-  const name = `${textOf(provider.name?.givenName)} ${textOf(provider.name?.familyName)}`;
-  const first = Array.isArray(provider.emails) ? provider.emails[0] : undefined;
-  return { kind: 'operator', name, email: textOf(first?.value) };
+  if (provider === undefined) return { kind: 'guest' };
+  const name = `${provider.name?.givenName ?? ''} ${provider.name?.familyName ?? ''}`;
+  const first = provider.emails?.[0];
+  return { kind: 'operator', name, email: first?.value ?? '' };
 }
 
 /** Sign-out: the stored session goes at once, the request follows, the sign-in page shows. */
@@ -45,22 +38,22 @@ export function signingOut(): void {
   UserActions.signout();
   // Whatever the server answers, nothing of the session is left on the device.
   UserStore.signout().catch(() => {});
-  Navigator.resetToPage(LoginPage);
+  Navigator.resetToPage('Login');
 }
 
 export function goToLogin(): void {
-  Navigator.resetToPage(LoginPage);
+  Navigator.resetToPage('Login');
 }
 
 export function goToUserSlides(): void {
-  Navigator.pushPage(UserManualSlidesPage);
+  Navigator.pushPage('UserManualSlides');
 }
 
 interface MenuItemProps {
   readonly icon: ComponentChildren;
   readonly text: string;
   /** The content-area page this item shows; the side menu switches to it on a tap. */
-  readonly content?: MenuContent['kind'];
+  readonly content?: MenuContent['name'];
   readonly onClick?: (event: MouseEvent) => void;
 }
 
@@ -112,18 +105,18 @@ export function LumoSideMenu() {
   return (
     <div class="LumoSideMenu">
       <SideMenuView
-        initialComponent={FilterMenu}
+        initialComponent={homeContent}
         label={t('menu')}
         props={{
           class: android ? 'LumoSideMenu-panel LumoSideMenu-android' : 'LumoSideMenu-panel LumoSideMenu-ios',
         }}
         toolbar={<MenuHeader user={user} />}
       >
-        <MenuItem icon={<HomeIcon />} text={t('home')} content={FilterMenu} />
-        {android ? <MenuItem icon={<AppsIcon />} text={t('my_apps')} content={MyAppsPage} /> : null}
-        <MenuItem icon={<GearIcon />} text={t('settings')} content={SettingsPage} />
+        <MenuItem icon={<HomeIcon />} text={t('home')} content={homeContent} />
+        {android ? <MenuItem icon={<AppsIcon />} text={t('my_apps')} content="MyApps" /> : null}
+        <MenuItem icon={<GearIcon />} text={t('settings')} content="Settings" />
         <MenuItem icon={<ManualIcon />} text={t('user_manual')} onClick={goToUserSlides} />
-        <MenuItem icon={<InfoIcon />} text={t('terms_and_conditions')} content={TermsAndConditionsPage} />
+        <MenuItem icon={<InfoIcon />} text={t('terms_and_conditions')} content="TermsAndConditions" />
         {user.kind === 'operator' ? (
           <SessionItem text={t('sign_out')} onClick={signingOut} />
         ) : (

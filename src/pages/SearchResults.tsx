@@ -5,15 +5,13 @@ import { useEffect } from 'preact/hooks';
 import { AppRowList } from '../components/AppRowList';
 import { t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
+import type { PageAttributes } from '../navigation/pageNames';
 import { trackScreen } from '../platform/analytics';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 
-export interface SearchResultsProps {
-  /** The term as the user entered it: not trimmed, possibly empty. */
-  readonly search: string;
-}
+export type SearchResultsProps = PageAttributes['SearchResults'];
 
 export function SearchResults({ search }: SearchResultsProps) {
   useEffect(() => {

@@ -18,8 +18,8 @@ import {
   signedInAs,
 } from '../test/browseTestKit';
 import { mountPages } from '../test/filterTestKit';
-import { LumoSideMenu } from './LumoSideMenu';
-import { preferredId, Settings } from './Settings';
+import { categoryRecord } from '../test/wireRecords';
+import { preferredId } from './Settings';
 
 vi.mock('../navigation/FilterMenu', () => ({ FilterMenu: () => <div class="home-content" /> }));
 
@@ -71,7 +71,7 @@ function languageLinks(): { text: string; current: boolean }[] {
 
 describe('Settings', () => {
   it('shows the language links and the category rows, asks for the categories and sends no screen view', async () => {
-    await mountPages(Settings);
+    await mountPages('Settings');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Settings');
     expect(screen.getByText('Language:')).toBeTruthy();
     expect(languageLinks()).toEqual([
@@ -89,7 +89,7 @@ describe('Settings', () => {
   it('ticks the preferred categories and stores the whole list, in tick order, at every change', async () => {
     // 99 is no longer listed by the server: it is not shown and stays in the list.
     UserActions.setPreferredCategories([99, 2]);
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     expect(ticked()).toEqual(['Music & Audio']);
 
     fireEvent.click(screen.getByText('News'));
@@ -111,7 +111,7 @@ describe('Settings', () => {
 
   it('writes an empty JSON array when every category is unticked', async () => {
     UserActions.setPreferredCategories([1, 3]);
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     fireEvent.click(screen.getByText('Games'));
     fireEvent.click(screen.getByText('News'));
     await pages.settle();
@@ -121,7 +121,7 @@ describe('Settings', () => {
   });
 
   it('switches the whole page to a tapped language at once and stays on it', async () => {
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     fireEvent.click(screen.getByRole('button', { name: 'SQ' }));
     await pages.settle();
     expect(localStorage.getItem('language')).toBe('sq-AL');
@@ -134,7 +134,7 @@ describe('Settings', () => {
   });
 
   it('applies the language in use again when it is tapped: stored again and the tag sent again', async () => {
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     localStorage.removeItem('language');
     fireEvent.click(screen.getByRole('button', { name: 'EN' }));
     fireEvent.click(screen.getByRole('button', { name: 'EN' }));
@@ -152,21 +152,21 @@ describe('Settings', () => {
     ['iOS', true],
   ])('on platform %j shows the Save button: %s', async (platform, shown) => {
     setPlatformName(platform);
-    await mountPages(Settings);
+    await mountPages('Settings');
     expect(screen.queryByRole('button', { name: 'Save' }) !== null).toBe(shown);
   });
 
   it('pushes a new main frame over the settings on the iOS Save button', async () => {
     setPlatformName('iOS');
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await pages.settle();
-    expect(Navigator.pages.map((page) => page.kind)).toEqual([Settings, LumoSideMenu]);
+    expect(Navigator.pages.map((page) => page.name)).toEqual(['Settings', 'LumoSideMenu']);
   });
 
   it('still switches languages when the category request fails', async () => {
     server.answer = () => ({ status: 500 });
-    const pages = await mountPages(Settings);
+    const pages = await mountPages('Settings');
     expect(names()).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'SQ' }));
     await pages.settle();
@@ -185,7 +185,7 @@ describe('preferredId', () => {
     ['', undefined],
     [undefined, undefined],
   ])('takes the identifier %j as %j', (id, expected) => {
-    expect(preferredId({ id, name: 'any' })).toBe(expected);
+    expect(preferredId(categoryRecord({ id, name: 'any' }))).toBe(expected);
   });
 });
 
@@ -193,6 +193,7 @@ describe('Settings after a restart', () => {
   it('ticks the preferred categories stored in an earlier run as soon as the list is drawn', async () => {
     localStorage.setItem('preferredCategories', '[3,1]');
     vi.resetModules();
+    (await import('../stores/createStores')).createStores();
     const { h, render } = await import('preact');
     const { act } = await import('preact/test-utils');
     const kit = await import('../test/browseTestKit');

@@ -13,16 +13,14 @@ import { isAndroid } from '../platform/platformFlag';
 import { CategoryStore } from '../stores/CategoryStore';
 import { UserStore } from '../stores/UserStore';
 import { Page } from '../ui/Page';
-import { LumoSideMenu } from './LumoSideMenu';
 import './Settings.css';
 import { MenuPageToolbar } from '../navigation/MenuPageToolbar';
 import { BottomBarButton } from '../ui/BottomBarButton';
 
 /** The category's identifier as the preferred list keeps it, a whole number; else undefined. */
 export function preferredId(category: CategoryRecord): number | undefined {
-  const { id } = category;
-  const number = typeof id === 'string' && id.trim() !== '' ? Number(id) : id;
-  return typeof number === 'number' && Number.isInteger(number) ? number : undefined;
+  const number = category.id.trim() === '' ? Number.NaN : Number(category.id);
+  return Number.isInteger(number) ? number : undefined;
 }
 
 function isPreferred(category: CategoryRecord): boolean {
@@ -52,7 +50,7 @@ export function Settings() {
       toolbar={<MenuPageToolbar title={t('settings')} />}
       bottomBar={
         isAndroid() ? undefined : (
-          <BottomBarButton class="Settings-save" onClick={() => Navigator.pushPage(LumoSideMenu)}>
+          <BottomBarButton class="Settings-save" onClick={() => Navigator.pushPage('LumoSideMenu')}>
             {t('back')}
           </BottomBarButton>
         )

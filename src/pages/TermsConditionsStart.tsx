@@ -10,12 +10,11 @@ import { trackScreen } from '../platform/analytics';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import './TermsConditionsStart.css';
-import { UserManualSlidesPage } from '../navigation/pages';
 import { BottomBarButton } from '../ui/BottomBarButton';
 
 function accept(): void {
   UserActions.setAcceptedTAndC();
-  Navigator.resetToPage(UserManualSlidesPage);
+  Navigator.resetToPage('UserManualSlides');
 }
 
 export function TermsConditionsStart() {

@@ -7,7 +7,6 @@ import { enGB } from '../locales/en-GB';
 import { mkMK } from '../locales/mk-MK';
 import { sqAL } from '../locales/sq-AL';
 import { Navigator } from '../navigation/Navigator';
-import { UserManualSlidesPage } from '../navigation/pages';
 import { SideMenu } from '../navigation/SideMenu';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
@@ -78,7 +77,7 @@ describe('terms acceptance on first start', () => {
     expect(document.querySelector('.Toolbar-title')?.textContent).toBe(enGB.terms_and_conditions);
     fireEvent.click(screen.getByRole('button', { name: enGB.accept }));
     expect(localStorage.getItem('acceptedTAndC')).not.toBeNull();
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(UserManualSlidesPage);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith('UserManualSlides');
   });
 
   it('opens the legal notices outside the client; the page does not follow the link', () => {

@@ -5,7 +5,6 @@ import { languageReady } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { SideMenu } from '../navigation/SideMenu';
 import { carouselLibrary } from '../ui/Carousel';
-import { LumoSideMenu } from './LumoSideMenu';
 import { UserManualSlides } from './UserManualSlides';
 
 const slideWidth = 360;
@@ -80,7 +79,7 @@ describe('manual slides', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(localStorage.getItem('acceptedUserManual')).not.toBeNull();
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(LumoSideMenu);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith('LumoSideMenu');
     vi.advanceTimersByTime(99);
     expect(closeSidebar).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);

@@ -9,12 +9,12 @@ import type { TextKey } from '../locales/en-GB';
 import { Navigator } from '../navigation/Navigator';
 import { SideMenu } from '../navigation/SideMenu';
 import { trackScreen } from '../platform/analytics';
+import { logWarning } from '../platform/log';
 import { UserStore } from '../stores/UserStore';
 import { Carousel, useCarousel } from '../ui/Carousel';
 import { ChevronLeftIcon } from '../ui/icons/ChevronLeftIcon';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
-import { LumoSideMenu } from './LumoSideMenu';
 import { manualPictures } from './manualPictures';
 import './UserManualSlides.css';
 
@@ -26,12 +26,12 @@ export const closeMenuDelayMs = 100;
 
 function finish(): void {
   UserActions.setAcceptedUserManual();
-  Navigator.resetToPage(LumoSideMenu);
+  Navigator.resetToPage('LumoSideMenu');
   setTimeout(() => void SideMenu.closeSidebar(), closeMenuDelayMs);
 }
 
 export function UserManualSlides() {
-  const carousel = useCarousel();
+  const carousel = useCarousel((error) => logWarning(`The carousel could not be loaded: ${String(error)}`));
   useEffect(() => {
     trackScreen('User Manual slides');
   }, []);

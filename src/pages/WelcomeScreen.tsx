@@ -11,7 +11,6 @@ import { UserStore } from '../stores/UserStore';
 import { BrandMarkIcon } from '../ui/icons/BrandMarkIcon';
 import { Page } from '../ui/Page';
 import './WelcomeScreen.css';
-import { LoginPage } from '../navigation/pages';
 
 export function WelcomeScreen() {
   useEffect(() => {
@@ -40,7 +39,7 @@ export function WelcomeScreen() {
             <span class="WelcomeScreen-caret" aria-hidden="true" />
           </button>
         </div>
-        <button type="button" class="WelcomeScreen-start" onClick={() => Navigator.pushPage(LoginPage)}>
+        <button type="button" class="WelcomeScreen-start" onClick={() => Navigator.pushPage('Login')}>
           {t('start')}
         </button>
         <div class="WelcomeScreen-brand">

@@ -5,7 +5,6 @@ import { identityUrl, registerReturnUrl, serverUrl } from '../config';
 import { languageReady } from '../i18n';
 import { enGB } from '../locales/en-GB';
 import { Navigator } from '../navigation/Navigator';
-import { LoadingScreenPage } from '../navigation/pages';
 import type { InAppBrowserWindow } from '../platform';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
@@ -111,7 +110,7 @@ describe('operator sign-in', () => {
     await settle();
     expect(asked).toEqual([`${serverUrl}/oauth/pexor/login?code=c0de%26state%3Dx`]);
     expect(UserStore.getState().userData).toEqual({ token: 'operator-session' });
-    expect(Navigator.resetToPage).toHaveBeenCalledWith(LoadingScreenPage);
+    expect(Navigator.resetToPage).toHaveBeenCalledWith('LoadingScreen');
   });
 
   it('a refused code closes the browser and leaves the sign-in page without a message', async () => {

@@ -7,7 +7,6 @@
 import { UserActions } from '../actions/UserActions';
 import { identityUrl, registerReturnUrl, serverUrl } from '../config';
 import { t } from '../i18n';
-import { LoadingScreenPage } from '../navigation/pages';
 import { getPlatform, type InAppBrowserWindow } from '../platform';
 import { isSessionRecord, UserStore } from '../stores/UserStore';
 import { showAlert } from '../ui/Alert';
@@ -42,7 +41,7 @@ function watch(browser: InAppBrowserWindow, onAddress: (address: string, close: 
 
 function confirm(text: ConfirmationText, close: () => void): void {
   close();
-  void showAlert(t(text));
+  void showAlert(t(text), t('ok'));
 }
 
 /** A one-line navigation run inside the loaded page; the address travels as a string literal. */
@@ -57,7 +56,7 @@ function exchangeCode(code: string, close: () => void): void {
   // without a session token, which signed nobody in.
   exchange.then(
     (answer) => {
-      if (isSessionRecord(answer)) resetWhenIdle(LoadingScreenPage);
+      if (isSessionRecord(answer)) resetWhenIdle('LoadingScreen');
     },
     () => {},
   );

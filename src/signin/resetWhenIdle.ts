@@ -2,14 +2,14 @@
 // a reset that must happen (the end of a sign-in, the end of the loading count) waits for
 // the transition to end and asks again, unless the caller no longer wants it.
 
-import type { ComponentType } from 'preact';
 import { Navigator } from '../navigation/Navigator';
+import type { PageName } from '../navigation/pageNames';
 
-export function resetWhenIdle<P>(kind: ComponentType<P>, stillWanted: () => boolean = () => true): void {
+export function resetWhenIdle(name: PageName, stillWanted: () => boolean = () => true): void {
   if (!stillWanted()) return;
   if (!Navigator.isRunning) {
-    Navigator.resetToPage(kind);
+    Navigator.resetToPage(name);
     return;
   }
-  void Navigator.whenIdle().then(() => resetWhenIdle(kind, stillWanted));
+  void Navigator.whenIdle().then(() => resetWhenIdle(name, stillWanted));
 }

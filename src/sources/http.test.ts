@@ -200,7 +200,7 @@ describe('the store-operation contract', () => {
     );
     unregisterListener(id);
     expect(order).toEqual(['success', 'continuation [{"id":1},{"id":2}]']);
-    expect(CategoryStore.getState().categoryData).toEqual([{ id: 1 }, { id: 2 }]);
+    expect(CategoryStore.getState().categoryData.map((category) => category.id)).toEqual(['1', '2']);
   });
 
   it('fails without a session: nothing is sent, the error follows after the call returned', async () => {
@@ -265,6 +265,8 @@ describe('the store-operation contract', () => {
     await newer;
     pending[0](new Response(JSON.stringify([{ id: 1, name: 'old' }])));
     await older;
-    expect(ApplicationStore.getState().applicationData).toEqual([{ id: 2, name: 'new' }]);
+    expect(ApplicationStore.getState().applicationData.map(({ id, name }) => ({ id, name }))).toEqual([
+      { id: '2', name: 'new' },
+    ]);
   });
 });

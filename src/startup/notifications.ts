@@ -4,7 +4,6 @@
 // session is still stored then.
 
 import { Navigator } from '../navigation/Navigator';
-import { AppDetailsPage } from '../navigation/pages';
 import { logWarning } from '../platform/log';
 import type { OpenedNotification } from '../platform/types';
 import { hasStoredSession } from './session';
@@ -23,7 +22,7 @@ async function pushWhenIdle(id: string): Promise<void> {
   while (Navigator.isRunning) await Navigator.whenIdle();
   // The transition waited for may have been a sign-out: the session is asked for again.
   if (!hasStoredSession()) return;
-  Navigator.pushPage(AppDetailsPage, { id });
+  Navigator.pushPage('AppDetails', { id });
 }
 
 export function handleOpenedNotification(notification: OpenedNotification): void {

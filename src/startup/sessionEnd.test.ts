@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
 import { Navigator } from '../navigation/Navigator';
-import { LoginPage } from '../navigation/pages';
 import { onTokenRefused } from '../sources/http';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { CategoryStore } from '../stores/CategoryStore';
@@ -63,7 +62,7 @@ describe('a 401 to a request that carried the stored token', () => {
     expect(UserStore.getState().userData).toBeNull();
     const { userData: _removed, ...kept } = before;
     expect({ ...localStorage }).toEqual(kept);
-    expect(vi.mocked(Navigator.resetToPage).mock.calls).toEqual([[LoginPage]]);
+    expect(vi.mocked(Navigator.resetToPage).mock.calls).toEqual([['Login']]);
   });
 
   it.each([

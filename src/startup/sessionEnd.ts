@@ -4,7 +4,6 @@
 // brings the user to the sign-in page, once: later 401s for the same token find no session.
 
 import { UserActions } from '../actions/UserActions';
-import { LoginPage } from '../navigation/pages';
 import { logWarning } from '../platform/log';
 import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { onTokenRefused } from '../sources/http';
@@ -16,7 +15,7 @@ export function endRefusedSession(refusedToken: string): void {
   if (sessionToken() !== refusedToken) return;
   logWarning('The server no longer accepts the stored session; it is ended');
   UserActions.signout();
-  resetWhenIdle(LoginPage, () => sessionToken() === undefined);
+  resetWhenIdle('Login', () => sessionToken() === undefined);
 }
 
 export function endSessionsTheServerRefuses(): void {

@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { UserActions } from '../actions/UserActions';
 import { pushAppId } from '../config';
 import { Navigator } from '../navigation/Navigator';
-import { AppDetailsPage } from '../navigation/pages';
 import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { getPlatformName, isAndroid, isBrowser, setPlatformName } from '../platform/platformFlag';
@@ -141,7 +140,7 @@ describe('start-up in the native shell', () => {
     expect(host.querySelector('.details')).toBeNull();
     await vi.advanceTimersByTimeAsync(1);
     await settle();
-    expect(Navigator.pages.at(-1)).toMatchObject({ kind: AppDetailsPage, attrs: { id: '42' } });
+    expect(Navigator.pages.at(-1)).toMatchObject({ name: 'AppDetails', attrs: { id: '42' } });
   });
 
   it('drops an opened notification without a stored session', async () => {
@@ -164,12 +163,12 @@ describe('start-up in the native shell', () => {
     await settle();
     shell.openNotification({ appId: '9' });
     await vi.advanceTimersByTimeAsync(500);
-    Navigator.pushPage(() => <div class="other" />);
+    Navigator.pushPage('Settings');
     await vi.advanceTimersByTimeAsync(600);
     expect(Navigator.isRunning).toBe(true);
     expect(host.querySelector('.details')).toBeNull();
     await animations.finishAll();
-    expect(Navigator.pages.at(-1)).toMatchObject({ kind: AppDetailsPage, attrs: { id: '9' } });
+    expect(Navigator.pages.at(-1)).toMatchObject({ name: 'AppDetails', attrs: { id: '9' } });
     expect(Navigator.pages).toHaveLength(3);
   });
 
@@ -182,7 +181,7 @@ describe('start-up in the native shell', () => {
     await settle();
     shell.openNotification({ appId: '9' });
     await vi.advanceTimersByTimeAsync(500);
-    Navigator.pushPage(() => <div class="other" />);
+    Navigator.pushPage('Settings');
     await vi.advanceTimersByTimeAsync(600);
     expect(Navigator.isRunning).toBe(true);
     // The session ends before the transition does (a sign-out, a session the server refused).
@@ -190,6 +189,6 @@ describe('start-up in the native shell', () => {
     await animations.finishAll();
     await settle();
     expect(Navigator.pages).toHaveLength(2);
-    expect(host.querySelector('.details')).toBeNull();
+    expect(Navigator.pages.at(-1)).toMatchObject({ name: 'Settings' });
   });
 });

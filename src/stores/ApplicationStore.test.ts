@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { InstalledAppsService } from '../platform/types';
+import { appRecord } from '../test/wireRecords';
 
 // The store asks the device for its installed applications when its module loads, so each
 // test loads a fresh copy of the client's modules over the device it prepared.
@@ -10,6 +11,9 @@ async function freshStore(installedApps?: InstalledAppsService) {
   platform.usePlatformForTests({ ...browser.createBrowserPlatform(), installedApps });
   const store = await import('./ApplicationStore');
   const { ApplicationsActions } = await import('../actions/ApplicationsActions');
+  // As start-up does: the stores, then the device's installed applications.
+  (await import('./createStores')).createStores();
+  void store.queryInstalledApps();
   return { ...store, ApplicationsActions };
 }
 
@@ -60,7 +64,7 @@ describe('ApplicationStore', () => {
     ApplicationStore.clearApplicationData();
     const state = ApplicationStore.getState();
     expect(state.applicationData).toEqual([]);
-    expect(state.homeAppData).toEqual([{ id: 1 }]);
+    expect(state.homeAppData.map((record) => record.id)).toEqual(['1']);
     expect(state.appMap.has('2')).toBe(true);
   });
 
@@ -68,7 +72,7 @@ describe('ApplicationStore', () => {
     const { ApplicationStore, isInstalled } = await freshStore();
     await settle();
     expect(ApplicationStore.getState().installedApps).toEqual([]);
-    expect(isInstalled({ playId: 'com.habitrpg.android.habitica' })).toBe(false);
+    expect(isInstalled(appRecord({ playId: 'com.habitrpg.android.habitica' }))).toBe(false);
   });
 
   it('asks the device once at creation and takes its list whole', async () => {
@@ -80,9 +84,9 @@ describe('ApplicationStore', () => {
       { id: 'com.example.a' },
       { id: 'com.example.b' },
     ]);
-    expect(isInstalled({ playId: 'com.example.b' })).toBe(true);
-    expect(isInstalled({ playId: 'com.example' })).toBe(false);
-    expect(isInstalled({})).toBe(false);
+    expect(isInstalled(appRecord({ playId: 'com.example.b' }))).toBe(true);
+    expect(isInstalled(appRecord({ playId: 'com.example' }))).toBe(false);
+    expect(isInstalled(appRecord({}))).toBe(false);
   });
 
   it('logs a failed device query and keeps the empty list', async () => {

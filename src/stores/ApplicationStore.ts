@@ -2,14 +2,23 @@
 // list, the ads, the installed applications and every record received, by identifier.
 
 import { ApplicationsActions } from '../actions/ApplicationsActions';
-import { type AdRecord, type ApplicationRecord, isRecord, recordsOf, textOf } from '../catalogue/records';
+import {
+  type AdRecord,
+  type ApplicationRecord,
+  adRecordsOf,
+  applicationRecordOf,
+  applicationRecordsOf,
+  installedAppsOf,
+  isRecord,
+  textOf,
+} from '../catalogue/records';
 import { getPlatform } from '../platform';
 import { logWarning } from '../platform/log';
 import type { InstalledApp } from '../platform/types';
 import { requestRedraw } from '../redraw';
 import { applicationCalls } from '../sources/applicationCalls';
 import { operations } from '../sources/http';
-import { createStore } from './createStore';
+import { createdStore, createStore, type StoreCore } from './createStore';
 import { sessionToken } from './UserStore';
 
 export interface ApplicationState {
@@ -21,23 +30,20 @@ export interface ApplicationState {
   appMap: Map<string, ApplicationRecord>;
 }
 
-const core = createStore<ApplicationState>({
-  applicationData: [],
-  homeAppData: [],
-  adApps: [],
-  installedApps: [],
-  appMap: new Map(),
-});
-const { state } = core;
+let created: StoreCore<ApplicationState> | undefined;
 
-export function appKey(id: unknown): string {
+function state(): ApplicationState {
+  return createdStore(created, 'application').state;
+}
+
+/** The application map's key for an identifier given as text or number. */
+export function appKey(id: string | number): string {
   return textOf(id);
 }
 
 function remember(records: readonly ApplicationRecord[]): void {
   for (const record of records) {
-    const key = appKey(record.id);
-    if (key !== '') state.appMap.set(key, record);
+    if (record.id !== '') state().appMap.set(record.id, record);
   }
 }
 
@@ -45,27 +51,39 @@ function remember(records: readonly ApplicationRecord[]): void {
 export function withoutRepeatedAds(ads: readonly AdRecord[]): AdRecord[] {
   const seen = new Set<string>();
   return ads.filter((ad) => {
-    const key = appKey(ad.appId);
-    if (key === '' || seen.has(key)) return false;
-    seen.add(key);
+    if (ad.appId === '' || seen.has(ad.appId)) return false;
+    seen.add(ad.appId);
     return true;
   });
 }
 
-core.bind(ApplicationsActions.GET_HOME_APP_DATA_SUCCESS, (payload) => {
-  state.homeAppData = recordsOf<ApplicationRecord>(payload);
-  remember(state.homeAppData);
-});
-core.bind(ApplicationsActions.GET_APPLICATIONS_SUCCESS, (payload) => {
-  state.applicationData = recordsOf<ApplicationRecord>(payload);
-  remember(state.applicationData);
-});
-core.bind(ApplicationsActions.GET_AD_APPS_SUCCESS, (payload) => {
-  state.adApps = withoutRepeatedAds(recordsOf<AdRecord>(payload));
-});
-core.bind(ApplicationsActions.GET_SINGLE_APP_SUCCESS, (payload) => {
-  if (isRecord(payload)) remember([payload as ApplicationRecord]);
-});
+/** Creates the store and binds it to its actions; start-up calls it once, in the stores' order. */
+export function createApplicationStore(): void {
+  if (created) return;
+  const core = createStore<ApplicationState>({
+    applicationData: [],
+    homeAppData: [],
+    adApps: [],
+    installedApps: [],
+    appMap: new Map(),
+  });
+  const { state } = core;
+  core.bind(ApplicationsActions.GET_HOME_APP_DATA_SUCCESS, (payload) => {
+    state.homeAppData = applicationRecordsOf(payload);
+    remember(state.homeAppData);
+  });
+  core.bind(ApplicationsActions.GET_APPLICATIONS_SUCCESS, (payload) => {
+    state.applicationData = applicationRecordsOf(payload);
+    remember(state.applicationData);
+  });
+  core.bind(ApplicationsActions.GET_AD_APPS_SUCCESS, (payload) => {
+    state.adApps = withoutRepeatedAds(adRecordsOf(payload));
+  });
+  core.bind(ApplicationsActions.GET_SINGLE_APP_SUCCESS, (payload) => {
+    if (isRecord(payload)) remember([applicationRecordOf(payload)]);
+  });
+  created = core;
+}
 
 /** Asks the device once for its installed applications; written straight into the state. */
 export function queryInstalledApps(): Promise<void> {
@@ -73,25 +91,22 @@ export function queryInstalledApps(): Promise<void> {
   if (!service) return Promise.resolve();
   return service.list().then(
     (list) => {
-      state.installedApps = recordsOf<InstalledApp>(list).filter((app) => textOf(app.id) !== '');
+      state().installedApps = installedAppsOf(list);
       requestRedraw();
     },
     (error: unknown) => logWarning(`Installed-applications query failed: ${String(error)}`),
   );
 }
 
-void queryInstalledApps();
-
 export function isInstalled(record: ApplicationRecord): boolean {
-  const playId = textOf(record.playId);
-  return playId !== '' && state.installedApps.some((app) => app.id === playId);
+  return record.playId !== '' && state().installedApps.some((app) => app.id === record.playId);
 }
 
 export const ApplicationStore = {
-  getState: core.getState,
+  getState: () => createdStore(created, 'application').getState(),
   /** Empties the shared result list at once, without an action. */
   clearApplicationData(): void {
-    state.applicationData = [];
+    state().applicationData = [];
   },
   ...operations(applicationCalls, sessionToken),
 };

@@ -10,6 +10,7 @@ import {
   settle,
   signedInAs,
 } from '../test/browseTestKit';
+import { categoryRecord } from '../test/wireRecords';
 import { CategoryStore, categoryDisplayName } from './CategoryStore';
 import { DeveloperStore } from './DeveloperStore';
 import { UserStore } from './UserStore';
@@ -50,7 +51,7 @@ describe('CategoryStore and DeveloperStore', () => {
     for (const [, init] of fetchCalls()) {
       expect((init.headers as Record<string, string>)['X-Access-Token']).toBe('tok-42');
     }
-    expect(CategoryStore.getState().categoryData.map((category) => category.id)).toEqual([9, 2]);
+    expect(CategoryStore.getState().categoryData.map((category) => category.id)).toEqual(['9', '2']);
     expect(DeveloperStore.getState().developerData.map((developer) => developer.name)).toEqual([
       'Zeta',
       'Alpha',
@@ -65,7 +66,7 @@ describe('CategoryStore and DeveloperStore', () => {
     await expect(CategoryStore.getCategories()).rejects.toThrow();
     await expect(DeveloperStore.getDevelopers()).rejects.toThrow();
     await settle();
-    expect(CategoryStore.getState().categoryData).toEqual([{ id: 1, name: 'Tools' }]);
+    expect(CategoryStore.getState().categoryData).toEqual([{ id: '1', name: 'Tools', name_trans: {} }]);
     expect(DeveloperStore.getState().developerData).toEqual([{ id: 'd', name: 'Dev' }]);
 
     server.answer = () => ({ body: [] });
@@ -84,7 +85,7 @@ describe('CategoryStore and DeveloperStore', () => {
 });
 
 describe('categoryDisplayName', () => {
-  const category = { id: 4, name: 'Games', name_trans: { 'sq-AL': 'Lojëra', 'mk-MK': '' } };
+  const category = categoryRecord({ id: 4, name: 'Games', name_trans: { 'sq-AL': 'Lojëra', 'mk-MK': '' } });
   it.each([
     ['sq-AL', 'Lojëra'],
     ['mk-MK', 'Games'],
@@ -94,6 +95,8 @@ describe('categoryDisplayName', () => {
   });
 
   it('falls back to the plain name when there are no translations at all', () => {
-    expect(categoryDisplayName({ id: 5, name: 'News', name_trans: null }, 'sq-AL')).toBe('News');
+    expect(categoryDisplayName(categoryRecord({ id: 5, name: 'News', name_trans: null }), 'sq-AL')).toBe(
+      'News',
+    );
   });
 });

@@ -2,34 +2,35 @@
 // last answer. Nothing is persisted; every page that shows them asks again when it opens.
 
 import { CategoryActions } from '../actions/CategoryActions';
-import { type CategoryRecord, recordsOf, textOf, translated } from '../catalogue/records';
+import { type CategoryRecord, categoryRecordsOf, translated } from '../catalogue/records';
 import { currentLanguage } from '../i18n';
 import { categoryCalls } from '../sources/categoryCalls';
 import { operations } from '../sources/http';
-import { createStore } from './createStore';
+import { createdStore, createStore, type StoreCore } from './createStore';
 import { sessionToken } from './UserStore';
 
 export interface CategoryState {
   categoryData: CategoryRecord[];
 }
 
-const core = createStore<CategoryState>({ categoryData: [] });
+let created: StoreCore<CategoryState> | undefined;
 
-core.bind(CategoryActions.GET_CATEGORIES_SUCCESS, (payload) => {
-  core.state.categoryData = recordsOf<CategoryRecord>(payload);
-});
+/** Creates the store and binds it to its actions; start-up calls it once, in the stores' order. */
+export function createCategoryStore(): void {
+  if (created) return;
+  const core = createStore<CategoryState>({ categoryData: [] });
+  core.bind(CategoryActions.GET_CATEGORIES_SUCCESS, (payload) => {
+    core.state.categoryData = categoryRecordsOf(payload);
+  });
+  created = core;
+}
 
 export const CategoryStore = {
-  getState: core.getState,
+  getState: () => createdStore(created, 'category').getState(),
   ...operations(categoryCalls, sessionToken),
 };
 
 /** A category's shown name: its entry for the language when present and not empty, else `name`. */
 export function categoryDisplayName(category: CategoryRecord, language: string = currentLanguage()): string {
   return translated(category.name_trans, category.name, language);
-}
-
-/** A category's identifier as text, as the category filter sends it; empty when it has none. */
-export function categoryIdText(category: CategoryRecord): string {
-  return textOf(category.id);
 }

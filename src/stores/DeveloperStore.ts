@@ -2,23 +2,29 @@
 // is separate from the user store's `developers`, which another request fills.
 
 import { DeveloperActions } from '../actions/DeveloperActions';
-import { type DeveloperRecord, recordsOf } from '../catalogue/records';
+import { type DeveloperRecord, developerRecordsOf } from '../catalogue/records';
 import { developerCalls } from '../sources/developerCalls';
 import { operations } from '../sources/http';
-import { createStore } from './createStore';
+import { createdStore, createStore, type StoreCore } from './createStore';
 import { sessionToken } from './UserStore';
 
 export interface DeveloperState {
   developerData: DeveloperRecord[];
 }
 
-const core = createStore<DeveloperState>({ developerData: [] });
+let created: StoreCore<DeveloperState> | undefined;
 
-core.bind(DeveloperActions.GET_DEVELOPER_SUCCESS, (payload) => {
-  core.state.developerData = recordsOf<DeveloperRecord>(payload);
-});
+/** Creates the store and binds it to its actions; start-up calls it once, in the stores' order. */
+export function createDeveloperStore(): void {
+  if (created) return;
+  const core = createStore<DeveloperState>({ developerData: [] });
+  core.bind(DeveloperActions.GET_DEVELOPER_SUCCESS, (payload) => {
+    core.state.developerData = developerRecordsOf(payload);
+  });
+  created = core;
+}
 
 export const DeveloperStore = {
-  getState: core.getState,
+  getState: () => createdStore(created, 'developer').getState(),
   ...operations(developerCalls, sessionToken),
 };

@@ -6,6 +6,7 @@ import type { Platform } from '../platform/types';
 async function freshClient() {
   vi.resetModules();
   const store = await import('./UserStore');
+  (await import('./createStores')).createStores();
   const actions = await import('../actions/UserActions');
   const i18n = await import('../i18n');
   await i18n.languageReady();

@@ -12,6 +12,15 @@ export interface StoreCore<State extends object> {
   bind(type: ActionType, handler: Handler): void;
 }
 
+/** The store once start-up has created it; reading a store before that is a fault of the start. */
+export function createdStore<State extends object>(
+  core: StoreCore<State> | undefined,
+  name: string,
+): StoreCore<State> {
+  if (!core) throw new Error(`The ${name} store is read before start-up created it`);
+  return core;
+}
+
 export function createStore<State extends object>(initial: State): StoreCore<State> {
   const state = initial;
   const handlers = new Map<ActionType, Handler[]>();

@@ -10,6 +10,7 @@ vi.mock('../locales/sq-AL', () => {
 async function freshClient() {
   vi.resetModules();
   const store = await import('./UserStore');
+  (await import('./createStores')).createStores();
   const actions = await import('../actions/UserActions');
   const i18n = await import('../i18n');
   const platform = await import('../platform');

@@ -6,8 +6,9 @@ import { type ComponentType, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach } from 'vitest';
 import { NavigatorView } from '../navigation/Navigator';
+import { homeContent, type PageName } from '../navigation/pageNames';
 import { RedrawRoot } from './browseTestKit';
-import { controlAnimations } from './render';
+import { controlAnimations, testPages } from './render';
 
 const hosts: HTMLElement[] = [];
 
@@ -21,13 +22,21 @@ export interface MountedPages {
   settle(): Promise<void>;
 }
 
-export async function mountPages(first: ComponentType): Promise<MountedPages> {
+export async function mountPages(first: ComponentType | PageName): Promise<MountedPages> {
   const animations = controlAnimations();
   const host = document.createElement('div');
   host.id = 'app';
   document.body.appendChild(host);
   hosts.push(host);
-  act(() => render(<RedrawRoot>{() => <NavigatorView initialComponent={first} />}</RedrawRoot>, host));
+  const { name, table } = testPages(first);
+  act(() =>
+    render(
+      <RedrawRoot>
+        {() => <NavigatorView initialComponent={name} pages={table} homeContent={homeContent} />}
+      </RedrawRoot>,
+      host,
+    ),
+  );
   await animations.finishAll();
   return { host, settle: () => animations.finishAll() };
 }

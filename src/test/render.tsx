@@ -8,6 +8,8 @@ import { afterEach, vi } from 'vitest';
 import { App } from '../App';
 import { resetBackHandlersForTests } from '../navigation/backHandlers';
 import { NavigatorView } from '../navigation/Navigator';
+import { homeContent, type PageName, type PageTable } from '../navigation/pageNames';
+import { pageTable } from '../navigation/pages';
 
 const mounted: HTMLElement[] = [];
 
@@ -32,10 +34,25 @@ export function mountApp(): HTMLElement {
   return element;
 }
 
+/**
+ * The client's page table with a test's own pages in place of some; a first page given as a
+ * component stands in the main frame's place.
+ */
+export function testPages(
+  first: ComponentType | PageName,
+  pages: Partial<PageTable> = {},
+): { readonly name: PageName; readonly table: PageTable } {
+  if (typeof first === 'string') return { name: first, table: { ...pageTable, ...pages } };
+  return { name: 'LumoSideMenu', table: { ...pageTable, ...pages, LumoSideMenu: first } };
+}
+
 /** Mounts a navigator whose first page is `first`, without the root view's reactions. */
-export function mountNavigator(first: ComponentType): HTMLElement {
+export function mountNavigator(first: ComponentType | PageName, pages: Partial<PageTable> = {}): HTMLElement {
   const element = host();
-  act(() => render(<NavigatorView initialComponent={first} />, element));
+  const { name, table } = testPages(first, pages);
+  act(() =>
+    render(<NavigatorView initialComponent={name} pages={table} homeContent={homeContent} />, element),
+  );
   return element;
 }
 

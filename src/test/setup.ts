@@ -3,9 +3,13 @@
 // assert on `console.warn`). Every page's code is loaded before the tests, as the client
 // loads it after its first page, so that pages draw at once when a test opens them.
 import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { preloadPages } from '../navigation/pages';
+import { createStores } from '../stores/createStores';
 
-beforeAll(() => preloadPages());
+// As start-up does, before any page or listener: every test file starts with its stores.
+createStores();
+
+// Imported once the test file is, so that the pages a test file mocks are mocked in the table.
+beforeAll(async () => (await import('../navigation/pages')).preloadPages());
 
 beforeEach(() => {
   localStorage.clear();

@@ -3,18 +3,26 @@
 
 import { render } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { t } from '../i18n';
 import { overlayLayer } from './overlayHost';
 import './Alert.css';
 
 interface Waiting {
   readonly text: string;
+  readonly buttonLabel: string;
   readonly done: () => void;
 }
 
 const queue: Waiting[] = [];
 
-function AlertBox({ text, onConfirm }: { readonly text: string; readonly onConfirm: () => void }) {
+function AlertBox({
+  text,
+  buttonLabel,
+  onConfirm,
+}: {
+  readonly text: string;
+  readonly buttonLabel: string;
+  readonly onConfirm: () => void;
+}) {
   const button = useRef<HTMLButtonElement>(null);
   useEffect(() => button.current?.focus(), []);
   return (
@@ -25,7 +33,7 @@ function AlertBox({ text, onConfirm }: { readonly text: string; readonly onConfi
         </p>
         <div class="Alert-buttons">
           <button type="button" class="Alert-button" ref={button} onClick={onConfirm}>
-            {t('ok')}
+            {buttonLabel}
           </button>
         </div>
       </div>
@@ -44,6 +52,7 @@ function showNext(): void {
     <AlertBox
       key={next.text + queue.length}
       text={next.text}
+      buttonLabel={next.buttonLabel}
       onConfirm={() => {
         queue.shift();
         next.done();
@@ -54,9 +63,10 @@ function showNext(): void {
   );
 }
 
-export function showAlert(text: string): Promise<void> {
+/** Shows the text with one button named `buttonLabel`; resolves when the button is pressed. */
+export function showAlert(text: string, buttonLabel: string): Promise<void> {
   return new Promise((resolve) => {
-    queue.push({ text, done: resolve });
+    queue.push({ text, buttonLabel, done: resolve });
     if (queue.length === 1) showNext();
   });
 }

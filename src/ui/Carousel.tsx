@@ -6,8 +6,7 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { onDemand, withModule } from '../onDemand';
-import { logWarning } from '../platform/log';
+import { onDemand, withModule } from './onDemand';
 import './Carousel.css';
 
 export interface CarouselController {
@@ -22,7 +21,8 @@ export interface CarouselController {
 /** The carousel library, loaded when the first carousel is built. */
 export const carouselLibrary = onDemand(() => import('embla-carousel').then((module) => module.default));
 
-export function useCarousel(): CarouselController {
+/** `onLoadFailure` hears why the carousel's library could not be loaded. */
+export function useCarousel(onLoadFailure: (error: unknown) => void): CarouselController {
   const [index, setIndex] = useState(0);
   const viewport = useRef<HTMLElement>(null);
   const api = useRef<EmblaCarouselType | null>(null);
@@ -41,7 +41,7 @@ export function useCarousel(): CarouselController {
         carousel.on('reInit', follow);
         api.current = carousel;
       },
-      (error) => logWarning(`The carousel could not be loaded: ${String(error)}`),
+      onLoadFailure,
     );
     return () => {
       removed = true;

@@ -24,6 +24,7 @@ describe('RangeSlider on a library loaded on first use', () => {
         step={0.5}
         format={format}
         handleLabels={['Min', 'Max']}
+        onLoadFailure={() => {}}
         sliderRef={sliderRef}
       />,
     );
@@ -47,6 +48,7 @@ describe('RangeSlider on a library loaded on first use', () => {
         step={0.5}
         format={format}
         handleLabels={['Min', 'Max']}
+        onLoadFailure={() => {}}
         sliderRef={sliderRef}
       />,
     );

@@ -7,8 +7,7 @@
 import type { API } from 'nouislider';
 import 'nouislider/dist/nouislider.css';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { onDemand, withModule } from '../onDemand';
-import { logWarning } from '../platform/log';
+import { onDemand, withModule } from './onDemand';
 import './RangeSlider.css';
 
 export type SliderApi = API;
@@ -19,6 +18,8 @@ export interface SliderRef {
 }
 
 export interface RangeSliderProps {
+  /** Hears why the slider's library could not be loaded. */
+  readonly onLoadFailure: (error: unknown) => void;
   readonly min: number;
   readonly max: number;
   readonly start: readonly number[];
@@ -95,7 +96,7 @@ export function RangeSlider(props: RangeSliderProps) {
         );
         if (latest.current.sliderRef) latest.current.sliderRef.current = created;
       },
-      (error) => logWarning(`The slider could not be loaded: ${String(error)}`),
+      (error) => latest.current.onLoadFailure(error),
     );
     return () => {
       removed = true;

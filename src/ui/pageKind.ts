@@ -1,6 +1,6 @@
-// A page kind as the page stack and the side menus' content areas hold it. Each kind takes
-// its own attribute record; the record is checked where a caller names the kind with it
-// (`pushPage(AppDetails, { id })`), and only carried from there to the drawing.
+// A page's component, whatever its attributes, and its drawing with an attribute record that
+// was checked against it where the caller named the page (`pushPage('AppDetails', { id })`)
+// and only carried from there to the drawing.
 
 import { type ComponentChildren, type ComponentType, h, type VNode } from 'preact';
 

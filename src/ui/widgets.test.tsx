@@ -51,7 +51,7 @@ describe('toast', () => {
 describe('alert', () => {
   it('shows its text as text and resolves when its one button is pressed', async () => {
     let done = false;
-    void showAlert('<b>not markup</b>').then(() => {
+    void showAlert('<b>not markup</b>', 'OK').then(() => {
       done = true;
     });
     expect(document.querySelector('.Alert-text')?.textContent).toBe('<b>not markup</b>');

@@ -15,6 +15,7 @@ import {
   type SignInFlowState,
   signInRule,
 } from '../../signin/signInRules';
+import { appRecord } from '../wireRecords';
 import { answerServer } from './robustKit';
 
 let opened: string[];
@@ -54,7 +55,7 @@ describe('store links handed to the system', () => {
     ['a number', 42, false],
     ['a record', { href: 'https://x.example' }, false],
   ])('%s: %j', (_case, url, leaves) => {
-    const record = { id: 7, name: 'App', playData: { url } };
+    const record = appRecord({ id: 7, name: 'App', playData: { url } });
     installApp(record);
     installFromDetails(record, '7', false);
     expect(opened).toEqual(leaves ? [url, url] : []);

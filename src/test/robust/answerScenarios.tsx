@@ -4,22 +4,13 @@
 // the page still draws without the leftovers of a missing field, and it still leads on.
 
 import fc from 'fast-check';
-import type { ComponentType } from 'preact';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../../actions/UserActions';
+import { sessionRecordOf } from '../../catalogue/records';
 import { switchLanguage } from '../../i18n';
-import { FilterMenu } from '../../navigation/FilterMenu';
 import { Navigator } from '../../navigation/Navigator';
-import { AppDetailsPage, FilterResultsPage, LoadingScreenPage } from '../../navigation/pages';
+import type { PageAttributes, PageName } from '../../navigation/pageNames';
 import { SideMenu } from '../../navigation/SideMenu';
-import { AppDetails } from '../../pages/AppDetails';
-import { FilterByCategory } from '../../pages/FilterByCategory';
-import { FilterByDeveloper } from '../../pages/FilterByDeveloper';
-import { FilterResults } from '../../pages/FilterResults';
-import { Login } from '../../pages/Login';
-import { MyApps } from '../../pages/MyApps';
-import { SearchResults } from '../../pages/SearchResults';
-import { Settings } from '../../pages/Settings';
 import { type Platform, usePlatformForTests } from '../../platform';
 import { createBrowserPlatform } from '../../platform/browser';
 import { ApplicationStore, queryInstalledApps } from '../../stores/ApplicationStore';
@@ -78,13 +69,13 @@ function quietPlatform(): Platform {
   return { ...createBrowserPlatform(), openExternal: () => {}, openInApp: () => undefined };
 }
 
-function topKind(): unknown {
-  return Navigator.pages.at(-1)?.kind;
+function topName(): PageName | undefined {
+  return Navigator.pages.at(-1)?.name;
 }
 
-async function resetTo<P>(kind: ComponentType<P>, attrs?: P) {
+async function resetTo<Name extends PageName>(name: Name, attrs?: PageAttributes[Name]) {
   await Navigator.whenIdle();
-  Navigator.resetToPage(kind, attrs);
+  Navigator.resetToPage(name, attrs);
   await settle();
   await Navigator.whenIdle();
   await settle();
@@ -92,9 +83,8 @@ async function resetTo<P>(kind: ComponentType<P>, attrs?: P) {
 
 /** The home frame with its list, on the operator's tab. */
 async function showHome(): Promise<void> {
-  const { LumoSideMenu } = await import('../../pages/LumoSideMenu');
-  await resetTo(LumoSideMenu);
-  SideMenu.openPage(FilterMenu, {});
+  await resetTo('LumoSideMenu');
+  SideMenu.openPage('FilterMenu', {});
   await settle();
   expect(app.querySelector('.AppList')).not.toBeNull();
 }
@@ -111,7 +101,7 @@ async function rowsLeadOn(): Promise<void> {
   await settle();
   await Navigator.whenIdle();
   await settle();
-  expect(topKind()).toBe(AppDetailsPage);
+  expect(topName()).toBe('AppDetails');
   expect(app.querySelector('.AppDetails-body, .AppDetails-placeholder')).not.toBeNull();
   Navigator.popPage();
   await settle();
@@ -175,7 +165,7 @@ export const homeScenarios: Scenario[] = [
         if (!given || request.path !== `/application/${id}`) return given;
         return { ...given, body: given.body.replace(JSON.stringify(idMark), String(id)) };
       };
-      await resetTo(AppDetails, { id: String(id) });
+      await resetTo('AppDetails', { id: String(id) });
       server.answer = answer;
     },
     stillWorks: async () => {
@@ -196,7 +186,7 @@ export const resultScenarios: Scenario[] = [
     page: 'search results (SearchResults)',
     answers: listOfApps,
     serves: (request) => request.path.startsWith('/application?search='),
-    show: () => resetTo(SearchResults, { search: 'a b&c' }),
+    show: () => resetTo('SearchResults', { search: 'a b&c' }),
     drive: () => ApplicationStore.getAppData({ search: 'a b&c' }),
     stillWorks: rowsLeadOn,
   },
@@ -205,7 +195,7 @@ export const resultScenarios: Scenario[] = [
     page: 'filter results (FilterResults)',
     answers: listOfApps,
     serves: (request) => request.path.startsWith('/application?category'),
-    show: () => resetTo(FilterResults, { categories: ['3'] }),
+    show: () => resetTo('FilterResults', { categories: ['3'] }),
     drive: () => ApplicationStore.getAppData({ category: ['3'] }),
     stillWorks: rowsLeadOn,
   },
@@ -223,7 +213,7 @@ export const resultScenarios: Scenario[] = [
       });
       await queryInstalledApps();
       await showHome();
-      SideMenu.openPage(MyApps, {});
+      SideMenu.openPage('MyApps', {});
       await settle();
       expect(app.querySelector('.MyApps')).not.toBeNull();
     },
@@ -252,7 +242,7 @@ export const listScenarios: Scenario[] = [
     page: 'filter by category (FilterByCategory)',
     answers: answerArb(bodyArb(categoryRecordArb)),
     serves: path('/applicationCategory'),
-    show: () => resetTo(FilterByCategory),
+    show: () => resetTo('FilterByCategory'),
     drive: () => CategoryStore.getCategories(),
     stillWorks: async () => {
       await categoriesLeadOn();
@@ -261,13 +251,13 @@ export const listScenarios: Scenario[] = [
       await settle();
       await Navigator.whenIdle();
       await settle();
-      if (topKind() === FilterResultsPage) {
+      if (topName() === 'FilterResults') {
         Navigator.popPage();
         await settle();
         await Navigator.whenIdle();
         await settle();
       }
-      expect(topKind()).toBe(FilterByCategory);
+      expect(topName()).toBe('FilterByCategory');
     },
   },
   {
@@ -277,7 +267,7 @@ export const listScenarios: Scenario[] = [
     serves: path('/applicationCategory'),
     show: async () => {
       await showHome();
-      SideMenu.openPage(Settings, {});
+      SideMenu.openPage('Settings', {});
       await settle();
       expect(app.querySelector('.Settings')).not.toBeNull();
     },
@@ -294,7 +284,7 @@ export const listScenarios: Scenario[] = [
     page: 'filter by developer (FilterByDeveloper)',
     answers: answerArb(bodyArb(developerRecordArb)),
     serves: path('/developer'),
-    show: () => resetTo(FilterByDeveloper),
+    show: () => resetTo('FilterByDeveloper'),
     drive: () => DeveloperStore.getDevelopers(),
     stillWorks: async () => {
       const row = app.querySelector<HTMLElement>('.FilterByDeveloper-row:not([disabled])');
@@ -303,7 +293,7 @@ export const listScenarios: Scenario[] = [
       await settle();
       await Navigator.whenIdle();
       await settle();
-      expect(topKind()).toBe(FilterResultsPage);
+      expect(topName()).toBe('FilterResults');
       Navigator.popPage();
       await settle();
       await Navigator.whenIdle();
@@ -373,12 +363,12 @@ export const unkeptScenarios: Scenario[] = [
   unkeptAnswer('UserStore.signup', () => UserStore.signup(credentials), path('/auth/signup')),
 ];
 
-/** The stored session is the one in the state, or none when the state holds none. */
+/** The stored session restores the one in the state, or none is stored when the state holds none. */
 function storedSessionMatches(): void {
   const { userData } = UserStore.getState();
   const stored = localStorage.getItem(storageKeys.userData);
   if (userData === null) expect(stored).toBeNull();
-  else expect(JSON.parse(stored ?? 'null')).toEqual(userData);
+  else expect(sessionRecordOf(JSON.parse(stored ?? 'null'))).toEqual(userData);
 }
 
 async function menuLeadsOn(): Promise<void> {
@@ -444,7 +434,7 @@ export const guestScenario: Scenario = {
   show: async () => {},
   drive: async () => {
     UserActions.signout();
-    await resetTo(Login);
+    await resetTo('Login');
     app.querySelector<HTMLElement>('.Login-button--guest')?.click();
     await settle();
     await Navigator.whenIdle();
@@ -452,9 +442,9 @@ export const guestScenario: Scenario = {
   },
   stillWorks: async () => {
     storedSessionMatches();
-    if (topKind() === LoadingScreenPage) expect(sessionToken()).toBeDefined();
+    if (topName() === 'LoadingScreen') expect(sessionToken()).toBeDefined();
     else {
-      expect(topKind()).toBe(Login);
+      expect(topName()).toBe('Login');
       expect(app.querySelector('.Login-button--guest')).not.toBeNull();
     }
   },

@@ -5,7 +5,7 @@
 
 import './styles/base.css';
 import { languageReady } from './i18n';
-import { getPlatform } from './platform';
+import { platformReady } from './platform';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
@@ -25,7 +25,7 @@ const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => {
 publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('signupPexor') });
 
 async function start(): Promise<void> {
-  await Promise.all([getPlatform().whenReady(), languageReady(), firstPageCode()]);
+  await Promise.all([platformReady(), languageReady(), firstPageCode()]);
   init();
   preloadPagesAfterFirstFrame();
 }

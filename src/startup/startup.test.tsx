@@ -8,6 +8,7 @@ import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { createShellPlatform, inAppBrowserOptions } from '../platform/shell';
 import { getPlatformName, isAndroid, isBrowser, setPlatformName } from '../platformFlag';
+import { ApplicationStore } from '../stores/ApplicationStore';
 import { type FakeShellControls, installFakeShell } from '../test/fakeShell';
 import { controlAnimations, settle } from '../test/render';
 import { init } from './init';
@@ -171,5 +172,16 @@ describe('start-up in the native shell', () => {
     await animations.finishAll();
     expect(Navigator.pages.at(-1)).toMatchObject({ kind: AppDetailsPage, attrs: { id: '9' } });
     expect(Navigator.pages).toHaveLength(3);
+  });
+
+  it('asks for the installed applications once the shell is ready, and again each time it resumes', async () => {
+    const shell = inShell({ packages: ['mk.one'] });
+    init(host);
+    await settle();
+    expect(shell.callsOf('packagemanager.show')).toEqual([[true]]);
+    expect(ApplicationStore.getState().installedApps).toEqual([{ id: 'mk.one' }]);
+    document.dispatchEvent(new Event('resume'));
+    await settle();
+    expect(shell.callsOf('packagemanager.show')).toHaveLength(2);
   });
 });

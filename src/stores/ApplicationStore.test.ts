@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { InstalledAppsService } from '../platform/types';
 
-// The store asks the device for its installed applications when its module loads, so each
-// test loads a fresh copy of the client's modules over the device it prepared.
+// Each test loads a fresh copy of the client's modules over the device it prepared.
 async function freshStore(installedApps?: InstalledAppsService) {
   vi.resetModules();
   const platform = await import('../platform');
@@ -71,10 +70,12 @@ describe('ApplicationStore', () => {
     expect(isInstalled({ playId: 'com.habitrpg.android.habitica' })).toBe(false);
   });
 
-  it('asks the device once at creation and takes its list whole', async () => {
+  it('asks the device nothing at creation, before it is ready; the query takes its list whole', async () => {
     const list = vi.fn(async () => [{ id: 'com.example.a' }, { id: 'com.example.b' }]);
-    const { ApplicationStore, isInstalled } = await freshStore({ list });
+    const { ApplicationStore, isInstalled, queryInstalledApps } = await freshStore({ list });
     await settle();
+    expect(list).not.toHaveBeenCalled();
+    await queryInstalledApps();
     expect(list).toHaveBeenCalledTimes(1);
     expect(ApplicationStore.getState().installedApps).toEqual([
       { id: 'com.example.a' },
@@ -86,8 +87,10 @@ describe('ApplicationStore', () => {
   });
 
   it('logs a failed device query and keeps the empty list', async () => {
-    const { ApplicationStore } = await freshStore({ list: () => Promise.reject(new Error('denied')) });
-    await settle();
+    const { ApplicationStore, queryInstalledApps } = await freshStore({
+      list: () => Promise.reject(new Error('denied')),
+    });
+    await queryInstalledApps();
     expect(ApplicationStore.getState().installedApps).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('denied'));
   });

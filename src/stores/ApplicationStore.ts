@@ -67,7 +67,11 @@ core.bind(ApplicationsActions.GET_SINGLE_APP_SUCCESS, (payload) => {
   if (isRecord(payload)) remember([payload as ApplicationRecord]);
 });
 
-/** Asks the device once for its installed applications; written straight into the state. */
+/**
+ * Asks the device for its installed applications; the answer is written straight into the
+ * state. Start-up asks once the device is ready, and again each time the application comes
+ * back to the foreground (the user may just have installed one from its store page).
+ */
 export function queryInstalledApps(): Promise<void> {
   const service = getPlatform().installedApps;
   if (!service) return Promise.resolve();
@@ -79,8 +83,6 @@ export function queryInstalledApps(): Promise<void> {
     (error: unknown) => logWarning(`Installed-applications query failed: ${String(error)}`),
   );
 }
-
-void queryInstalledApps();
 
 export function isInstalled(record: ApplicationRecord): boolean {
   const playId = textOf(record.playId);

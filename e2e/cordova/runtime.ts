@@ -1,0 +1,123 @@
+// The shell as cordova-android packs it, for the browser tests: shell/www (the shell build)
+// with the platform's own `cordova.js`, each plugin of shell/config.xml installed into it by
+// Cordova's own code (cordova-android's js-module installer wraps every module in its
+// `cordova.define`; cordova-common writes `cordova_plugins.js` with the clobbers, merges and
+// runs of each module), and a route that serves that folder on the local server's origin
+// while the API still goes to the server.
+
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+
+const require = createRequire(import.meta.url);
+
+interface JsModule {
+  src: string;
+  name: string;
+  clobbers: { target: string }[];
+  merges: { target: string }[];
+  runs: boolean;
+}
+
+interface PluginInfo {
+  id: string;
+  version: string;
+  dir: string;
+  getJsModules(platform: string): JsModule[];
+}
+
+interface CordovaCommon {
+  ConfigParser: new (
+    path: string,
+  ) => {
+    getPlugins(): { name: string; spec: string }[];
+  };
+  PluginInfo: new (dir: string) => PluginInfo;
+  PlatformJson: new (
+    path: string | null,
+    platform: string,
+    root: object,
+  ) => {
+    addPluginMetadata(plugin: PluginInfo): unknown;
+    generateAndSaveMetadata(destination: string): unknown;
+  };
+}
+
+type Installer = (module: JsModule, plugin: PluginInfo, project: { www: string }) => void;
+
+const cordovaCommon = require('cordova-common') as CordovaCommon;
+const pluginHandlers = require('cordova-android/lib/pluginHandlers') as {
+  getInstaller(type: string): Installer;
+};
+
+export const shellConfigPath = 'shell/config.xml';
+export const shellWww = 'shell/www';
+const androidCordovaJs = 'node_modules/cordova-android/templates/project/assets/www/cordova.js';
+
+/** The plugins shell/config.xml lists, each as installed in node_modules at the pinned version. */
+export function configuredPlugins(): PluginInfo[] {
+  const config = new cordovaCommon.ConfigParser(shellConfigPath);
+  return config.getPlugins().map((entry) => {
+    const plugin = new cordovaCommon.PluginInfo(resolve('node_modules', entry.name));
+    if (plugin.version !== entry.spec) {
+      throw new Error(
+        `${entry.name} is pinned at ${entry.spec} in config.xml but ${plugin.version} is installed`,
+      );
+    }
+    return plugin;
+  });
+}
+
+export interface AndroidWww {
+  readonly dir: string;
+  remove(): void;
+}
+
+/** The web folder of the Android application: the shell build, cordova.js and the plugins' modules. */
+export function prepareAndroidWww(): AndroidWww {
+  if (!existsSync(join(shellWww, 'index.html'))) {
+    throw new Error('No shell build in shell/www: run `npm run shell:prepare` before the browser tests.');
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'corvane-android-www-'));
+  cpSync(shellWww, dir, { recursive: true });
+  copyFileSync(androidCordovaJs, join(dir, 'cordova.js'));
+  const install = pluginHandlers.getInstaller('js-module');
+  const platformJson = new cordovaCommon.PlatformJson(null, 'android', {});
+  for (const plugin of configuredPlugins()) {
+    for (const module of plugin.getJsModules('android')) install(module, plugin, { www: dir });
+    platformJson.addPluginMetadata(plugin);
+  }
+  platformJson.generateAndSaveMetadata(join(dir, 'cordova_plugins.js'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.woff2': 'font/woff2',
+};
+
+/** Serves the folder's files on `origin` (its index.html at "/"); everything else goes on to the server. */
+export async function serveWww(context: BrowserContext, origin: string, www: AndroidWww): Promise<void> {
+  await context.route(
+    (url) => url.origin === origin,
+    async (route) => {
+      const path = decodeURIComponent(new URL(route.request().url()).pathname);
+      const file = join(www.dir, path === '/' ? 'index.html' : path);
+      if (!file.startsWith(www.dir) || !existsSync(file) || !statSync(file).isFile()) return route.fallback();
+      await route.fulfill({
+        status: 200,
+        contentType: contentTypes[extname(file)] ?? 'application/octet-stream',
+        body: readFileSync(file),
+      });
+    },
+  );
+}

@@ -11,7 +11,17 @@ import { type AndroidWww, serveWww } from './runtime';
 export interface AndroidShellOptions {
   readonly native?: AndroidNativeOptions;
   readonly storage?: Record<string, string>;
+  /**
+   * Files of the runtime (as "/plugins/…") answered only once the client's module has run,
+   * so that Cordova attaches their plugins after the client started, as it may on a phone.
+   */
+  readonly afterClientStarted?: readonly string[];
 }
+
+/** Notes, once the page's modules have run, whether the installed-packages plugin was there. */
+const packagesAtModuleRunScript = `document.addEventListener('DOMContentLoaded', () => {
+  window.packagesAtModuleRun = typeof (window.plugins && window.plugins.packagemanager);
+});`;
 
 /** The shell build in the Android runtime, opened at 360×640. */
 export async function openAndroidShell(
@@ -21,11 +31,23 @@ export async function openAndroidShell(
 ): Promise<PhonePage> {
   const phone = await openPhonePage(browser, {
     storage: options.storage,
-    initScripts: [androidNativeScript(options.native)],
+    initScripts: [androidNativeScript(options.native), packagesAtModuleRunScript],
     open: false,
   });
-  await serveWww(phone.context, new URL(baseUrl()).origin, www);
-  await phone.open();
+  let clientStarted = () => {};
+  const started = new Promise<void>((resolve) => {
+    clientStarted = resolve;
+  });
+  const held = Object.fromEntries((options.afterClientStarted ?? []).map((path) => [path, started]));
+  await serveWww(phone.context, new URL(baseUrl()).origin, www, held);
+  if (!options.afterClientStarted) {
+    await phone.open();
+    return phone;
+  }
+  // A held plugin holds the page's load event too: wait for the client's module instead.
+  await phone.page.goto(`${baseUrl()}/`, { waitUntil: 'domcontentloaded' });
+  await phone.page.waitForFunction(() => 'corvane' in window);
+  clientStarted();
   return phone;
 }
 

@@ -105,12 +105,21 @@ const contentTypes: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-/** Serves the folder's files on `origin` (its index.html at "/"); everything else goes on to the server. */
-export async function serveWww(context: BrowserContext, origin: string, www: AndroidWww): Promise<void> {
+/**
+ * Serves the folder's files on `origin` (its index.html at "/"); everything else goes on to
+ * the server. A file named in `held` is answered only once its promise has resolved.
+ */
+export async function serveWww(
+  context: BrowserContext,
+  origin: string,
+  www: AndroidWww,
+  held: Readonly<Record<string, Promise<void>>> = {},
+): Promise<void> {
   await context.route(
     (url) => url.origin === origin,
     async (route) => {
       const path = decodeURIComponent(new URL(route.request().url()).pathname);
+      await held[path];
       const file = join(www.dir, path === '/' ? 'index.html' : path);
       if (!file.startsWith(www.dir) || !existsSync(file) || !statSync(file).isFile()) return route.fallback();
       await route.fulfill({

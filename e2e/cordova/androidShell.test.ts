@@ -78,6 +78,26 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
     await native(page, 'releaseDeviceInfo');
     await page.waitForSelector('.WelcomeScreen');
     expect(await corvaneGlobal(page, 'platform')).toBe('Android');
+    // Every interface the client reads is there, attached by the plugins shell/config.xml lists.
+    expect(
+      await page.evaluate(() => {
+        const win = window as unknown as Record<string, Record<string, Record<string, unknown>>>;
+        const nav = navigator as unknown as Record<string, Record<string, unknown>>;
+        return [
+          typeof win.device.uuid,
+          typeof win.cordova.InAppBrowser.open,
+          typeof win.plugins.OneSignal.startInit,
+          typeof win.plugins.OneSignal.sendTag,
+          typeof win.analytics.startTrackerWithId,
+          typeof win.plugins.sim.hasReadPermission,
+          typeof win.plugins.sim.requestReadPermission,
+          typeof win.plugins.sim.getSimInfo,
+          typeof win.plugins.packagemanager.show,
+          typeof nav.app.exitApp,
+          typeof nav.splashscreen.hide,
+        ];
+      }),
+    ).toEqual(['string', ...Array(10).fill('function')]);
     expect(await execsOf(page, 'CordovaSplashScreenPlugin', 'hide')).toHaveLength(1);
     expect(await execsOf(page, 'UniversalAnalytics', 'startTrackerWithId')).toEqual([
       [analyticsTrackerId, 30],

@@ -24,20 +24,20 @@ import {
   transitionsEnded,
 } from '../journeys/journeyKit';
 import { signedInStorage } from '../pageTour';
-import { androidInAppBrowser, execNames, execsOf, native, openAndroidShell } from './androidShellKit';
-import { type AndroidWww, prepareAndroidWww } from './runtime';
+import { prepareShellWww, type ShellWww } from './runtime';
+import { execNames, execsOf, native, openShell, shellInAppBrowser } from './shellKit';
 
 const shots = 'test-results/android-shell';
 const texts = enGB;
 const firstStart = { language: 'en-GB' };
 
 let browser: Browser;
-let www: AndroidWww;
+let www: ShellWww;
 let guest: Session;
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
-  www = prepareAndroidWww();
+  www = prepareShellWww('android');
   browser = await launchChromium();
   guest = await newGuest();
 });
@@ -62,7 +62,7 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
   it('starts only at deviceready, then hides the launch image and starts the tracker and the push client', async ({
     expect,
   }) => {
-    const phone = await openAndroidShell(browser, www, {
+    const phone = await openShell(browser, www, {
       native: { holdDeviceInfo: true },
       storage: firstStart,
     });
@@ -123,7 +123,7 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
     expect,
   }) => {
     const uuid = `a1b2c3d4${Date.now().toString(16).slice(-8)}`;
-    const phone = await openAndroidShell(browser, www, { native: { uuid }, storage: firstStart });
+    const phone = await openShell(browser, www, { native: { uuid }, storage: firstStart });
     const { page } = phone;
     await page.click('.WelcomeScreen-start');
     await page.waitForSelector('.Login');
@@ -159,7 +159,7 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
   it('hands the back button to the navigator through the message channel; a second press within a second exits', async ({
     expect,
   }) => {
-    const phone = await openAndroidShell(browser, www, { storage: signedIn() });
+    const phone = await openShell(browser, www, { storage: signedIn() });
     const { page } = phone;
     await page.waitForSelector('.LumoSideMenu .AppRow');
     // The client's back listener made Cordova ask the Java side to hand the button over.
@@ -177,9 +177,9 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
   it('runs the operator sign-in through the in-app browser plugin: open, load starts, a script, close', async ({
     expect,
   }) => {
-    const phone = await openAndroidShell(browser, www, { storage: firstStart });
+    const phone = await openShell(browser, www, { storage: firstStart });
     const { page } = phone;
-    const window = androidInAppBrowser(page);
+    const window = shellInAppBrowser(page);
     await page.click('.WelcomeScreen-start');
     await page.waitForSelector('.Login');
     await transitionsEnded(page);
@@ -203,7 +203,7 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
     expect,
   }) => {
     const home = await serverGet<AppRecord[]>(guest, '/application?isCorvane=true&platform=android');
-    const phone = await openAndroidShell(browser, www, { storage: signedIn() });
+    const phone = await openShell(browser, www, { storage: signedIn() });
     const { page } = phone;
     const firstRow = page.locator('.AppList .AppRow:not(.AppRow-ad)').first();
     const shownName = await firstRow.locator('.AppRow-name').textContent();
@@ -244,7 +244,7 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
       ...(await serverGet<AppRecord[]>(guest, '/application?isCorvane=false&platform=android')),
     ];
     const [first, second] = catalogue.filter((app) => app.playId);
-    const phone = await openAndroidShell(browser, www, {
+    const phone = await openShell(browser, www, {
       native: { packages: [String(first.playId), 'org.example.not.in.catalogue'] },
       storage: signedIn(),
       afterClientStarted: ['/plugins/cordova-plugin-packagemanager/www/packagemanager.js'],

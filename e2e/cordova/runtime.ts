@@ -1,9 +1,9 @@
-// The shell as cordova-android packs it, for the browser tests: shell/www (the shell build)
-// with the platform's own `cordova.js`, each plugin of shell/config.xml installed into it by
-// Cordova's own code (cordova-android's js-module installer wraps every module in its
+// The shell as cordova-android or cordova-ios packs it, for the browser tests: shell/www (the
+// shell build) with the platform's own `cordova.js`, each plugin of shell/config.xml installed
+// into it by Cordova's own code (the platform's js-module installer wraps every module in its
 // `cordova.define`; cordova-common writes `cordova_plugins.js` with the clobbers, merges and
-// runs of each module), and a route that serves that folder on the local server's origin
-// while the API still goes to the server.
+// runs of each module for that platform), and a route that serves that folder on the local
+// server's origin while the API still goes to the server.
 
 import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -48,13 +48,22 @@ interface CordovaCommon {
 type Installer = (module: JsModule, plugin: PluginInfo, project: { www: string }) => void;
 
 const cordovaCommon = require('cordova-common') as CordovaCommon;
-const pluginHandlers = require('cordova-android/lib/pluginHandlers') as {
-  getInstaller(type: string): Installer;
+
+export type CordovaPlatform = 'android' | 'ios';
+
+const platformFiles: Record<CordovaPlatform, { cordovaJs: string; pluginHandlers: string }> = {
+  android: {
+    cordovaJs: 'node_modules/cordova-android/templates/project/assets/www/cordova.js',
+    pluginHandlers: 'cordova-android/lib/pluginHandlers',
+  },
+  ios: {
+    cordovaJs: 'node_modules/cordova-ios/templates/project/www/cordova.js',
+    pluginHandlers: 'cordova-ios/lib/plugman/pluginHandlers',
+  },
 };
 
 export const shellConfigPath = 'shell/config.xml';
 export const shellWww = 'shell/www';
-const androidCordovaJs = 'node_modules/cordova-android/templates/project/assets/www/cordova.js';
 
 /** The plugins shell/config.xml lists, each as installed in node_modules at the pinned version. */
 export function configuredPlugins(): PluginInfo[] {
@@ -70,27 +79,31 @@ export function configuredPlugins(): PluginInfo[] {
   });
 }
 
-export interface AndroidWww {
+export interface ShellWww {
+  readonly platform: CordovaPlatform;
   readonly dir: string;
   remove(): void;
 }
 
-/** The web folder of the Android application: the shell build, cordova.js and the plugins' modules. */
-export function prepareAndroidWww(): AndroidWww {
+/** The web folder of the packed application: the shell build, cordova.js and the plugins' modules. */
+export function prepareShellWww(platform: CordovaPlatform): ShellWww {
   if (!existsSync(join(shellWww, 'index.html'))) {
     throw new Error('No shell build in shell/www: run `npm run shell:prepare` before the browser tests.');
   }
-  const dir = mkdtempSync(join(tmpdir(), 'corvane-android-www-'));
+  const files = platformFiles[platform];
+  const dir = mkdtempSync(join(tmpdir(), `corvane-${platform}-www-`));
   cpSync(shellWww, dir, { recursive: true });
-  copyFileSync(androidCordovaJs, join(dir, 'cordova.js'));
-  const install = pluginHandlers.getInstaller('js-module');
-  const platformJson = new cordovaCommon.PlatformJson(null, 'android', {});
+  copyFileSync(files.cordovaJs, join(dir, 'cordova.js'));
+  const install = (require(files.pluginHandlers) as { getInstaller(type: string): Installer }).getInstaller(
+    'js-module',
+  );
+  const platformJson = new cordovaCommon.PlatformJson(null, platform, {});
   for (const plugin of configuredPlugins()) {
-    for (const module of plugin.getJsModules('android')) install(module, plugin, { www: dir });
+    for (const module of plugin.getJsModules(platform)) install(module, plugin, { www: dir });
     platformJson.addPluginMetadata(plugin);
   }
   platformJson.generateAndSaveMetadata(join(dir, 'cordova_plugins.js'));
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+  return { platform, dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 const contentTypes: Record<string, string> = {
@@ -112,7 +125,7 @@ const contentTypes: Record<string, string> = {
 export async function serveWww(
   context: BrowserContext,
   origin: string,
-  www: AndroidWww,
+  www: ShellWww,
   held: Readonly<Record<string, Promise<void>>> = {},
 ): Promise<void> {
   await context.route(

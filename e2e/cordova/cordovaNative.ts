@@ -1,18 +1,25 @@
-// A stand-in for the native side of a Cordova Android application, for the browser tests
-// that run the real `cordova.js` of cordova-android with the plugins' own modules. It plays
-// what the Java side puts into the web view: the bridge object `_cordovaNative` (exec), the
-// answer to the bridge's `gap_init:` prompt, and answers sent the way the default bridge
-// mode sends them, as `cordova.callbackFromNative(...)` evaluated in the page. It answers
-// the plugin services the client reaches (CoreAndroid, Device, InAppBrowser, the launch
-// image, OneSignalPush, UniversalAnalytics, Sim, packagemanager), records every exec, and
-// lets a test do what the device would: release the device information, press the back
-// button, resume the application, report a load start in the in-app browser, open a
-// notification, change the installed packages.
+// A stand-in for the native side of a Cordova application, for the browser tests that run
+// the real `cordova.js` of cordova-android or cordova-ios with the plugins' own modules.
 //
-// `installAndroidNative` is self-contained (it uses nothing from outside its own body), so it
-// runs in Chromium through `androidNativeScript`, before any script of the page.
+// Android: it plays what the Java side puts into the web view: the bridge object
+// `_cordovaNative` (exec), the answer to the bridge's `gap_init:` prompt, and answers sent
+// the way the default bridge mode sends them, as `cordova.callbackFromNative(...)` evaluated
+// in the page; life-cycle and button events go over CoreAndroid's message channel.
+// iOS: the web view's `webkit.messageHandlers.cordova` receives each exec, and answers go to
+// `cordova.require('cordova/exec').nativeCallback(...)`, as the web-view engine sends them;
+// `resume` is fired on the document, as the engine does.
+//
+// It answers the plugin services the client reaches (Device, InAppBrowser, the launch image,
+// OneSignalPush, UniversalAnalytics, Sim, packagemanager), records every exec, and lets a
+// test do what the device would: release the device information, press the back button,
+// resume the application, report a load start in the in-app browser, open a notification,
+// change the installed packages.
+//
+// `installCordovaNative` is self-contained (it uses nothing from outside its own body), so it
+// runs in Chromium through `cordovaNativeScript`, before any script of the page.
 
-export interface AndroidNativeOptions {
+export interface CordovaNativeOptions {
+  platform?: 'android' | 'ios';
   uuid?: string;
   /** Package names of the installed applications. */
   packages?: string[];
@@ -28,7 +35,7 @@ export interface NativeCall {
   args: unknown[];
 }
 
-export interface AndroidNativeControls {
+export interface CordovaNativeControls {
   readonly calls: NativeCall[];
   callsOf(service: string, action: string): unknown[][];
   releaseDeviceInfo(): Promise<void>;
@@ -41,15 +48,21 @@ export interface AndroidNativeControls {
   setPackages(packages: string[]): void;
 }
 
-export function installAndroidNative(
+export function installCordovaNative(
   target: Window,
-  options: AndroidNativeOptions = {},
-): AndroidNativeControls {
+  options: CordovaNativeOptions = {},
+): CordovaNativeControls {
   type Win = Window & Record<string, unknown>;
   type Cordova = {
     callbackFromNative(id: string, success: boolean, status: number, args: unknown[], keep: boolean): void;
+    fireDocumentEvent(type: string, data?: unknown, noDetach?: boolean): void;
+    require(id: 'cordova/exec'): {
+      nativeCallback(id: string, status: number, message: unknown, keep: boolean): void;
+    };
   };
   const win = target as Win;
+  const ios = options.platform === 'ios';
+  const pageConsole = { log: target.console.log.bind(target.console) };
   const secret = 7411;
   const OK = 1;
   const ERROR = 9;
@@ -71,10 +84,16 @@ export function installAndroidNative(
     new Promise((resolve) => {
       if (callbackId === undefined) return resolve();
       setTimeout(() => {
+        const cordova = win.cordova as Cordova;
         try {
-          (win.cordova as Cordova).callbackFromNative(callbackId, success, status, [payload], keep);
+          if (!ios) cordova.callbackFromNative(callbackId, success, status, [payload], keep);
+          else
+            cordova
+              .require('cordova/exec')
+              .nativeCallback(callbackId, success ? status : ERROR, payload, keep);
         } finally {
-          resolve();
+          // iOS's exec hands the answer on one promise turn later.
+          setTimeout(resolve, 0);
         }
       }, 0);
     });
@@ -82,9 +101,9 @@ export function installAndroidNative(
     send(deviceInfoCallback, true, OK, {
       uuid: options.uuid ?? '4f1e2d3c4b5a6978',
       version: '14',
-      platform: 'Android',
-      model: 'Pixel 7',
-      manufacturer: 'Google',
+      platform: ios ? 'iOS' : 'Android',
+      model: ios ? 'iPhone15,4' : 'Pixel 7',
+      manufacturer: ios ? 'Apple' : 'Google',
       isVirtual: false,
       serial: 'unknown',
       sdkVersion: '34',
@@ -102,6 +121,11 @@ export function installAndroidNative(
       if (!options.holdDeviceInfo) answerDeviceInfo();
     },
     CordovaSplashScreenPlugin() {},
+    LaunchScreen() {},
+    // iOS's console goes to the native log; the stand-in writes it back to the page's console.
+    Console(_action, args) {
+      pageConsole.log(String(args[1]));
+    },
     InAppBrowser(action, args, callbackId) {
       if (action === 'open') {
         if (args[1] !== '_system') browserCallback = callbackId;
@@ -140,35 +164,55 @@ export function installAndroidNative(
     },
   };
 
-  win._cordovaNative = {
-    exec(bridgeSecret: number, service: string, action: string, callbackId: string, argsJson: string) {
-      if (bridgeSecret !== secret) throw new Error('exec with a wrong bridge secret');
-      const args = JSON.parse(argsJson) as unknown[];
-      calls.push({ service, action, args });
-      const handler = services[service];
-      if (handler) handler(action, args, callbackId);
-      else send(callbackId, false, CLASS_NOT_FOUND, `Class not found: ${service}`);
-      return '';
-    },
-    setNativeToJsBridgeMode() {},
-    retrieveJsMessages() {
-      return '';
-    },
+  const exec = (service: string, action: string, callbackId: string, args: unknown[]) => {
+    if (service !== 'Console') calls.push({ service, action, args });
+    const handler = services[service];
+    if (handler) handler(action, args, callbackId);
+    else send(callbackId, false, CLASS_NOT_FOUND, `Class not found: ${service}`);
   };
-  // The Java side answers the bridge's prompts; every other prompt is the page's own.
-  const pagePrompt = win.prompt.bind(win);
-  win.prompt = (message?: string, defaultValue?: string) => {
-    if (defaultValue?.startsWith('gap_init:')) return String(secret);
-    if (defaultValue?.startsWith('gap')) return '';
-    return pagePrompt(message, defaultValue);
-  };
+  if (ios) {
+    win.webkit = {
+      messageHandlers: {
+        cordova: {
+          postMessage([callbackId, service, action, args]: [string, string, string, unknown[]]) {
+            exec(service, action, callbackId, args);
+          },
+        },
+      },
+    };
+  } else {
+    win._cordovaNative = {
+      exec(bridgeSecret: number, service: string, action: string, callbackId: string, argsJson: string) {
+        if (bridgeSecret !== secret) throw new Error('exec with a wrong bridge secret');
+        exec(service, action, callbackId, JSON.parse(argsJson) as unknown[]);
+        return '';
+      },
+      setNativeToJsBridgeMode() {},
+      retrieveJsMessages() {
+        return '';
+      },
+    };
+    // The Java side answers the bridge's prompts; every other prompt is the page's own.
+    const pagePrompt = win.prompt.bind(win);
+    win.prompt = (message?: string, defaultValue?: string) => {
+      if (defaultValue?.startsWith('gap_init:')) return String(secret);
+      if (defaultValue?.startsWith('gap')) return '';
+      return pagePrompt(message, defaultValue);
+    };
+  }
 
-  const controls: AndroidNativeControls = {
+  const controls: CordovaNativeControls = {
     calls,
     callsOf: (service, action) =>
       calls.filter((call) => call.service === service && call.action === action).map((call) => call.args),
     releaseDeviceInfo: answerDeviceInfo,
-    fireEvent: (action) => send(kept.messageChannel, true, OK, { action }, true),
+    fireEvent: (action) =>
+      ios
+        ? new Promise((resolve) => {
+            (win.cordova as Cordova).fireDocumentEvent(action, null, true);
+            setTimeout(resolve, 0);
+          })
+        : send(kept.messageChannel, true, OK, { action }, true),
     loadStart: (url) => send(browserCallback, true, OK, { type: 'loadstart', url }, true),
     openNotification: (additionalData) =>
       send(kept.notificationOpened, true, OK, { notification: { payload: { additionalData } } }, true),
@@ -181,6 +225,6 @@ export function installAndroidNative(
 }
 
 /** The stand-in as a script for `page.addInitScript`, run before any script of the page. */
-export function androidNativeScript(options: AndroidNativeOptions = {}): string {
-  return `(${installAndroidNative.toString()})(window, ${JSON.stringify(options)});`;
+export function cordovaNativeScript(options: CordovaNativeOptions = {}): string {
+  return `(${installCordovaNative.toString()})(window, ${JSON.stringify(options)});`;
 }

@@ -1,15 +1,15 @@
-// What the journeys on the real Cordova Android runtime share: the client's shell build
-// opened in Chromium as the Android application loads it (the platform's cordova.js, the
-// plugins' modules, the native stand-in), the stand-in's record and controls, and the
-// operator sign-in played through the in-app browser plugin.
+// What the journeys on the real Cordova runtimes share: the client's shell build opened in
+// Chromium as the packed application loads it (the platform's cordova.js, the plugins'
+// modules, the native stand-in), the stand-in's record and controls, and the operator
+// sign-in played through the in-app browser plugin.
 
 import type { Browser, Page } from 'playwright-core';
 import { baseUrl, openPhonePage, type PhonePage } from '../harness';
-import { type AndroidNativeControls, type AndroidNativeOptions, androidNativeScript } from './androidNative';
-import { type AndroidWww, serveWww } from './runtime';
+import { type CordovaNativeControls, type CordovaNativeOptions, cordovaNativeScript } from './cordovaNative';
+import { type ShellWww, serveWww } from './runtime';
 
-export interface AndroidShellOptions {
-  readonly native?: AndroidNativeOptions;
+export interface ShellOptions {
+  readonly native?: Omit<CordovaNativeOptions, 'platform'>;
   readonly storage?: Record<string, string>;
   /**
    * Files of the runtime (as "/plugins/…") answered only once the client's module has run,
@@ -23,15 +23,18 @@ const packagesAtModuleRunScript = `document.addEventListener('DOMContentLoaded',
   window.packagesAtModuleRun = typeof (window.plugins && window.plugins.packagemanager);
 });`;
 
-/** The shell build in the Android runtime, opened at 360×640. */
-export async function openAndroidShell(
+/** The shell build in the runtime of `www`'s platform, opened at 360×640. */
+export async function openShell(
   browser: Browser,
-  www: AndroidWww,
-  options: AndroidShellOptions = {},
+  www: ShellWww,
+  options: ShellOptions = {},
 ): Promise<PhonePage> {
   const phone = await openPhonePage(browser, {
     storage: options.storage,
-    initScripts: [androidNativeScript(options.native), packagesAtModuleRunScript],
+    initScripts: [
+      cordovaNativeScript({ ...options.native, platform: www.platform }),
+      packagesAtModuleRunScript,
+    ],
     open: false,
   });
   let clientStarted = () => {};
@@ -52,10 +55,10 @@ export async function openAndroidShell(
 }
 
 type ControlName = {
-  [K in keyof AndroidNativeControls]: AndroidNativeControls[K] extends (...args: never[]) => unknown
+  [K in keyof CordovaNativeControls]: CordovaNativeControls[K] extends (...args: never[]) => unknown
     ? K
     : never;
-}[keyof AndroidNativeControls];
+}[keyof CordovaNativeControls];
 
 /** Runs one of the native stand-in's controls in the page and waits for what it returns. */
 export function native(page: Page, control: ControlName, argument?: unknown): Promise<unknown> {
@@ -95,7 +98,7 @@ export function execNames(page: Page): Promise<string[]> {
  * itself, follows redirects, and reports every load start through the plugin's own
  * channel, until the client closes the window.
  */
-export function androidInAppBrowser(page: Page) {
+export function shellInAppBrowser(page: Page) {
   const closed = async () => (await execsOf(page, 'InAppBrowser', 'close')).length;
 
   async function visit(url: string, form?: Record<string, string>): Promise<{ url: string; html: string }> {

@@ -62,7 +62,9 @@ export function installCordovaNative(
   };
   const win = target as Win;
   const ios = options.platform === 'ios';
-  const pageConsole = { log: target.console.log.bind(target.console) };
+  // Taken before iOS's cordova.js puts its own console in place.
+  const { console: pageConsole } = target as unknown as { console: { log(line: string): void } };
+  const pageLog = pageConsole.log.bind(pageConsole);
   const secret = 7411;
   const OK = 1;
   const ERROR = 9;
@@ -124,7 +126,7 @@ export function installCordovaNative(
     LaunchScreen() {},
     // iOS's console goes to the native log; the stand-in writes it back to the page's console.
     Console(_action, args) {
-      pageConsole.log(String(args[1]));
+      pageLog(String(args[1]));
     },
     InAppBrowser(action, args, callbackId) {
       if (action === 'open') {

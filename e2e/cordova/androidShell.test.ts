@@ -17,6 +17,7 @@ import { enGB } from '../../src/locales/en-GB';
 import { baseUrl, launchChromium } from '../harness';
 import {
   type AppRecord,
+  adAppIds,
   newGuest,
   type Session,
   serverGet,
@@ -171,6 +172,11 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
     await page.screenshot({ path: `${shots}/exit-toast.png` });
     await native(page, 'fireEvent', 'backbutton');
     expect(await execsOf(page, 'CoreAndroid', 'exitApp')).toEqual([[]]);
+    // Once the toast has gone, a press asks again instead of exiting.
+    await page.waitForSelector('.Toast', { state: 'detached', timeout: 2000 });
+    await native(page, 'fireEvent', 'backbutton');
+    await page.waitForSelector('.Toast');
+    expect(await execsOf(page, 'CoreAndroid', 'exitApp')).toEqual([[]]);
     await phone.close();
   });
 
@@ -208,7 +214,12 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
     const firstRow = page.locator('.AppList .AppRow:not(.AppRow-ad)').first();
     const shownName = await firstRow.locator('.AppRow-name').textContent();
     const shown = home.find((app) => app.name === shownName) as AppRecord;
-    const notified = home.find((app) => app.id !== shown.id && app.playData) as AppRecord;
+    // An application of the other tab that is no ad: the client has not received its record yet.
+    const ads = await adAppIds();
+    const others = await serverGet<AppRecord[]>(guest, '/application?isCorvane=false&platform=android');
+    const notified = others.find(
+      (app) => app.playData && !ads.includes(String(app.id)) && !home.some((own) => own.id === app.id),
+    ) as AppRecord;
     await firstRow.locator('.AppRow-main').click();
     await page.waitForSelector('.AppDetails .AppDetails-name');
     await topPage(page).locator('.AppDetails-install').click();
@@ -270,6 +281,17 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
     await expect.poll(async () => (await names()).sort()).toEqual([first.name, second.name].sort());
     expect(await execsOf(page, 'packagemanager', 'start')).toHaveLength(2);
     expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
+  it('drops an opened notification when no session is stored', async ({ expect }) => {
+    const phone = await openShell(browser, www, { storage: firstStart });
+    const { page } = phone;
+    await page.waitForSelector('.WelcomeScreen');
+    await native(page, 'openNotification', { appId: '1' });
+    await page.waitForTimeout(1600);
+    expect(await page.locator('.AppDetails').count()).toBe(0);
+    expect(await page.locator('.WelcomeScreen').count()).toBe(1);
     await phone.close();
   });
 });

@@ -166,6 +166,12 @@ export function installCordovaNative(
     },
   };
 
+  // Each platform's native side has only its own classes: an exec of another is "class not found".
+  for (const service of ios
+    ? ['CoreAndroid', 'CordovaSplashScreenPlugin', 'packagemanager']
+    : ['LaunchScreen', 'Console'])
+    delete services[service];
+
   const exec = (service: string, action: string, callbackId: string, args: unknown[]) => {
     if (service !== 'Console') calls.push({ service, action, args });
     const handler = services[service];

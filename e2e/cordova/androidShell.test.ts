@@ -273,6 +273,7 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
     await expect.poll(names).toEqual([first.name]);
     expect(await page.locator('.MyApps .AppRow-install').allTextContents()).toEqual([texts.uninstall_label]);
     expect(await execsOf(page, 'packagemanager', 'start')).toEqual([[{ installedApps: true }]]);
+    await transitionsEnded(page);
     await page.screenshot({ path: `${shots}/my-apps.png` });
 
     // The user installs a second one from its store page and comes back to the client.

@@ -65,10 +65,8 @@ describe.concurrent('the iOS shell on the real Cordova runtime', () => {
     await expect
       .poll(async () => (await execNames(page)).filter((name) => name.startsWith('Sim.')))
       .toEqual(['Sim.getSimInfo']);
-    // The installed-packages plugin has no iOS side: the query fails and is only logged.
-    await expect
-      .poll(() => phone.consoleLines.some((line) => line.includes('Installed-applications query failed')))
-      .toBe(true);
+    // The installed-packages plugin's module loads on iOS too, but has no native side there.
+    expect(await execsOf(page, 'packagemanager', 'start')).toEqual([]);
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });

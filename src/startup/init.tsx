@@ -1,6 +1,6 @@
 // Start-up, in its order: raise the loader's flag, make taps act at once, fix the platform
 // flag, mount the root view, switch off the toolkit's own back handling after 100 ms, start
-// the push client, and on Android run the SIM steps; then ask the device for its installed
+// the push client, and on Android run the SIM steps, then ask the device for its installed
 // applications, and again whenever the application returns to the foreground. A missing
 // device service is skipped.
 
@@ -48,7 +48,11 @@ export function init(host: HTMLElement | null = document.getElementById('app')):
   if (sim)
     void runSimSteps(sim, getPlatformName() === 'Android', (line) => console.info(`[corvane] ${line}`));
 
-  void queryInstalledApps();
+  // Installed applications are an Android service; on iOS the plugin has no native side.
   stopFollowingResume?.();
-  stopFollowingResume = platform.onResume?.(() => void queryInstalledApps());
+  stopFollowingResume = undefined;
+  if (getPlatformName() === 'Android') {
+    void queryInstalledApps();
+    stopFollowingResume = platform.onResume?.(() => void queryInstalledApps());
+  }
 }

@@ -184,4 +184,13 @@ describe('start-up in the native shell', () => {
     await settle();
     expect(shell.callsOf('packagemanager.show')).toHaveLength(2);
   });
+
+  it('does not ask for installed applications away from Android, neither at start nor on resume', async () => {
+    const shell = inShell({ platform: 'iOS', packages: ['mk.one'] });
+    init(host);
+    await settle();
+    document.dispatchEvent(new Event('resume'));
+    await settle();
+    expect(shell.callsOf('packagemanager.show')).toEqual([]);
+  });
 });

@@ -2,12 +2,12 @@
 // `deviceready` before it reads the device layer, written to dist-shell/. The desktop build
 // (`npm run build`, dist/) is not touched.
 
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
 
 process.env.CORVANE_TARGET = 'shell';
-if (!process.env.VITE_SERVER_URL && !process.env.CORVANE_QUIET) {
+if (!loadEnv('production', process.cwd(), 'VITE_').VITE_SERVER_URL) {
   console.warn(
-    'VITE_SERVER_URL is not set: inside a shell the page has an origin of its own, so the catalogue server must be named (in .env.production).',
+    'VITE_SERVER_URL is not set: inside a shell the page has an origin of its own, so name the catalogue server in .env.production.',
   );
 }
 await build();

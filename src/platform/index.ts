@@ -12,10 +12,11 @@ import type { Platform } from './types';
 let current: Platform | undefined;
 let beforeReady: Platform | undefined;
 
-/** Whether this is the shell build, whose host page loads `cordova.js`. */
-export function isShellBuild(): boolean {
-  return import.meta.env.VITE_SHELL_BUILD === 'true';
-}
+/**
+ * Whether this is the shell build, whose host page loads `cordova.js`. Fixed when the client
+ * is built, so the desktop build carries none of the shell build's own code.
+ */
+const shellBuild = import.meta.env.VITE_SHELL_BUILD === 'true';
 
 export function detectPlatform(win: Window = window): Platform {
   return hasNativeShell(win) ? createShellPlatform(win) : createBrowserPlatform(win);
@@ -47,7 +48,7 @@ export function shellBuildPlatform(win: Window = window): Promise<Platform> {
 
 /** Resolves with the device layer once it is ready; from then on `getPlatform` answers it. */
 export async function platformReady(win: Window = window): Promise<Platform> {
-  if (!current && isShellBuild()) current = await shellBuildPlatform(win);
+  if (!current && shellBuild) current = await shellBuildPlatform(win);
   const platform = getPlatform();
   await platform.whenReady();
   return platform;
@@ -55,7 +56,7 @@ export async function platformReady(win: Window = window): Promise<Platform> {
 
 export function getPlatform(): Platform {
   if (current) return current;
-  if (isShellBuild()) {
+  if (shellBuild) {
     // Before `deviceready` in the shell build: storage only, no device service.
     beforeReady ??= { ...createBrowserPlatform(), orientation: undefined };
     return beforeReady;

@@ -1,22 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeShell } from '../test/fakeShell';
-import { getPlatform, platformReady, usePlatformForTests } from './index';
 import { packageNameOf } from './shell';
 
 const globals = window as unknown as Record<string, unknown>;
 
-// The test set-up's imports already asked the desktop build's way; each test starts unchosen.
-beforeEach(() => usePlatformForTests(undefined));
+/** A fresh copy of the device layer, built as the shell build or the desktop build. */
+async function deviceLayer(build: 'shell' | 'desktop') {
+  vi.resetModules();
+  vi.stubEnv('VITE_SHELL_BUILD', build === 'shell' ? 'true' : '');
+  return import('./index');
+}
 
 afterEach(() => {
-  usePlatformForTests(undefined);
   vi.unstubAllEnvs();
   for (const name of ['cordova', 'device', 'plugins', 'analytics', '__fakeShell']) delete globals[name];
 });
 
 describe('the shell build', () => {
   it('reads nothing of the device before deviceready, and the plugins Cordova attached by then after it', async () => {
-    vi.stubEnv('VITE_SHELL_BUILD', 'true');
+    const { getPlatform, platformReady } = await deviceLayer('shell');
     const shell = installFakeShell(window, { platform: 'Android', uuid: 'phone-7', packages: ['mk.own'] });
     // The client's module runs while the page is still loading and before any of Cordova's
     // globals exist; Cordova attaches each plugin's module later, while it loads them.
@@ -50,7 +52,7 @@ describe('the shell build', () => {
   });
 
   it('starts as a desktop browser when the loaded page has no Cordova runtime', async () => {
-    vi.stubEnv('VITE_SHELL_BUILD', 'true');
+    const { platformReady } = await deviceLayer('shell');
     const platform = await platformReady(window);
     expect([platform.isBrowser(), platform.deviceName(), platform.installedApps]).toEqual([
       true,
@@ -63,6 +65,7 @@ describe('the shell build', () => {
 
 describe('the desktop build', () => {
   it('takes a shell whose globals were there before the client started', async () => {
+    const { platformReady } = await deviceLayer('desktop');
     const shell = installFakeShell(window, { platform: 'iOS' });
     const ready = platformReady(window);
     shell.fireDeviceReady();

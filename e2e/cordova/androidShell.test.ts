@@ -135,11 +135,9 @@ describe.concurrent('the Android shell on the real Cordova runtime', () => {
     expect(body).toEqual({ username: uuid, password: createHash('sha256').update(uuid).digest('hex') });
     await page.waitForSelector('.LoadingScreen');
 
-    expect((await execNames(page)).filter((name) => name.startsWith('Sim.'))).toEqual([
-      'Sim.hasReadPermission',
-      'Sim.requestReadPermission',
-      'Sim.getSimInfo',
-    ]);
+    await expect
+      .poll(async () => (await execNames(page)).filter((name) => name.startsWith('Sim.')))
+      .toEqual(['Sim.hasReadPermission', 'Sim.requestReadPermission', 'Sim.getSimInfo']);
     await expect
       .poll(() => phone.consoleLines.some((line) => line.includes('SIM query succeeded')))
       .toBe(true);

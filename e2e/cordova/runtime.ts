@@ -32,7 +32,7 @@ interface CordovaCommon {
   ConfigParser: new (
     path: string,
   ) => {
-    getPlugins(): { name: string; spec: string }[];
+    doc: { findall(path: string): { attrib: Record<string, string | undefined> }[] };
   };
   PluginInfo: new (dir: string) => PluginInfo;
   PlatformJson: new (
@@ -65,15 +65,21 @@ const platformFiles: Record<CordovaPlatform, { cordovaJs: string; pluginHandlers
 export const shellConfigPath = 'shell/config.xml';
 export const shellWww = 'shell/www';
 
+/** The plugins shell/config.xml lists, as Cordova's own reader reads the file, with their pinned versions. */
+export function pinnedPlugins(): { name: string; version: string }[] {
+  const config = new cordovaCommon.ConfigParser(shellConfigPath);
+  return config.doc.findall('plugin').map(({ attrib }) => ({
+    name: String(attrib.name),
+    version: String(attrib.version),
+  }));
+}
+
 /** The plugins shell/config.xml lists, each as installed in node_modules at the pinned version. */
 export function configuredPlugins(): PluginInfo[] {
-  const config = new cordovaCommon.ConfigParser(shellConfigPath);
-  return config.getPlugins().map((entry) => {
-    const plugin = new cordovaCommon.PluginInfo(resolve('node_modules', entry.name));
-    if (plugin.version !== entry.spec) {
-      throw new Error(
-        `${entry.name} is pinned at ${entry.spec} in config.xml but ${plugin.version} is installed`,
-      );
+  return pinnedPlugins().map(({ name, version }) => {
+    const plugin = new cordovaCommon.PluginInfo(resolve('node_modules', name));
+    if (plugin.version !== version) {
+      throw new Error(`${name} is pinned at ${version} in config.xml but ${plugin.version} is installed`);
     }
     return plugin;
   });

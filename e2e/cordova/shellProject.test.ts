@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { configuredPlugins, shellConfigPath, shellWww } from './runtime';
+import { configuredPlugins, pinnedPlugins, shellConfigPath, shellWww } from './runtime';
 
 const require = createRequire(import.meta.url);
 const { ConfigParser } = require('cordova-common') as {
@@ -20,7 +20,6 @@ const { ConfigParser } = require('cordova-common') as {
     getPreference(name: string, platform?: string): string;
     getAllowIntents(): { href: string }[];
     getAllowNavigations(): { href: string }[];
-    getPlugins(): { name: string; spec: string }[];
     doc: { getroot(): { find(path: string): { attrib: Record<string, string> } | null } };
   };
 };
@@ -74,7 +73,7 @@ describe('shell/config.xml', () => {
   });
 
   it.each(Object.entries(pluginOfInterface))('lists the plugin behind %s: %s', (_interface, plugin) => {
-    expect(config.getPlugins().map((entry) => entry.name)).toContain(plugin);
+    expect(pinnedPlugins().map((entry) => entry.name)).toContain(plugin);
   });
 
   it('pins each plugin at the version the browser tests run', () => {

@@ -5,6 +5,7 @@
 // then it hands out the key-value store alone (the web view's own storage, the same in every
 // build) and chooses the shell once the device is ready. Tests swap it with `usePlatformForTests`.
 
+import { logWarning } from '../log';
 import { createBrowserPlatform } from './browser';
 import { createShellPlatform, hasNativeShell, whenDeviceReady } from './shell';
 import type { Platform } from './types';
@@ -38,7 +39,7 @@ export function shellBuildPlatform(win: Window = window): Promise<Platform> {
     void whenDeviceReady(win).then(() => settle(() => createShellPlatform(win, Promise.resolve())));
     const withoutRuntime = () => {
       if (hasNativeShell(win)) return;
-      console.warn('[corvane] No cordova.js in this page: starting as a desktop browser');
+      logWarning('No cordova.js in this page: starting as a desktop browser');
       settle(() => createBrowserPlatform(win));
     };
     if (win.document.readyState === 'complete') withoutRuntime();

@@ -83,6 +83,11 @@ describe.concurrent('the first start', () => {
         (name) => document.querySelector('.WelcomeScreen-languageButton')?.textContent === name,
         languageNames[language],
       );
+      // The chosen language's texts arrive as a chunk of their own, which may come after the name.
+      await page.waitForFunction(
+        (greeting) => document.querySelector('.WelcomeScreen-greeting')?.textContent === greeting,
+        `${texts.welcome}!`,
+      );
       expect(await page.textContent('.WelcomeScreen-greeting')).toBe(`${texts.welcome}!`);
       expect(await page.textContent('.WelcomeScreen-start')).toBe(texts.start);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);

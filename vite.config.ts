@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { appManifestPlugin } from './build/appManifest';
 import { compileHintsPlugin } from './build/compileHints';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
+import { cordovaHostPagePlugin } from './build/cordovaHostPage';
 import { preloadStartModulesPlugin } from './build/preloadStartModules';
 import { defaultLanguage } from './src/i18n';
 
@@ -24,11 +25,16 @@ const serverPaths = [
   '/legal',
 ];
 
+/** `npm run build:shell` sets it: the build for the Cordova shell, in dist-shell/. */
+const shellBuild = process.env.CORVANE_TARGET === 'shell';
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
+    define: shellBuild ? { 'import.meta.env.VITE_SHELL_BUILD': JSON.stringify('true') } : {},
     plugins: [
       preact(),
+      shellBuild && cordovaHostPagePlugin(),
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
       compileHintsPlugin(),
       appManifestPlugin(),
@@ -41,7 +47,7 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2020',
-      outDir: 'dist',
+      outDir: shellBuild ? 'dist-shell' : 'dist',
       assetsInlineLimit: 0,
       // The web views and browsers the client runs in know module preloading themselves.
       modulePreload: { polyfill: false },

@@ -1,31 +1,22 @@
-// The app shell in Chromium: start-up in a desktop browser and in the fake native shell, the
-// page stack's transitions, the back button and Backspace, the side panels' swipes and taps,
-// and the application-file manifest of the build. Screenshots of the states at 360×640 go
+// The app shell in Chromium: start-up in a desktop browser, the page stack's transitions,
+// Backspace as the back button, the side panels' swipes and taps, and the application-file
+// manifest of the build. The native shell's start-up, back button and notifications run on
+// the real Cordova runtime (e2e/cordova/). Screenshots of the states at 360×640 go
 // to test-results/shell/.
 
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pushAppId } from '../src/config';
 import { mkMK } from '../src/locales/mk-MK';
-import { type FakeShellOptions, fakeShellScript } from '../src/test/fakeShell';
 import { createGuest } from './guestSession';
-import { baseUrl, launchChromium, openPhonePage, type PhonePage } from './harness';
+import { baseUrl, launchChromium, openPhonePage } from './harness';
 
 const shots = 'test-results/shell';
 
 let browser: Browser;
 let session: { token: string } & Record<string, unknown>;
 let signedIn: Record<string, string>;
-
-async function firstOperatorApp(): Promise<{ id: number; name: string }> {
-  const answer = await fetch(`${baseUrl()}/application?isCorvane=true&platform=android`, {
-    headers: { 'X-Access-Token': session.token, Accept: 'application/json' },
-  });
-  const apps = (await answer.json()) as { id: number; name: string }[];
-  return apps[0];
-}
 
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
@@ -37,31 +28,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-function shellCalls(page: Page, name: string): Promise<unknown[][]> {
-  return page.evaluate(
-    (callName) =>
-      (window as unknown as { __fakeShell: { callsOf(n: string): unknown[][] } }).__fakeShell.callsOf(
-        callName,
-      ),
-    name,
-  );
-}
-
-function fireShell(page: Page, action: string, argument?: unknown): Promise<unknown> {
-  return page.evaluate(
-    ([name, value]) => {
-      const shell = (window as unknown as { __fakeShell: Record<string, (arg?: unknown) => unknown> })
-        .__fakeShell;
-      return shell[name as string](value);
-    },
-    [action, argument] as const,
-  );
-}
-
-async function inShell(options: FakeShellOptions, storage?: Record<string, string>): Promise<PhonePage> {
-  return openPhonePage(browser, { storage, initScripts: [fakeShellScript(options)] });
-}
 
 function panelOpen(page: Page, side: 'left' | 'right'): Promise<boolean> {
   return page.evaluate(
@@ -112,71 +78,6 @@ describe('start-up', () => {
     expect(phone.pageErrors).toEqual([]);
     await phone.close();
   });
-
-  it('in the native shell: waits for deviceready, takes the platform from the device, starts push and analytics', async () => {
-    const phone = await inShell({ platform: 'iOS', uuid: 'ios-device-1' });
-    const { page } = phone;
-    await page.waitForTimeout(300);
-    expect(await page.locator('.WelcomeScreen').count()).toBe(0);
-    await fireShell(page, 'fireDeviceReady');
-    await page.waitForSelector('.WelcomeScreen');
-    expect(
-      await page.evaluate(() => (window as unknown as { corvane: { platform: string } }).corvane.platform),
-    ).toBe('iOS');
-    expect(await shellCalls(page, 'push.startInit')).toEqual([[pushAppId]]);
-    expect(await shellCalls(page, 'analytics.startTrackerWithId')).toHaveLength(1);
-    expect(await shellCalls(page, 'navigator.splashscreen.hide')).toHaveLength(1);
-    // Not Android: the SIM is read, no permission is asked for.
-    await page.waitForFunction(() =>
-      (window as unknown as { __fakeShell: { calls: { name: string }[] } }).__fakeShell.calls.some(
-        (call) => call.name === 'sim.getSimInfo',
-      ),
-    );
-    expect(await shellCalls(page, 'sim.requestReadPermission')).toEqual([]);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-  });
-
-  it('on Android logs the SIM steps without any subscriber identifier', async () => {
-    const phone = await inShell({ platform: 'Android', readyOnLoad: true });
-    const { page } = phone;
-    await page.waitForSelector('.WelcomeScreen');
-    await expect.poll(() => phone.consoleLines.filter((line) => line.includes('SIM query')).length).toBe(1);
-    const simLines = phone.consoleLines.filter((line) => line.includes('SIM'));
-    expect(simLines.join('\n')).toContain('SIM read permission held: true');
-    expect(simLines.join('\n')).toContain('carrier Fake Carrier, country mk');
-    for (const identifier of ['+38970123456', '356938035643809', '8938901234567890123', '294011234567890']) {
-      expect(phone.consoleLines.join('\n')).not.toContain(identifier);
-    }
-    await phone.close();
-  });
-
-  it('shows the details of a notified application 1000 ms after the opening, with a stored session', async () => {
-    const app = await firstOperatorApp();
-    const phone = await inShell({ platform: 'Android', readyOnLoad: true }, signedIn);
-    const { page } = phone;
-    await page.waitForSelector('.LumoSideMenu');
-    const opened = Date.now();
-    await fireShell(page, 'openNotification', { appId: String(app.id) });
-    await page.waitForSelector('.AppDetails', { timeout: 4000 });
-    expect(Date.now() - opened).toBeGreaterThanOrEqual(950);
-    // The record is fetched when the application map does not hold it yet.
-    await page.waitForSelector('.AppDetails-name');
-    expect(await page.textContent('.AppDetails-name')).toBe(app.name);
-    await transitionsEnded(page);
-    await page.screenshot({ path: `${shots}/notified-details.png` });
-    await phone.close();
-  });
-
-  it('drops an opened notification without a stored session', async () => {
-    const phone = await inShell({ platform: 'Android', readyOnLoad: true });
-    const { page } = phone;
-    await page.waitForSelector('.WelcomeScreen');
-    await fireShell(page, 'openNotification', { appId: '1' });
-    await page.waitForTimeout(1600);
-    expect(await page.locator('.AppDetails').count()).toBe(0);
-    await phone.close();
-  });
 });
 
 describe('page stack and back button', () => {
@@ -210,23 +111,6 @@ describe('page stack and back button', () => {
     await transitionsEnded(page);
     expect(await page.locator('.AppDetails').count()).toBe(1);
     expect(await page.locator('.PageStack-layer').count()).toBe(2);
-    await phone.close();
-  });
-
-  it('on the home content toasts at the first back press and exits at the second within a second', async () => {
-    const phone = await inShell({ platform: 'Android', readyOnLoad: true }, signedIn);
-    const { page } = phone;
-    await page.waitForSelector('.LumoSideMenu');
-    expect(await fireShell(page, 'pressBackButton')).toBe(true);
-    await page.waitForSelector('.Toast');
-    expect(await page.textContent('.Toast')).toBe(mkMK.toast_message);
-    await page.screenshot({ path: `${shots}/exit-toast.png` });
-    await fireShell(page, 'pressBackButton');
-    expect(await shellCalls(page, 'navigator.app.exitApp')).toHaveLength(1);
-    await page.waitForSelector('.Toast', { state: 'detached', timeout: 2000 });
-    await fireShell(page, 'pressBackButton');
-    await page.waitForSelector('.Toast');
-    expect(await shellCalls(page, 'navigator.app.exitApp')).toHaveLength(1);
     await phone.close();
   });
 

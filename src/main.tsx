@@ -1,18 +1,17 @@
 // Start-up: the stores are created first, in their order (the user store restores the
-// session and the language); once the platform is ready the device is asked for its
-// installed applications, and `init` runs once the stored language's texts and the first
-// page's code are loaded too, so the first drawing already shows them.
+// session and the language); `init` runs once the device layer is ready (in the shell build,
+// after `deviceready`), the stored language's texts and the first page's code are loaded, so
+// the first drawing already shows them.
 
 import './styles/base.css';
 import { languageReady } from './i18n';
 import { preloadPages, WelcomeScreenPage } from './navigation/pages';
-import { getPlatform } from './platform';
+import { platformReady } from './platform';
 import { logWarning } from './platform/log';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
-import { queryInstalledApps } from './stores/ApplicationStore';
 import { createStores } from './stores/createStores';
 import { onDemand } from './ui/onDemand';
 
@@ -30,10 +29,7 @@ publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('
 
 async function start(): Promise<void> {
   createStores();
-  const ready = getPlatform()
-    .whenReady()
-    .then(() => void queryInstalledApps());
-  await Promise.all([ready, languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
+  await Promise.all([platformReady(), languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
   init();
   preloadPagesAfterFirstFrame(preloadPages);
 }

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_IDENTITY_URL?: string;
   readonly VITE_REGISTER_RETURN_URL?: string;
   readonly VITE_LEGAL_NOTICES_URL?: string;
+  /** "true" in the shell build (set by `npm run build:shell`, never by a deployment). */
+  readonly VITE_SHELL_BUILD?: string;
 }
 
 interface ImportMeta {

@@ -1,18 +1,19 @@
-// The back button as an Android user presses it, and the Backspace key on a desktop, in each
-// language: the exit toast and the second press that closes the client, a menu page that a
+// The back button as an Android user presses it (the shell build on the real Cordova Android
+// runtime), and the Backspace key on a desktop, in each language: the exit toast and the second press that closes the client, a menu page that a
 // press turns back into the home content, the left menu that closes together with the pop of
 // the page pushed from it, and Backspace typed in the search field deleting text.
 
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { languageCodes } from '../../src/i18n';
+import { prepareShellWww, type ShellWww } from '../cordova/runtime';
+import { execsOf, native, openShell } from '../cordova/shellKit';
+import { signedInStorage } from '../guestSession';
 import { launchChromium } from '../harness';
 import {
-  fireShell,
   newGuest,
   openSignedIn,
   panelOpen,
-  shellCalls,
   stackDepth,
   textTables,
   topPage,
@@ -20,13 +21,16 @@ import {
 } from './journeyKit';
 
 let browser: Browser;
+let androidShell: ShellWww;
 
 beforeAll(async () => {
+  androidShell = prepareShellWww('android');
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
+  androidShell?.remove();
 });
 
 describe.concurrent('the back button', () => {
@@ -34,17 +38,19 @@ describe.concurrent('the back button', () => {
     'in %s on an Android phone: exit, menu pages, the menu with a pop',
     async (language, { expect }) => {
       const texts = textTables[language];
-      const phone = await openSignedIn(browser, await newGuest(), {
-        language,
-        shell: { platform: 'Android', readyOnLoad: true },
+      const phone = await openShell(browser, androidShell, {
+        storage: signedInStorage((await newGuest()).record, language),
       });
       const { page } = phone;
       await page.waitForSelector('.AppList .AppRow');
-      const press = () => fireShell(page, 'pressBackButton');
-      const exits = async () => (await shellCalls(page, 'navigator.app.exitApp')).length;
+      const press = () => native(page, 'fireEvent', 'backbutton');
+      const exits = async () => (await execsOf(page, 'CoreAndroid', 'exitApp')).length;
 
       // On the home content: the toast first, the exit at a second press within the second.
-      expect(await press()).toBe(true);
+      // The client listens to the button, so Cordova has the Java side hand every press over.
+      expect(await execsOf(page, 'CoreAndroid', 'overrideBackbutton')).toEqual([[true]]);
+      await press();
+      await page.waitForSelector('.Toast');
       expect(await page.textContent('.Toast')).toBe(texts.toast_message);
       expect(await exits()).toBe(0);
       await press();

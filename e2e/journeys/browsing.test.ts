@@ -1,4 +1,5 @@
-// Browsing as a signed-in user does it on an Android phone, in each language: both home tabs
+// Browsing as a signed-in user does it on an Android phone (the shell build on the real
+// Cordova Android runtime), in each language: both home tabs
 // with the advertised applications at places 1, 5 and 10, a plain row to its details and
 // back, an advertised row to its details and its store page, and what the server has stored
 // of those visits; then single roads: the ads asked once, the install link of a row, My Apps on
@@ -7,6 +8,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
 import { languageCodes } from '../../src/i18n';
+import { prepareShellWww, type ShellWww } from '../cordova/runtime';
+import { execsOf, openShell } from '../cordova/shellKit';
+import { signedInStorage } from '../guestSession';
 import { launchChromium } from '../harness';
 import {
   type AppRecord,
@@ -23,13 +27,16 @@ import {
 } from './journeyKit';
 
 let browser: Browser;
+let androidShell: ShellWww;
 
 beforeAll(async () => {
+  androidShell = prepareShellWww('android');
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
+  androidShell?.remove();
 });
 
 /**
@@ -84,9 +91,8 @@ describe.concurrent('browsing the catalogue', () => {
       );
       expect(operatorHome.length).toBeGreaterThanOrEqual(10);
 
-      const phone = await openSignedIn(browser, session, {
-        language,
-        shell: { platform: 'Android', readyOnLoad: true },
+      const phone = await openShell(browser, androidShell, {
+        storage: signedInStorage(session.record, language),
       });
       const { page } = phone;
       await showsRows(expect, page, expectedHomeRows(operatorHome, ads));
@@ -120,8 +126,8 @@ describe.concurrent('browsing the catalogue', () => {
       await page.locator('.AppList .AppRow-ad', { hasText: advertised.name }).locator('.AppRow-main').click();
       await page.waitForSelector('.AppDetails .AppDetails-name');
       await topPage(page).locator('.AppDetails-install').click();
-      await expect.poll(() => shellCalls(page, 'InAppBrowser.open')).toHaveLength(1);
-      const [[address, target]] = await shellCalls(page, 'InAppBrowser.open');
+      await expect.poll(() => execsOf(page, 'InAppBrowser', 'open')).toHaveLength(1);
+      const [[address, target]] = await execsOf(page, 'InAppBrowser', 'open');
       expect(address).toBe(advertised.playData?.url);
       expect(target).toBe('_system');
       expect(await page.locator('.AppDetails').count()).toBe(1);

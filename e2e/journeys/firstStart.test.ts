@@ -3,18 +3,16 @@
 // slides and the main frame; a restart that opens the main frame at once; the way back to
 // the sign-in page from the main menu; and a second sign-in that skips the terms and slides.
 // Then single roads: a device whose guest account exists, a language stored on an earlier run,
-// the manual's swipes, and an operator profile registered and signed in through the shell.
+// and the manual's swipes.
 
 import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LanguageCode, languageCodes } from '../../src/i18n';
-import { enGB } from '../../src/locales/en-GB';
 import { sqAL } from '../../src/locales/sq-AL';
-import { fakeShellScript } from '../../src/test/fakeShell';
 import { baseUrl, launchChromium, openPhonePage } from '../harness';
 import { settle } from '../pageTour';
-import { inAppBrowser, stackDepth, textTables, transitionsEnded } from './journeyKit';
+import { stackDepth, textTables, transitionsEnded } from './journeyKit';
 
 const pictureTags: Record<LanguageCode, string> = { 'mk-MK': 'mk', 'sq-AL': 'al', 'en-GB': 'en' };
 const languageNames: Record<LanguageCode, string> = {
@@ -88,6 +86,11 @@ describe.concurrent('the first start', () => {
       await page.waitForFunction(
         (name) => document.querySelector('.WelcomeScreen-languageButton')?.textContent === name,
         languageNames[language],
+      );
+      // The chosen language's texts arrive as a chunk of their own, which may come after the name.
+      await page.waitForFunction(
+        (greeting) => document.querySelector('.WelcomeScreen-greeting')?.textContent === greeting,
+        `${texts.welcome}!`,
       );
       expect(await page.textContent('.WelcomeScreen-greeting')).toBe(`${texts.welcome}!`);
       expect(await page.textContent('.WelcomeScreen-start')).toBe(texts.start);
@@ -284,105 +287,5 @@ describe('manual slides in a real browser', () => {
     expect(await trackOffset(page)).toBeCloseTo(0, 0);
     expect(await shown(page)).toEqual({ dot: 0, button: 'Next' });
     await page.context().close();
-  });
-});
-
-describe('operator profile on the development identity provider, in the native shell', () => {
-  function unescapeHtml(text: string): string {
-    return text.replaceAll('&amp;', '&').replaceAll('&quot;', '"').replaceAll('&#39;', "'");
-  }
-
-  function formAction(html: string, base: string): string {
-    const action = /<form method="post" action="([^"]+)"/.exec(html)?.[1];
-    if (action === undefined) throw new Error('no form on the page');
-    return new URL(unescapeHtml(action), base).href;
-  }
-
-  it('registers a profile, then signs in with the language handed over and changed on the provider', async () => {
-    const phone = await openPhonePage(browser, {
-      storage: { language: 'en-GB' },
-      initScripts: [fakeShellScript({ platform: 'Android', readyOnLoad: true })],
-    });
-    const { page } = phone;
-    const shell = inAppBrowser(page);
-    await page.click('.WelcomeScreen-start');
-    await page.waitForSelector('.Login');
-
-    // Registration: application, lang and returnUrl, in this order.
-    await page.getByRole('button', { name: enGB.register_corvane }).click();
-    const [[registrationAddress]] = await shell.callsOf('InAppBrowser.open');
-    expect(registrationAddress).toMatch(
-      new RegExp(`^${baseUrl()}/idp/Account/Register\\?application=34&lang=en-GB&returnUrl=%2F`),
-    );
-    const form = await shell.visit(String(registrationAddress));
-    expect(await shell.closed()).toBe(0);
-    const username = `e2e.${Date.now()}`;
-    await shell.visit(formAction(form.html, form.url), {
-      givenName: 'Ana',
-      familyName: 'Petrovska',
-      email: `${username}@example.test`,
-      username,
-      password: 'long-enough-1',
-      password2: 'long-enough-1',
-    });
-    expect(await shell.closed()).toBe(1);
-    expect(await page.textContent('.Alert-text')).toBe(enGB.check_email);
-    await page.click('.Alert-button');
-
-    // Sign-in: the client hands its language over once, then follows the provider's.
-    await page.getByRole('button', { name: enGB.login_corvane }).click();
-    const opened = await shell.callsOf('InAppBrowser.open');
-    expect(opened[1][0]).toBe(`${baseUrl()}/oauth/pexor`);
-    const first = await shell.visit(`${baseUrl()}/oauth/pexor`);
-    const [[script]] = (await shell.callsOf('InAppBrowser.executeScript')) as [[{ code: string }]];
-    const handedOver = JSON.parse(script.code.replace(/^window\.location\.href = /, '').replace(/;$/, ''));
-    expect(handedOver).toBe(`${first.url}&lang=en-GB`);
-    const english = await shell.visit(handedOver);
-
-    const albanianLink = /href="([^"]*lang=sq-AL[^"]*)"/.exec(english.html)?.[1];
-    expect(albanianLink).toBeDefined();
-    const albanian = await shell.visit(new URL(unescapeHtml(albanianLink ?? ''), english.url).href);
-    await page.waitForFunction(() => localStorage.getItem('language') === 'sq-AL');
-    // The page is drawn in Albanian once the Albanian texts have loaded, a moment after the switch.
-    await page.waitForFunction(
-      (text) => document.querySelector('.Login-button--operator')?.textContent === text,
-      sqAL.login_corvane,
-    );
-
-    const signedIn = await shell.visit(formAction(albanian.html, albanian.url), {
-      username,
-      password: 'long-enough-1',
-    });
-    expect(signedIn.url).toMatch(new RegExp(`^${baseUrl()}/oauth/callback\\?code=`));
-    expect(await shell.closed()).toBe(2);
-    expect(await shell.callsOf('InAppBrowser.executeScript')).toHaveLength(1);
-
-    // The server accepts the code: loading page, then the terms in the language chosen on the provider.
-    await page.waitForSelector('.LoadingScreen');
-    await page.waitForSelector('.TermsConditionsStart', { timeout: 5000 });
-    expect(await page.textContent('.TermsSections-heading')).toBe(sqAL.terms_title);
-    const session = JSON.parse((await storedItem(page, 'userData')) ?? '{}');
-    expect(session.providerData?.emails?.[0]?.value).toBe(`${username}@example.test`);
-    expect(phone.pageErrors).toEqual([]);
-    await phone.close();
-  });
-
-  it('a refused code closes the window and leaves the sign-in page as it was', async () => {
-    const phone = await openPhonePage(browser, {
-      storage: { language: 'en-GB' },
-      initScripts: [fakeShellScript({ platform: 'Android', readyOnLoad: true })],
-    });
-    const { page } = phone;
-    const shell = inAppBrowser(page);
-    await page.click('.WelcomeScreen-start');
-    await page.getByRole('button', { name: enGB.login_corvane }).click();
-    const exchange = page.waitForResponse((response) => response.url().includes('/oauth/pexor/login'));
-    await shell.visit(`${baseUrl()}/oauth/callback?code=not-a-real-code`);
-    expect(await shell.closed()).toBe(1);
-    expect((await exchange).status()).toBe(401);
-    await page.waitForTimeout(300);
-    expect(await page.locator('.Login').count()).toBe(1);
-    expect(await page.locator('.LoadingScreen, .Alert').count()).toBe(0);
-    await phone.close();
   });
 });

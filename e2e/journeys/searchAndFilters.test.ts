@@ -136,6 +136,8 @@ describe.concurrent('search and filters', () => {
     // The developer filter: one developer's applications.
     await page.locator('.FilterMenu-entry', { hasText: texts.developer }).click();
     await page.waitForSelector('.FilterByDeveloper-row');
+    // A tap while the page still slides in is dropped, as the navigator drops a push then.
+    await transitionsEnded(page);
     expect(await topPage(page).locator('.Toolbar-title').textContent()).toBe(texts.filter_by_developer);
     const byDeveloper = await listAfter(page, () =>
       topPage(page).getByRole('button', { name: 'Pelister Health', exact: true }).click(),

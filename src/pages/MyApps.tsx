@@ -1,7 +1,9 @@
 // The catalogue applications installed on the device (Android): the package identifiers the
-// device reported at start-up go to the server once, when the page opens.
+// device reported go to the server when the page opens, and again when the device's answer
+// changes them while the page is shown (the answer arrives after the device is ready, and
+// anew when the application returns to the foreground).
 
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import type { ApplicationRecord } from '../catalogue/records';
 import { AppRowList } from '../components/AppRowList';
 import { t } from '../i18n';
@@ -13,16 +15,20 @@ import { Page } from '../ui/Page';
 const noRecords: readonly ApplicationRecord[] = [];
 
 export function MyApps() {
-  // Read once, when the page is created; the device is never asked again.
-  const [playIds] = useState(() => ApplicationStore.getState().installedApps.map((app) => app.id));
+  const playIds = ApplicationStore.getState().installedApps.map((app) => app.id);
+  // One request per list of packages: a redraw, or the same answer again, sends none.
+  const packages = playIds.join('\n');
 
   useEffect(() => {
     trackScreen('App List');
+  }, []);
+
+  useEffect(() => {
     // Without installed packages there is nothing to ask for: a request without playIds
     // would list the whole catalogue as installed.
     if (playIds.length === 0) return;
     ApplicationStore.getAppDataRaw({ playIds }).catch(() => {});
-  }, []);
+  }, [packages]);
 
   return (
     <Page class="MyApps" toolbar={<MenuPageToolbar title={t('my_apps')} />}>

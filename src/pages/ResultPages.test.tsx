@@ -1,4 +1,4 @@
-import { render } from '@testing-library/preact';
+import { cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationsActions } from '../actions/ApplicationsActions';
 import { ApplicationStore, queryInstalledApps } from '../stores/ApplicationStore';
@@ -84,6 +84,8 @@ describe('SearchResults', () => {
 
 describe('MyApps', () => {
   afterEach(async () => {
+    // A page left mounted would keep following the device's answers.
+    cleanup();
     fakeDevice({ installedApps: { list: async () => [] } });
     await queryInstalledApps();
   });
@@ -108,5 +110,26 @@ describe('MyApps', () => {
     expect(server.seen).toEqual([]);
     expect(shownNames()).toEqual([]);
     expect(screenViews).toEqual(['App List']);
+  });
+
+  it('follows a device answer that arrives, or changes, while the page is shown; the same answer sends nothing', async () => {
+    render(<RedrawRoot>{() => <MyApps />}</RedrawRoot>);
+    await settle();
+    expect(server.seen).toEqual([]);
+    server.answer = () => ({ body: [operatorApp] });
+    fakeDevice({ installedApps: { list: async () => [{ id: 'mk.own' }] } });
+    await queryInstalledApps();
+    await settle();
+    expect(shownNames()).toEqual(['Own']);
+    expect(document.querySelector('.AppRow-install')?.textContent).toBe('Uninstall');
+    await queryInstalledApps();
+    await settle();
+    fakeDevice({ installedApps: { list: async () => [{ id: 'mk.own' }, { id: 'com.b' }] } });
+    await queryInstalledApps();
+    await settle();
+    expect(server.paths()).toEqual([
+      'GET /application?playIds%5B0%5D=mk.own',
+      'GET /application?playIds%5B0%5D=mk.own&playIds%5B1%5D=com.b',
+    ]);
   });
 });

@@ -35,6 +35,26 @@ export function hasNativeShell(win: Window): boolean {
   return typeof (win as unknown as ShellWindow).cordova === 'object';
 }
 
+/**
+ * Resolves at `deviceready`. Cordova keeps that event for listeners added after it fired, and
+ * also dispatches it on the document, so a listener added before `cordova.js` ran hears it too.
+ */
+export function whenDeviceReady(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    win.document.addEventListener('deviceready', () => resolve(), { once: true });
+  });
+}
+
+/**
+ * A package as the installed-packages plugin reports it: its name, or "uid;data folder;name"
+ * as its Android side writes each entry, or a record with `packageName`.
+ */
+export function packageNameOf(entry: unknown): string {
+  if (typeof entry === 'string') return entry.slice(entry.lastIndexOf(';') + 1).trim();
+  const name = (entry as { packageName?: unknown } | null)?.packageName;
+  return typeof name === 'string' ? name : '';
+}
+
 function pressOf(event: Event): BackPress {
   return {
     preventDefault: () => event.preventDefault(),
@@ -132,9 +152,8 @@ function installedAppsService(plugin: PackageManagerPlugin | undefined): Install
       return callbackPromise<unknown>((ok, fail) => show.call(plugin, true, ok, fail)).then((answer) => {
         if (!Array.isArray(answer)) return [];
         return answer.flatMap((entry): InstalledApp[] => {
-          const id =
-            typeof entry === 'string' ? entry : (entry as { packageName?: unknown } | null)?.packageName;
-          return typeof id === 'string' && id !== '' ? [{ id }] : [];
+          const id = packageNameOf(entry);
+          return id !== '' ? [{ id }] : [];
         });
       });
     },
@@ -173,12 +192,10 @@ function inAppWindow(browser: CordovaInAppBrowser, url: string): InAppBrowserWin
   };
 }
 
-export function createShellPlatform(win: Window = window): Platform {
+/** `ready`: when the device is ready; by default at the next `deviceready`. */
+export function createShellPlatform(win: Window = window, ready = whenDeviceReady(win)): Platform {
   const shell = win as unknown as ShellWindow;
   const nav = win.navigator as unknown as ShellNavigator;
-  const ready = new Promise<void>((resolve) => {
-    win.document.addEventListener('deviceready', () => resolve(), { once: true });
-  });
   const browser = () => shell.cordova?.InAppBrowser;
 
   return {
@@ -200,6 +217,11 @@ export function createShellPlatform(win: Window = window): Platform {
         win.document.removeEventListener('backbutton', button);
         win.document.removeEventListener('keydown', key);
       };
+    },
+    onResume(handler) {
+      const listener = () => handler();
+      win.document.addEventListener('resume', listener);
+      return () => win.document.removeEventListener('resume', listener);
     },
     // Plugins are in place only once the shell is ready, so each service is looked up when asked for.
     get exitApp() {

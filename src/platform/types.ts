@@ -78,6 +78,8 @@ export interface Platform {
   deviceId(): string | undefined;
   /** Registers a handler for back presses; returns the function that removes it. */
   onBack(handler: (event: BackPress) => void): () => void;
+  /** Hears the application coming back to the foreground, where the shell reports it. */
+  onResume?(handler: () => void): () => void;
   /** Leaves the application, where the shell can. */
   readonly exitApp?: () => void;
   /** Hands an address to the system (store application or system browser). */

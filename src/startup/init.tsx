@@ -1,6 +1,8 @@
 // Start-up, in its order: raise the loader's flag, make taps act at once, fix the platform
 // flag, mount the root view, switch off the toolkit's own back handling after 100 ms, start
-// the push client, and on Android run the SIM steps. A missing device service is skipped.
+// the push client, and on Android run the SIM steps, then ask the device for its installed
+// applications, and again whenever the application returns to the foreground. A missing
+// device service is skipped.
 
 import { render } from 'preact';
 import { App } from '../App';
@@ -8,10 +10,14 @@ import { pushAppId } from '../config';
 import { getPlatform } from '../platform';
 import { logWarning } from '../platform/log';
 import { getPlatformName, isBrowser, setPlatformName } from '../platform/platformFlag';
+import { queryInstalledApps } from '../stores/ApplicationStore';
 import { handleOpenedNotification } from './notifications';
 import { runSimSteps } from './sim';
 
 export const backHandlingSwitchOffMs = 100;
+
+/** Stops re-asking on resume; a second start-up (in tests) replaces the first one's. */
+let stopFollowingResume: (() => void) | undefined;
 
 export function init(host: HTMLElement | null = document.getElementById('app')): void {
   window.BOOTSTRAP_OK = true;
@@ -41,4 +47,12 @@ export function init(host: HTMLElement | null = document.getElementById('app')):
   const sim = platform.sim;
   if (sim)
     void runSimSteps(sim, getPlatformName() === 'Android', (line) => console.info(`[corvane] ${line}`));
+
+  // Installed applications are an Android service; on iOS the plugin has no native side.
+  stopFollowingResume?.();
+  stopFollowingResume = undefined;
+  if (getPlatformName() === 'Android') {
+    void queryInstalledApps();
+    stopFollowingResume = platform.onResume?.(() => void queryInstalledApps());
+  }
 }

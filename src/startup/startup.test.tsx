@@ -7,6 +7,7 @@ import { usePlatformForTests } from '../platform';
 import { createBrowserPlatform } from '../platform/browser';
 import { getPlatformName, isAndroid, isBrowser, setPlatformName } from '../platform/platformFlag';
 import { createShellPlatform, inAppBrowserOptions } from '../platform/shell';
+import { ApplicationStore } from '../stores/ApplicationStore';
 import { type FakeShellControls, installFakeShell } from '../test/fakeShell';
 import { controlAnimations, settle } from '../test/render';
 import { init } from './init';
@@ -190,5 +191,25 @@ describe('start-up in the native shell', () => {
     await settle();
     expect(Navigator.pages).toHaveLength(2);
     expect(Navigator.pages.at(-1)).toMatchObject({ name: 'Settings' });
+  });
+
+  it('asks for the installed applications once the shell is ready, and again each time it resumes', async () => {
+    const shell = inShell({ packages: ['mk.one'] });
+    init(host);
+    await settle();
+    expect(shell.callsOf('packagemanager.show')).toEqual([[true]]);
+    expect(ApplicationStore.getState().installedApps).toEqual([{ id: 'mk.one' }]);
+    document.dispatchEvent(new Event('resume'));
+    await settle();
+    expect(shell.callsOf('packagemanager.show')).toHaveLength(2);
+  });
+
+  it('does not ask for installed applications away from Android, neither at start nor on resume', async () => {
+    const shell = inShell({ platform: 'iOS', packages: ['mk.one'] });
+    init(host);
+    await settle();
+    document.dispatchEvent(new Event('resume'));
+    await settle();
+    expect(shell.callsOf('packagemanager.show')).toEqual([]);
   });
 });

@@ -2,8 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { InstalledAppsService } from '../platform/types';
 import { appRecord } from '../test/wireRecords';
 
-// The store asks the device for its installed applications when its module loads, so each
-// test loads a fresh copy of the client's modules over the device it prepared.
+// Each test loads a fresh copy of the client's modules over the device it prepared.
 async function freshStore(installedApps?: InstalledAppsService) {
   vi.resetModules();
   const platform = await import('../platform');
@@ -11,9 +10,8 @@ async function freshStore(installedApps?: InstalledAppsService) {
   platform.usePlatformForTests({ ...browser.createBrowserPlatform(), installedApps });
   const store = await import('./ApplicationStore');
   const { ApplicationsActions } = await import('../actions/ApplicationsActions');
-  // As start-up does: the stores, then the device's installed applications.
+  // As start-up does: the stores first; the device is asked once it is ready.
   (await import('./createStores')).createStores();
-  void store.queryInstalledApps();
   return { ...store, ApplicationsActions };
 }
 
@@ -75,10 +73,12 @@ describe('ApplicationStore', () => {
     expect(isInstalled(appRecord({ playId: 'com.habitrpg.android.habitica' }))).toBe(false);
   });
 
-  it('asks the device once at creation and takes its list whole', async () => {
+  it('asks the device nothing at creation, before it is ready; the query takes its list whole', async () => {
     const list = vi.fn(async () => [{ id: 'com.example.a' }, { id: 'com.example.b' }]);
-    const { ApplicationStore, isInstalled } = await freshStore({ list });
+    const { ApplicationStore, isInstalled, queryInstalledApps } = await freshStore({ list });
     await settle();
+    expect(list).not.toHaveBeenCalled();
+    await queryInstalledApps();
     expect(list).toHaveBeenCalledTimes(1);
     expect(ApplicationStore.getState().installedApps).toEqual([
       { id: 'com.example.a' },
@@ -90,8 +90,10 @@ describe('ApplicationStore', () => {
   });
 
   it('logs a failed device query and keeps the empty list', async () => {
-    const { ApplicationStore } = await freshStore({ list: () => Promise.reject(new Error('denied')) });
-    await settle();
+    const { ApplicationStore, queryInstalledApps } = await freshStore({
+      list: () => Promise.reject(new Error('denied')),
+    });
+    await queryInstalledApps();
     expect(ApplicationStore.getState().installedApps).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('denied'));
   });

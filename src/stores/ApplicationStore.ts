@@ -85,7 +85,11 @@ export function createApplicationStore(): void {
   created = core;
 }
 
-/** Asks the device once for its installed applications; written straight into the state. */
+/**
+ * Asks the device for its installed applications; the answer is written straight into the
+ * state. Start-up asks once the device is ready, and again each time the application comes
+ * back to the foreground (the user may just have installed one from its store page).
+ */
 export function queryInstalledApps(): Promise<void> {
   const service = getPlatform().installedApps;
   if (!service) return Promise.resolve();

@@ -178,7 +178,8 @@ export function installFakeShell(target: Window, options: FakeShellOptions = {})
     plugins.packagemanager = {
       show(userOnly: boolean, ok: (list: unknown) => void) {
         record('packagemanager.show', [userOnly]);
-        later(() => ok(packages.map((packageName) => ({ packageName }))));
+        // As the plugin's Android side writes each entry: "uid;data folder;package name".
+        later(() => ok(packages.map((name, index) => `${10100 + index};/data/user/0/${name};${name}`)));
       },
     };
   }

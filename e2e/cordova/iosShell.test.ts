@@ -1,39 +1,43 @@
-// The client in its native shell on iOS, played by the fake shell, in each language: the
-// operator sign-in on the development identity provider, every load reported to the client,
-// through the terms and slides to the main frame; iOS's menu, store data and Save button;
-// a notification that opens an application's details; sign-out and a second sign-in that
-// skips the terms and slides.
+// The client in the real Cordova iOS runtime (cordova-ios's cordova.js, the plugins' own
+// modules, the native stand-in), in each language: the operator sign-in on the development
+// identity provider through the in-app browser plugin, through the terms and slides to the
+// main frame; iOS's menu, store data and Save button; a notification that opens an
+// application's details; sign-out and a second sign-in that skips the terms and slides.
+// Before that, start-up on iOS: the platform flag from the device, the SIM read without a
+// permission request, no installed-applications query.
 
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
+import { pushAppId } from '../../src/config';
 import { languageCodes } from '../../src/i18n';
-import { fakeShellScript } from '../../src/test/fakeShell';
-import { baseUrl, launchChromium, openPhonePage } from '../harness';
+import { baseUrl, launchChromium } from '../harness';
 import {
   type AppRecord,
-  fireShell,
-  inAppBrowser,
   type Session,
   serverGet,
-  shellCalls,
   stackDepth,
   tapBack,
   textTables,
   topPage,
   transitionsEnded,
-} from './journeyKit';
+} from '../journeys/journeyKit';
+import { prepareShellWww, type ShellWww } from './runtime';
+import { execNames, execsOf, native, openShell, shellInAppBrowser } from './shellKit';
 
 const operatorUser = { username: 'jana.ilievska', password: 'Ohrid-Lake-42', name: 'Jana Ilievska' };
 const operatorEmail = 'jana.ilievska@mail.example';
 
 let browser: Browser;
+let www: ShellWww;
 
 beforeAll(async () => {
+  www = prepareShellWww('ios');
   browser = await launchChromium();
 });
 
 afterAll(async () => {
   await browser?.close();
+  www?.remove();
 });
 
 function storedSession(record: string | null): Session {
@@ -41,17 +45,39 @@ function storedSession(record: string | null): Session {
   return { record: record ?? '', token: String(parsed.token) };
 }
 
-describe.concurrent('the iOS shell', () => {
+describe.concurrent('the iOS shell on the real Cordova runtime', () => {
+  it('starts at deviceready as iOS: push and launch image, the SIM read without asking, no installed applications', async ({
+    expect,
+  }) => {
+    const phone = await openShell(browser, www, { native: { holdDeviceInfo: true, packages: ['mk.any'] } });
+    const { page } = phone;
+    await expect.poll(() => execsOf(page, 'Device', 'getDeviceInfo')).toHaveLength(1);
+    await page.waitForLoadState('load');
+    expect(await page.locator('.WelcomeScreen').count()).toBe(0);
+    await native(page, 'releaseDeviceInfo');
+    await page.waitForSelector('.WelcomeScreen');
+    expect(
+      await page.evaluate(() => (window as unknown as { corvane: { platform: string } }).corvane.platform),
+    ).toBe('iOS');
+    expect(await execsOf(page, 'LaunchScreen', 'hide')).toHaveLength(1);
+    expect((await execsOf(page, 'OneSignalPush', 'init'))[0]?.[0]).toBe(pushAppId);
+    expect(await execsOf(page, 'UniversalAnalytics', 'startTrackerWithId')).toHaveLength(1);
+    await expect
+      .poll(async () => (await execNames(page)).filter((name) => name.startsWith('Sim.')))
+      .toEqual(['Sim.getSimInfo']);
+    // The installed-packages plugin's module loads on iOS too, but has no native side there.
+    expect(await execsOf(page, 'packagemanager', 'start')).toEqual([]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
   it.for(languageCodes)(
     'in %s: operator sign-in, iOS pages, a notification, sign-out and back',
     async (language, { expect }) => {
       const texts = textTables[language];
-      const phone = await openPhonePage(browser, {
-        storage: { language },
-        initScripts: [fakeShellScript({ platform: 'iOS', readyOnLoad: true })],
-      });
+      const phone = await openShell(browser, www, { storage: { language } });
       const { page } = phone;
-      const window = inAppBrowser(page);
+      const window = shellInAppBrowser(page);
       await page.click('.WelcomeScreen-start');
       await page.waitForSelector('.Login');
       await transitionsEnded(page);
@@ -59,12 +85,13 @@ describe.concurrent('the iOS shell', () => {
       // The operator sign-in: the window opens on the server's start address without an
       // address bar, hands the language over once and closes on the callback.
       await page.getByRole('button', { name: texts.login_corvane }).click();
-      const [[opened, target]] = await shellCalls(page, 'InAppBrowser.open');
-      expect([opened, target]).toEqual([`${baseUrl()}/oauth/pexor`, '_blank']);
+      await expect
+        .poll(async () => (await execsOf(page, 'InAppBrowser', 'open')).map(([url, target]) => [url, target]))
+        .toEqual([[`${baseUrl()}/oauth/pexor`, '_blank']]);
       await window.signIn(operatorUser.username, operatorUser.password);
       expect(await window.closed()).toBe(1);
-      const [[handedOver]] = (await shellCalls(page, 'InAppBrowser.executeScript')) as [{ code: string }][];
-      expect(handedOver.code).toContain(`&lang=${language}`);
+      const [[handedOver]] = await execsOf(page, 'InAppBrowser', 'injectScriptCode');
+      expect(String(handedOver)).toContain(`&lang=${language}`);
 
       await page.waitForSelector('.TermsConditionsStart', { timeout: 8000 });
       await page.getByRole('button', { name: texts.accept, exact: true }).click();
@@ -113,14 +140,14 @@ describe.concurrent('the iOS shell', () => {
       expect(await details.locator('.AppDetails-installs').count()).toBe(0);
       await details.locator('.AppDetails-install').click();
       await expect
-        .poll(async () => (await shellCalls(page, 'InAppBrowser.open')).at(-1)?.slice(0, 2))
+        .poll(async () => (await execsOf(page, 'InAppBrowser', 'open')).at(-1)?.slice(0, 2))
         .toEqual([partner.iosData?.url, '_system']);
       await tapBack(page);
 
       // A notification names an application: its details show a second after the opening.
       const notified = iosList.find((app) => app.id !== partner.id && app.iosData) as AppRecord;
       const openedAt = Date.now();
-      await fireShell(page, 'openNotification', { appId: String(notified.id) });
+      await native(page, 'openNotification', { appId: String(notified.id) });
       await page.waitForSelector('.AppDetails .AppDetails-name', { timeout: 4000 });
       expect(Date.now() - openedAt).toBeGreaterThanOrEqual(950);
       expect(await topPage(page).locator('.AppDetails-name').textContent()).toBe(notified.name);

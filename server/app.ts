@@ -1,6 +1,8 @@
 // The local catalogue server: the API the client calls, the ad endpoint, uploaded icons, the
 // development identity provider under /idp, and the built client, all on one Fastify
-// instance over one SQLite database.
+// instance over one database: an embedded SQLite file, or PostgreSQL when several processes
+// serve one catalogue. The process keeps nothing of its own that another would need: sessions,
+// sign-in codes and counters live in the database.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
@@ -10,6 +12,7 @@ import { openDatabase } from './db';
 import { installErrorHandling } from './errors';
 import { Profiles } from './idp/profiles';
 import { identityRoutes } from './idp/routes';
+import { PreparedCatalogue } from './prepared';
 import { adRoutes } from './routes/ads';
 import { applicationRoutes } from './routes/applications';
 import { authRoutes } from './routes/auth';
@@ -22,6 +25,8 @@ import { storeIconRoutes } from './seed/storeIcons';
 export interface ServerOptions {
   /** The SQLite file; created and seeded when missing. */
   dbPath: string;
+  /** A `postgres://` address: the catalogue lives in that PostgreSQL database instead of `dbPath`. */
+  databaseUrl?: string;
   /** The built client, served at `/`. */
   distDir?: string;
   /** Start from a fresh database with the sample catalogue. */
@@ -38,7 +43,7 @@ export interface ServerOptions {
 const formLimit = 16 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath, options.reset ?? false);
+  const db = await openDatabase({ path: options.dbPath, url: options.databaseUrl, reset: options.reset });
   await seedDatabase(db);
   const app = Fastify({
     logger:
@@ -60,7 +65,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -79,9 +84,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   installErrorHandling(app);
 
+  const catalogue = new Catalogue(db);
   const context: ServerContext = {
     db,
-    catalogue: new Catalogue(db),
+    catalogue,
+    prepared: new PreparedCatalogue(catalogue),
     accounts: new Accounts(db),
     profiles: new Profiles(db),
     uploadsDir: options.uploadsDir ?? seedUploadsDir,

@@ -2,12 +2,15 @@
 
 import type { Accounts } from './accounts';
 import type { Catalogue } from './catalogue';
-import type { Db } from './db';
+import type { Database } from './database/database';
 import type { Profiles } from './idp/profiles';
+import type { PreparedCatalogue } from './prepared';
 
 export interface ServerContext {
-  db: Db;
+  db: Database;
   catalogue: Catalogue;
+  /** Answers kept until the catalogue changes. */
+  prepared: PreparedCatalogue;
   accounts: Accounts;
   profiles: Profiles;
   /** Folder of the icons served under /uploads/. */

@@ -3,6 +3,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ApplicationFilter, NewApplication, Platform } from '../catalogue';
+import { answerFromCatalogue } from '../conditional';
 import { isLanguage, languages } from '../config';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
@@ -187,21 +188,23 @@ const idParams = {
   properties: { id: { type: 'string', maxLength: 20 } },
 } as const;
 
-export function applicationRoutes(app: FastifyInstance, { db, catalogue }: ServerContext): void {
-  app.get('/application', async (request) => {
-    requireUser(db, request);
-    return catalogue.listApplications(applicationFilter(request.url));
+export function applicationRoutes(app: FastifyInstance, { db, catalogue, prepared }: ServerContext): void {
+  app.get('/application', async (request, reply) => {
+    const user = await requireUser(db, request);
+    const filter = applicationFilter(request.url);
+    const version = user.catalogue_version;
+    return answerFromCatalogue(request, reply, version, () => prepared.list(filter, version));
   });
 
   app.get<{ Params: { id: string } }>(
     '/application/:id',
     { schema: { params: idParams } },
-    async (request) => {
-      requireUser(db, request);
+    async (request, reply) => {
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
-      const record = catalogue.getApplication(applicationId(request));
+      const record = await prepared.application(applicationId(request), user.catalogue_version);
       if (record === undefined) throw notFound('no such application');
-      return record;
+      return answerFromCatalogue(request, reply, user.catalogue_version, async () => record);
     },
   );
 
@@ -209,18 +212,19 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
     '/application',
     { schema: { body: newApplication } },
     async (request, reply) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
       if (user.developer_id === null) throw forbidden('only a developer account can add applications');
       const body = request.body;
       const categoryId =
         typeof body.applicationCategory === 'number' ? body.applicationCategory : body.applicationCategory.id;
-      if (!catalogue.hasCategory(categoryId)) throw badRequest('applicationCategory: no such category');
+      if (!(await catalogue.hasCategory(categoryId)))
+        throw badRequest('applicationCategory: no such category');
       if (body.playData !== undefined && body.playId === undefined)
         throw badRequest('playData needs a playId');
       if (body.playData === undefined && body.iosData === undefined)
         throw badRequest('playData or iosData is required');
-      if (body.playId !== undefined && catalogue.hasPlayId(body.playId)) {
+      if (body.playId !== undefined && (await catalogue.hasPlayId(body.playId))) {
         throw conflict('an application with that playId exists');
       }
       for (const listing of [body.playData, body.iosData]) {
@@ -235,10 +239,10 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
       ) {
         throw badRequest('playData: maxInstalls is below minInstalls');
       }
-      if (body.playId !== undefined && catalogue.hasPlayId(body.playId)) {
+      if (body.playId !== undefined && (await catalogue.hasPlayId(body.playId))) {
         throw conflict('an application with that playId exists');
       }
-      const developer = catalogue.developer(user.developer_id);
+      const developer = await catalogue.developer(user.developer_id);
       const developerName = developer?.name ?? user.developer_id;
       const listing = (input: ListingInput) => ({
         score: input.score ?? 0,
@@ -266,8 +270,8 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
             ? undefined
             : { ...listing(body.iosData), storeId: body.iosData.appStoreId },
       };
-      const id = catalogue.insertApplication(newApp);
-      return reply.code(201).send(catalogue.getApplication(id));
+      const id = await catalogue.insertApplication(newApp);
+      return reply.code(201).send(await catalogue.getApplication(id));
     },
   );
 
@@ -275,16 +279,20 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
     '/application/:id/impression',
     { schema: { params: idParams, body: impression } },
     async (request, reply) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
       const id = applicationId(request);
-      if (!catalogue.hasApplication(id)) throw notFound('no such application');
+      if (!(await prepared.hasApplication(id, user.catalogue_version))) {
+        throw notFound('no such application');
+      }
       const time = new Date().toISOString();
-      const result = db
-        .prepare('INSERT INTO impressions (application_id, user_id, type, created_at) VALUES (?, ?, ?, ?)')
-        .run(id, user.id, request.body.type, time);
+      const stored = await db.get<{ id: number }>(
+        'INSERT INTO impressions (application_id, user_id, type, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [id, user.id, request.body.type, time],
+      );
+      if (stored === undefined) throw new Error('an impression was not stored');
       return reply.code(201).send({
-        id: Number(result.lastInsertRowid),
+        id: stored.id,
         applicationId: id,
         type: request.body.type,
         time,
@@ -297,19 +305,19 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
     '/application/:id/rating',
     { schema: { params: idParams, body: rating } },
     async (request, reply) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
       const id = applicationId(request);
-      if (!catalogue.hasApplication(id)) throw notFound('no such application');
-      db.prepare(
+      if (!(await catalogue.hasApplication(id))) throw notFound('no such application');
+      await db.run(
         `INSERT INTO ratings (application_id, user_id, rating, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (application_id, user_id) DO UPDATE SET rating = excluded.rating, updated_at = excluded.updated_at`,
-      ).run(id, user.id, request.body.rating, new Date().toISOString());
-      const summary = db
-        .prepare<[number], { average: number; count: number }>(
-          'SELECT avg(rating) AS average, count(*) AS count FROM ratings WHERE application_id = ?',
-        )
-        .get(id);
+        [id, user.id, request.body.rating, new Date().toISOString()],
+      );
+      const summary = await db.get<{ average: number; count: number }>(
+        'SELECT CAST(avg(rating) AS DOUBLE PRECISION) AS average, count(*) AS count FROM ratings WHERE application_id = ?',
+        [id],
+      );
       return reply.code(201).send({
         applicationId: id,
         rating: request.body.rating,
@@ -320,13 +328,12 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
   );
 
   app.get('/impressions', async (request) => {
-    const user = requireUser(db, request);
+    const user = await requireUser(db, request);
     expectNoQuery(request.url);
-    return db
-      .prepare(
-        `SELECT id, application_id AS applicationId, type, created_at AS time, user_id AS userId
-           FROM impressions WHERE user_id = ? ORDER BY id`,
-      )
-      .all(user.id);
+    return db.all(
+      `SELECT id, application_id AS "applicationId", type, created_at AS time, user_id AS "userId"
+         FROM impressions WHERE user_id = ? ORDER BY id`,
+      [user.id],
+    );
   });
 }

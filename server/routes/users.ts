@@ -22,14 +22,14 @@ export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext
     '/users/me',
     { schema: { body: profileFields } },
     async (request) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
       return accounts.updateProfile(user.id, request.body);
     },
   );
 
   app.get('/users/developers', async (request) => {
-    requireUser(db, request);
+    await requireUser(db, request);
     expectNoQuery(request.url);
     return accounts.developerUsers();
   });

@@ -42,6 +42,18 @@ export function withStoreIconsOn(payload: unknown, origin: string): unknown {
   return out;
 }
 
+const localIconInJson = /"icon":"\/(?!\/)/g;
+
+/**
+ * The same for an answer already written as JSON text: every listing's `"icon":"/…"` (a key
+ * that only listings have; inside a text its quotes would be escaped) gets the origin.
+ */
+export function withStoreIconsInJson(text: string, origin: string): string {
+  if (!text.includes('"icon":"/')) return text;
+  const prefix = `"icon":${JSON.stringify(origin).slice(0, -1)}/`;
+  return text.replace(localIconInJson, () => prefix);
+}
+
 export function requestOrigin(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;
 }

@@ -1,0 +1,31 @@
+// Answers made from the catalogue carry its version as their entity tag: a client that asks
+// again with `If-None-Match` and the same tag gets 304 and no body, and the server makes none.
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { requestOrigin, withStoreIconsInJson } from './seed/storeIcons';
+
+export function catalogueTag(version: number): string {
+  return `"c${version}"`;
+}
+
+function matches(header: string | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag);
+}
+
+/** Sends the JSON text `make` gives, or 304 when the client holds this version already. */
+export async function answerFromCatalogue(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  version: number,
+  make: () => Promise<string>,
+): Promise<FastifyReply> {
+  const tag = catalogueTag(version);
+  reply.header('etag', tag);
+  // Kept by the client, asked again before use: the catalogue may change at any moment.
+  reply.header('cache-control', 'private, no-cache');
+  if (matches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+  const body = withStoreIconsInJson(await make(), requestOrigin(request));
+  return reply.type('application/json; charset=utf-8').send(body);
+}

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
 import { Catalogue } from './catalogue';
 import type { ServerContext } from './context';
+import { Counters } from './counters';
 import { openDatabase } from './db';
 import { installErrorHandling } from './errors';
 import { Profiles } from './idp/profiles';
@@ -90,6 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     catalogue,
     prepared: new PreparedCatalogue(catalogue),
     accounts: new Accounts(db),
+    counters: new Counters(db),
     profiles: new Profiles(db),
     uploadsDir: options.uploadsDir ?? seedUploadsDir,
     adSeed: options.adSeed ?? 20_240_601,

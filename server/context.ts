@@ -2,6 +2,7 @@
 
 import type { Accounts } from './accounts';
 import type { Catalogue } from './catalogue';
+import type { Counters } from './counters';
 import type { Database } from './database/database';
 import type { Profiles } from './idp/profiles';
 import type { PreparedCatalogue } from './prepared';
@@ -12,6 +13,8 @@ export interface ServerContext {
   /** Answers kept until the catalogue changes. */
   prepared: PreparedCatalogue;
   accounts: Accounts;
+  /** Counts per key within a time window, shared by every process on the database. */
+  counters: Counters;
   profiles: Profiles;
   /** Folder of the icons served under /uploads/. */
   uploadsDir: string;

@@ -1,6 +1,8 @@
 // Starts the local catalogue server: `tsx server/main.ts [--reset]`. PORT (8080) and HOST
 // (127.0.0.1) choose where it listens; ADS_SEED changes which applications are advertised;
-// LOG_LEVEL=info logs every request (warnings and errors only by default).
+// LOG_LEVEL=info logs every request (warnings and errors only by default). DATABASE_URL=postgres://…
+// keeps the catalogue in that PostgreSQL database instead of server/data/catalogue.db, so that
+// several processes can serve it.
 
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
@@ -20,6 +22,7 @@ if (adSeed !== undefined && !Number.isInteger(adSeed)) {
 
 const app = await buildServer({
   dbPath: fileURLToPath(new URL('./data/catalogue.db', import.meta.url)),
+  databaseUrl: process.env.DATABASE_URL === '' ? undefined : process.env.DATABASE_URL,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   reset: process.argv.includes('--reset'),
   logger: true,

@@ -15,36 +15,42 @@ export function searchTextsOf(name: string, descriptions: readonly string[]): Se
   return { name: fold(name), texts: fold(descriptions.join('\n')) };
 }
 
-/** Better matches have lower tiers; a term that does not occur at all gets `noMatch`. */
+/**
+ * Better matches have lower tiers: the name before a description only; within each, the term
+ * as a whole word, then at the start of the text or of a word, then inside a word. A term that
+ * does not occur at all gets `noMatch`.
+ */
 export const matchTiers = {
-  nameWordStart: 0,
-  nameInside: 1,
-  descriptionWordStart: 2,
-  descriptionInside: 3,
-  noMatch: 4,
+  nameWord: 0,
+  nameWordStart: 1,
+  nameInside: 2,
+  descriptionWord: 3,
+  descriptionWordStart: 4,
+  descriptionInside: 5,
+  noMatch: 6,
 } as const;
 
 const wordCharacter = /[\p{L}\p{N}\p{M}]/u;
+/** Whether a word starts at `at`, or ends just before `at`. */
+const startsWord = (text: string, at: number) => at === 0 || !wordCharacter.test(text[at - 1]);
+const endsWord = (text: string, at: number) => at >= text.length || !wordCharacter.test(text[at]);
 
-/** Where `term` occurs in `text`: at the start of it or of a word, only inside words, or nowhere. */
-function occurrence(text: string, term: string): 'wordStart' | 'inside' | undefined {
-  let at = text.indexOf(term);
-  if (at < 0) return undefined;
-  while (at >= 0) {
-    if (at === 0 || !wordCharacter.test(text[at - 1])) return 'wordStart';
-    at = text.indexOf(term, at + 1);
+/** The best occurrence of `term` in `text`: 0 a whole word, 1 the start of a word, 2 inside one, 3 none. */
+function occurrence(text: string, term: string): number {
+  let best = 3;
+  for (let at = text.indexOf(term); at >= 0 && best > 0; at = text.indexOf(term, at + 1)) {
+    if (!startsWord(text, at)) best = Math.min(best, 2);
+    else best = Math.min(best, endsWord(text, at + term.length) ? 0 : 1);
   }
-  return 'inside';
+  return best;
 }
 
 /** The tier of a folded term against an application's folded texts. */
 export function matchTier(term: string, texts: SearchTexts): number {
   const inName = occurrence(texts.name, term);
-  if (inName === 'wordStart') return matchTiers.nameWordStart;
-  if (inName === 'inside') return matchTiers.nameInside;
+  if (inName < 3) return matchTiers.nameWord + inName;
   const inDescription = occurrence(texts.texts, term);
-  if (inDescription === 'wordStart') return matchTiers.descriptionWordStart;
-  if (inDescription === 'inside') return matchTiers.descriptionInside;
+  if (inDescription < 3) return matchTiers.descriptionWord + inDescription;
   return matchTiers.noMatch;
 }
 

@@ -16,9 +16,17 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
-export async function startServerProcess(dbPath: string, startMs = 30_000): Promise<ServerProcess> {
+export async function startServerProcess(
+  dbPath: string,
+  startMs = 30_000,
+  databaseUrl?: string,
+): Promise<ServerProcess> {
+  const env = { ...process.env };
+  if (databaseUrl === undefined) delete env.DATABASE_URL;
+  else env.DATABASE_URL = databaseUrl;
   const child = spawn(process.execPath, ['--import', 'tsx', entry, dbPath], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env,
   });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {

@@ -24,27 +24,30 @@ export function isPostgresUrl(url: string | undefined): url is string {
   return url !== undefined && /^postgres(ql)?:\/\//.test(url);
 }
 
-async function versionOf(db: Database): Promise<number> {
-  if (db.engine === 'sqlite') {
+async function versionOf(db: Pick<Database, 'get'>, engine: Database['engine']): Promise<number> {
+  if (engine === 'sqlite') {
     return (await db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version ?? 0;
   }
-  await db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   return (
     (await db.get<{ version: number }>('SELECT max(version) AS version FROM schema_version'))?.version ?? 0
   );
 }
 
 export async function migrate(db: Database): Promise<void> {
-  const current = await versionOf(db);
+  if (db.engine === 'postgres') {
+    await db.transaction(async (tx) => {
+      await tx.get('SELECT pg_advisory_xact_lock(7460201)');
+      await tx.run('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+    });
+  }
+  const current = await versionOf(db, db.engine);
   for (let version = current; version < migrations.length; version += 1) {
     const migration = migrations[version];
     await db.transaction(async (tx) => {
-      if (db.engine === 'postgres') {
-        // Processes that start together on one database migrate one after the other.
-        await tx.get('SELECT pg_advisory_xact_lock(7460201)');
-        const done = await tx.get<{ version: number }>('SELECT max(version) AS version FROM schema_version');
-        if ((done?.version ?? 0) > version) return;
-      }
+      // Processes that start together on one database migrate one after the other: SQLite's
+      // transaction holds the write lock from its start, PostgreSQL's takes this lock.
+      if (db.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(7460201)');
+      if ((await versionOf(tx, db.engine)) > version) return;
       for (const statement of splitStatements(
         db.engine === 'sqlite' ? migration.sqlite : migration.postgres,
       )) {

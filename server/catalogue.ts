@@ -185,10 +185,18 @@ export class Catalogue {
     return this.records(await this.matchingIds(filter));
   }
 
-  /** The records of these applications, in the order given; unknown identifiers are left out. */
-  async records(ids: readonly number[]): Promise<ApplicationRecord[]> {
+  /**
+   * The records of these applications, in the order given; unknown identifiers are left out.
+   * `categories` spares reading them when the caller holds them already.
+   */
+  async records(
+    ids: readonly number[],
+    categoryList?: readonly CategoryRecord[],
+  ): Promise<ApplicationRecord[]> {
     if (ids.length === 0) return [];
-    const categories = new Map((await this.listCategories()).map((category) => [category.id, category]));
+    const categories = new Map(
+      (categoryList ?? (await this.listCategories())).map((category) => [category.id, category]),
+    );
     const byId = new Map<number, ApplicationRecord>();
     for (const part of chunks(ids)) {
       const marks = placeholders(part.length);

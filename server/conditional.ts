@@ -2,7 +2,6 @@
 // again with `If-None-Match` and the same tag gets 304 and no body, and the server makes none.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { requestOrigin, withStoreIconsInJson } from './seed/storeIcons';
 
 export function catalogueTag(version: number): string {
   return `"c${version}"`;
@@ -14,18 +13,18 @@ function matches(header: string | undefined, tag: string): boolean {
   return header.split(',').some((candidate) => candidate.trim().replace(/^W\//, '') === tag);
 }
 
-/** Sends the JSON text `make` gives, or 304 when the client holds this version already. */
+/** Sends the JSON `make` gives, or 304 when the client holds this version already. */
 export async function answerFromCatalogue(
   request: FastifyRequest,
   reply: FastifyReply,
   version: number,
-  make: () => Promise<string>,
+  make: () => Promise<string | Buffer>,
 ): Promise<FastifyReply> {
   const tag = catalogueTag(version);
   reply.header('etag', tag);
   // Kept by the client, asked again before use: the catalogue may change at any moment.
   reply.header('cache-control', 'private, no-cache');
   if (matches(request.headers['if-none-match'], tag)) return reply.code(304).send();
-  const body = withStoreIconsInJson(await make(), requestOrigin(request));
+  const body = await make();
   return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -1,19 +1,26 @@
 // Answers prepared from the catalogue and kept until it changes: each application's JSON text,
-// the list answers of the home tabs and the filters, the categories and the developers. They
-// belong to one version of the catalogue; a request that sees a newer version (any process
-// may have written it) drops them all. Search answers are made anew each time from the index,
-// only the applications' texts being kept.
+// and the last list answers asked for (home tabs, filters, searches), the categories and the
+// developers, encoded once. They belong to one version of the catalogue; a request that sees a
+// newer version (any process may have written it) drops them all. A search asked for the first
+// time is answered from the index.
 
 import type { ApplicationFilter, Catalogue } from './catalogue';
+import type { CategoryRecord } from './records';
+import { withStoreIconsInJson } from './seed/storeIcons';
 
-/** List answers kept at most; the oldest goes first. */
-const maxAnswers = 256;
+/** List answers kept at most, and their bytes at most; the least recently asked goes first. */
+const maxAnswers = 1024;
+const maxAnswerBytes = 64 * 1024 * 1024;
+/** A larger answer (a search for one letter in a large catalogue) is made each time it is asked. */
+const largestKeptAnswer = 4 * 1024 * 1024;
 
 export class PreparedCatalogue {
   private version = Number.NEGATIVE_INFINITY;
   private readonly applications = new Map<number, string>();
-  private readonly answers = new Map<string, string>();
+  private readonly answers = new Map<string, Buffer>();
+  private answerBytes = 0;
   private ids: { list: number[]; set: Set<number> } | undefined;
+  private categoryList: CategoryRecord[] | undefined;
 
   constructor(private readonly catalogue: Catalogue) {}
 
@@ -23,52 +30,69 @@ export class PreparedCatalogue {
       this.version = version;
       this.applications.clear();
       this.answers.clear();
+      this.answerBytes = 0;
       this.ids = undefined;
+      this.categoryList = undefined;
     }
     return version === this.version;
   }
 
-  private async kept(key: string, version: number, make: () => Promise<string>): Promise<string> {
+  private async kept(key: string, version: number, make: () => Promise<string>): Promise<Buffer> {
     const usable = this.current(version);
     const found = usable ? this.answers.get(key) : undefined;
-    if (found !== undefined) return found;
-    const answer = await make();
-    if (usable && this.version === version) {
+    if (found !== undefined) {
+      // Asked again: it becomes the most recent.
+      this.answers.delete(key);
+      this.answers.set(key, found);
+      return found;
+    }
+    const answer = Buffer.from(await make());
+    if (usable && this.version === version && answer.length <= largestKeptAnswer) {
       this.answers.set(key, answer);
-      if (this.answers.size > maxAnswers) {
-        const oldest = this.answers.keys().next();
-        if (oldest.done !== true) this.answers.delete(oldest.value);
+      this.answerBytes += answer.length;
+      for (const [oldest, kept] of this.answers) {
+        if (this.answers.size <= maxAnswers && this.answerBytes <= maxAnswerBytes) break;
+        this.answers.delete(oldest);
+        this.answerBytes -= kept.length;
       }
     }
     return answer;
   }
 
-  /** The JSON text of the list a filter keeps. */
-  async list(filter: ApplicationFilter, version: number): Promise<string> {
-    const make = async () => this.join(await this.catalogue.matchingIds(filter), version);
-    if (filter.search !== undefined && filter.search !== '') return make();
-    return this.kept(`list ${JSON.stringify(filter)}`, version, make);
+  /**
+   * The JSON of the list a filter keeps, its local store icons made addresses on `origin` (the
+   * origin the request came to).
+   */
+  async list(filter: ApplicationFilter, version: number, origin: string): Promise<Buffer> {
+    return this.kept(`list ${origin} ${JSON.stringify(filter)}`, version, async () =>
+      withStoreIconsInJson(await this.join(await this.catalogue.matchingIds(filter), version), origin),
+    );
   }
 
   /** The JSON text of one application, or undefined when there is none with that id. */
-  async application(id: number, version: number): Promise<string | undefined> {
+  async application(id: number, version: number, origin: string): Promise<string | undefined> {
     const usable = this.current(version);
     const found = usable ? this.applications.get(id) : undefined;
-    if (found !== undefined) return found;
+    if (found !== undefined) return withStoreIconsInJson(found, origin);
     const answer = await this.join([id], version);
-    return answer === '[]' ? undefined : answer.slice(1, -1);
+    return answer === '[]' ? undefined : withStoreIconsInJson(answer.slice(1, -1), origin);
   }
 
-  async categories(version: number): Promise<string> {
-    return this.kept('categories', version, async () =>
-      JSON.stringify(await this.catalogue.listCategories()),
-    );
+  async categories(version: number): Promise<Buffer> {
+    return this.kept('categories', version, async () => JSON.stringify(await this.categoriesAt(version)));
   }
 
-  async developers(version: number): Promise<string> {
+  async developers(version: number): Promise<Buffer> {
     return this.kept('developers', version, async () =>
       JSON.stringify(await this.catalogue.listDevelopers()),
     );
+  }
+
+  private async categoriesAt(version: number): Promise<CategoryRecord[]> {
+    if (this.current(version) && this.categoryList !== undefined) return this.categoryList;
+    const categories = await this.catalogue.listCategories();
+    if (this.version === version) this.categoryList = categories;
+    return categories;
   }
 
   private async idsAt(version: number): Promise<{ list: number[]; set: Set<number> }> {
@@ -97,7 +121,8 @@ export class PreparedCatalogue {
       }
     }
     const missing = ids.filter((id) => !texts.has(id));
-    for (const record of await this.catalogue.records(missing)) {
+    const categories = missing.length === 0 ? [] : await this.categoriesAt(version);
+    for (const record of await this.catalogue.records(missing, categories)) {
       const text = JSON.stringify(record);
       texts.set(record.id, text);
       if (this.version === version) this.applications.set(record.id, text);

@@ -8,6 +8,7 @@ import { isLanguage, languages } from '../config';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden, notFound } from '../errors';
 import { expectNoQuery, parseQuery, rawQueryOf } from '../query';
+import { requestOrigin } from '../seed/storeIcons';
 import { requireUser } from '../sessions';
 
 const listShape = {
@@ -193,7 +194,9 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue, prepare
     const user = await requireUser(db, request);
     const filter = applicationFilter(request.url);
     const version = user.catalogue_version;
-    return answerFromCatalogue(request, reply, version, () => prepared.list(filter, version));
+    return answerFromCatalogue(request, reply, version, () =>
+      prepared.list(filter, version, requestOrigin(request)),
+    );
   });
 
   app.get<{ Params: { id: string } }>(
@@ -202,7 +205,11 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue, prepare
     async (request, reply) => {
       const user = await requireUser(db, request);
       expectNoQuery(request.url);
-      const record = await prepared.application(applicationId(request), user.catalogue_version);
+      const record = await prepared.application(
+        applicationId(request),
+        user.catalogue_version,
+        requestOrigin(request),
+      );
       if (record === undefined) throw notFound('no such application');
       return answerFromCatalogue(request, reply, user.catalogue_version, async () => record);
     },

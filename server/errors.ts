@@ -18,6 +18,17 @@ export const forbidden = (message: string) => new HttpError(403, message);
 export const notFound = (message: string) => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
+/** PostgreSQL's refusal of a value itself (SQLSTATE class 22), such as a text holding a NUL character. */
+function isRefusedValue(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    /^22[0-9A-Z]{3}$/.test(error.code)
+  );
+}
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
 }
@@ -32,6 +43,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       // all of them are a bad request.
       return reply.code(400).send({ error: error.message });
     }
+    if (isRefusedValue(error))
+      return reply.code(400).send({ error: 'a value of the request cannot be stored' });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });
   });

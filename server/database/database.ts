@@ -30,3 +30,10 @@ export interface Database extends Queries {
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
 }
+
+/** Whether a statement failed because a row it wrote refers to one that does not exist. */
+export function isForeignKeyViolation(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null || !('code' in error)) return false;
+  // SQLite's extended result code; PostgreSQL's SQLSTATE.
+  return error.code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || error.code === '23503';
+}

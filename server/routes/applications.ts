@@ -6,10 +6,11 @@ import type { ApplicationFilter, NewApplication, Platform } from '../catalogue';
 import { answerFromCatalogue } from '../conditional';
 import { isLanguage, languages } from '../config';
 import type { ServerContext } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { isForeignKeyViolation } from '../database/database';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors';
 import { expectNoQuery, parseQuery, rawQueryOf } from '../query';
 import { requestOrigin } from '../seed/storeIcons';
-import { requireUser } from '../sessions';
+import { requireUser, sha256, tokenOf } from '../sessions';
 
 const listShape = {
   scalars: ['isCorvane', 'search', 'developer', 'platform'],
@@ -55,6 +56,8 @@ export function applicationFilter(url: string): ApplicationFilter {
   const search = scalars.get('search');
   if (search !== undefined) {
     if (search.length > 200) throw badRequest('search: at most 200 characters');
+    // No stored text holds one (PostgreSQL cannot store it at all).
+    if (search.includes('\u0000')) throw badRequest('search: no NUL characters');
     filter.search = search.trim();
   }
   const developer = scalars.get('developer');
@@ -286,24 +289,36 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue, prepare
     '/application/:id/impression',
     { schema: { params: idParams, body: impression } },
     async (request, reply) => {
-      const user = await requireUser(db, request);
-      expectNoQuery(request.url);
-      const id = applicationId(request);
-      if (!(await prepared.hasApplication(id, user.catalogue_version))) {
-        throw notFound('no such application');
+      // The busiest write: the session is checked and the impression stored in one statement.
+      const token = tokenOf(request);
+      if (token === undefined) throw unauthorized();
+      let id: number;
+      try {
+        expectNoQuery(request.url);
+        id = applicationId(request);
+      } catch (error) {
+        await requireUser(db, request);
+        throw error;
       }
       const time = new Date().toISOString();
-      const stored = await db.get<{ id: number }>(
-        'INSERT INTO impressions (application_id, user_id, type, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-        [id, user.id, request.body.type, time],
-      );
-      if (stored === undefined) throw new Error('an impression was not stored');
+      const stored = await db
+        .get<{ id: number; user_id: number }>(
+          `INSERT INTO impressions (application_id, user_id, type, created_at)
+           SELECT ?, s.user_id, ?, ? FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?
+           RETURNING id, user_id`,
+          [id, request.body.type, time, sha256(token), Date.now()],
+        )
+        .catch((error: unknown) => {
+          if (isForeignKeyViolation(error)) throw notFound('no such application');
+          throw error;
+        });
+      if (stored === undefined) throw unauthorized();
       return reply.code(201).send({
         id: stored.id,
         applicationId: id,
         type: request.body.type,
         time,
-        userId: user.id,
+        userId: stored.user_id,
       });
     },
   );

@@ -7,9 +7,6 @@ import { openSqliteFile, SqliteDatabase } from './database/sqlite';
 import { migrations } from './schema';
 
 export type { Database } from './database/database';
-export { fold } from './fold';
-
-export type Db = Database;
 
 export interface DatabaseOptions {
   /** The SQLite file, used when there is no `url`. */

@@ -4,12 +4,11 @@
 # so in one line and runs the command without one.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-errors=$(mktemp)
-if started=$(scripts/ensure-postgres.sh start 2>"$errors"); then
-  eval "export $(echo "$started" | tr '\n' ' ')"
+if output=$(scripts/ensure-postgres.sh start 2>&1); then
+  # shellcheck disable=SC2046
+  export $(echo "$output" | grep -E '^CORVANE_(POSTGRES_DIR|TEST_POSTGRES)=')
   trap 'scripts/ensure-postgres.sh stop "$CORVANE_POSTGRES_DIR"' EXIT
 else
-  echo "PostgreSQL: none could be had ($(tail -1 "$errors")); the server tests run on SQLite only."
+  echo "PostgreSQL: none could be had ($(echo "$output" | tail -1)); the server tests run on SQLite only."
 fi
-rm -f "$errors"
 "$@"

@@ -1,6 +1,23 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 
+// The server tests run a second time on PostgreSQL when a cluster is named
+// (scripts/with-postgres.sh starts a throw-away one for `npm test`).
+const postgresProjects =
+  process.env.CORVANE_TEST_POSTGRES === undefined
+    ? []
+    : [
+        {
+          extends: true as const,
+          test: {
+            name: 'server-postgres',
+            include: ['server/**/*.test.ts'],
+            environment: 'node',
+            env: { CORVANE_TEST_ENGINE: 'postgres' },
+          },
+        },
+      ];
+
 export default defineConfig({
   plugins: [preact()],
   test: {
@@ -22,6 +39,7 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      ...postgresProjects,
       {
         extends: true,
         test: {

@@ -1,7 +1,7 @@
 // Catalogue accounts: guests (a user name and a password) and operator users (known by their
 // identity-provider profile), and the records the server sends about them.
 
-import type { Db } from './db';
+import type { Database, Queries } from './database/database';
 import { conflict, unauthorized } from './errors';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import { createSession, type UserRow } from './sessions';
@@ -43,43 +43,49 @@ export interface ProviderClaims {
 const userColumns = 'id, kind, username, name, email, language, developer_id, profile_id';
 
 export class Accounts {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Database) {}
 
   async signUpGuest(username: string, password: string): Promise<UserRecord> {
-    if (this.guestRow(username) !== undefined) throw conflict('that user name is taken');
+    if ((await this.guestRow(username)) !== undefined) throw conflict('that user name is taken');
     const hash = await hashPassword(password);
-    // A second sign-up of the same name may have finished while this one was hashing.
-    if (this.guestRow(username) !== undefined) throw conflict('that user name is taken');
-    const result = this.db
-      .prepare("INSERT INTO users (kind, username, password_hash, created_at) VALUES ('guest', ?, ?, ?)")
-      .run(username, hash, new Date().toISOString());
-    return this.record(this.byId(Number(result.lastInsertRowid)));
+    // A second sign-up of the same name may have finished while this one was hashing; the
+    // unique index settles a race between processes.
+    if ((await this.guestRow(username)) !== undefined) throw conflict('that user name is taken');
+    const inserted = await this.db.get<{ id: number }>(
+      "INSERT INTO users (kind, username, password_hash, created_at) VALUES ('guest', ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id",
+      [username, hash, new Date().toISOString()],
+    );
+    if (inserted === undefined) throw conflict('that user name is taken');
+    return this.record(await this.byId(inserted.id));
   }
 
   async signInGuest(username: string, password: string): Promise<SessionRecord> {
-    const row = this.guestRow(username);
+    const row = await this.guestRow(username);
     const valid =
       row === undefined
         ? await verifyAgainstNothing(password)
         : await verifyPassword(password, row.password_hash);
     if (row === undefined || !valid) throw unauthorized('unknown user name or wrong password');
-    return { token: createSession(this.db, row.id), user: this.record(row) };
+    return { token: await createSession(this.db, row.id), user: await this.record(row) };
   }
 
   /** Signs in the catalogue user of a provider profile, creating it on its first visit. */
-  signInOperator(claims: ProviderClaims): SessionRecord {
+  async signInOperator(claims: ProviderClaims): Promise<SessionRecord> {
     const name = `${claims.givenName} ${claims.familyName}`.trim();
-    const existing = this.db
-      .prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE profile_id = ?`)
-      .get(claims.profileId);
+    const existing = await this.db.get<UserRow>(`SELECT ${userColumns} FROM users WHERE profile_id = ?`, [
+      claims.profileId,
+    ]);
     let id: number;
     if (existing === undefined) {
-      id = this.insertOperatorUser(claims, null);
+      id = await this.insertOperatorUser(claims, null);
     } else {
       id = existing.id;
-      this.db
-        .prepare('UPDATE users SET username = ?, name = ?, email = ? WHERE id = ?')
-        .run(claims.username, name, claims.email, id);
+      await this.db.run('UPDATE users SET username = ?, name = ?, email = ? WHERE id = ?', [
+        claims.username,
+        name,
+        claims.email,
+        id,
+      ]);
     }
     const providerData: ProviderData = {
       provider: 'pexor',
@@ -88,16 +94,22 @@ export class Accounts {
       name: { givenName: claims.givenName, familyName: claims.familyName },
       emails: [{ value: claims.email }],
     };
-    return { token: createSession(this.db, id), user: this.record(this.byId(id)), providerData };
+    return {
+      token: await createSession(this.db, id),
+      user: await this.record(await this.byId(id)),
+      providerData,
+    };
   }
 
-  insertOperatorUser(claims: ProviderClaims, developerId: string | null): number {
-    const result = this.db
-      .prepare(
-        `INSERT INTO users (kind, username, profile_id, name, email, language, developer_id, created_at)
-         VALUES ('operator', ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  async insertOperatorUser(
+    claims: ProviderClaims,
+    developerId: string | null,
+    tx: Queries = this.db,
+  ): Promise<number> {
+    const inserted = await tx.get<{ id: number }>(
+      `INSERT INTO users (kind, username, profile_id, name, email, language, developer_id, created_at)
+       VALUES ('operator', ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
         claims.username,
         claims.profileId,
         `${claims.givenName} ${claims.familyName}`.trim(),
@@ -105,33 +117,41 @@ export class Accounts {
         claims.language,
         developerId,
         new Date().toISOString(),
-      );
-    return Number(result.lastInsertRowid);
+      ],
+    );
+    if (inserted === undefined) throw new Error('a user was not stored');
+    return inserted.id;
   }
 
-  updateProfile(userId: number, fields: { name?: string; email?: string; language?: string }): UserRecord {
-    const row = this.byId(userId);
-    this.db
-      .prepare('UPDATE users SET name = ?, email = ?, language = ? WHERE id = ?')
-      .run(fields.name ?? row.name, fields.email ?? row.email, fields.language ?? row.language, userId);
-    return this.record(this.byId(userId));
+  async updateProfile(
+    userId: number,
+    fields: { name?: string; email?: string; language?: string },
+  ): Promise<UserRecord> {
+    const row = await this.byId(userId);
+    await this.db.run('UPDATE users SET name = ?, email = ?, language = ? WHERE id = ?', [
+      fields.name ?? row.name,
+      fields.email ?? row.email,
+      fields.language ?? row.language,
+      userId,
+    ]);
+    return this.record(await this.byId(userId));
   }
 
   /** The accounts that act for a developer, with the developer they act for. */
-  developerUsers(): UserRecord[] {
-    return this.db
-      .prepare<[], UserRow>(`SELECT ${userColumns} FROM users WHERE developer_id IS NOT NULL ORDER BY id`)
-      .all()
-      .map((row) => this.record(row));
+  async developerUsers(): Promise<UserRecord[]> {
+    const rows = await this.db.all<UserRow>(
+      `SELECT ${userColumns} FROM users WHERE developer_id IS NOT NULL ORDER BY id`,
+    );
+    return Promise.all(rows.map((row) => this.record(row)));
   }
 
-  record(row: UserRow): UserRecord {
+  async record(row: UserRow): Promise<UserRecord> {
     const developer =
       row.developer_id === null
         ? null
-        : (this.db
-            .prepare<[string], { id: string; name: string }>('SELECT id, name FROM developers WHERE id = ?')
-            .get(row.developer_id) ?? null);
+        : ((await this.db.get<{ id: string; name: string }>('SELECT id, name FROM developers WHERE id = ?', [
+            row.developer_id,
+          ])) ?? null);
     return {
       id: row.id,
       kind: row.kind,
@@ -143,17 +163,16 @@ export class Accounts {
     };
   }
 
-  private byId(id: number): UserRow {
-    const row = this.db.prepare<[number], UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`).get(id);
+  private async byId(id: number): Promise<UserRow> {
+    const row = await this.db.get<UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`, [id]);
     if (row === undefined) throw new Error(`user ${id} vanished`);
     return row;
   }
 
-  private guestRow(username: string): (UserRow & { password_hash: string }) | undefined {
-    return this.db
-      .prepare<[string], UserRow & { password_hash: string }>(
-        `SELECT ${userColumns}, password_hash FROM users WHERE kind = 'guest' AND username = ?`,
-      )
-      .get(username);
+  private guestRow(username: string): Promise<(UserRow & { password_hash: string }) | undefined> {
+    return this.db.get<UserRow & { password_hash: string }>(
+      `SELECT ${userColumns}, password_hash FROM users WHERE kind = 'guest' AND username = ?`,
+      [username],
+    );
   }
 }

@@ -1,17 +1,20 @@
 // The local catalogue server: the API the client calls, the ad endpoint, uploaded icons, the
 // development identity provider under /idp, and the built client, all on one Fastify
-// instance over one SQLite database.
+// instance over one database: an embedded SQLite file, or PostgreSQL when several processes
+// serve one catalogue. The process keeps nothing of its own that another would need: sessions,
+// sign-in codes and counters live in the database.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
 import { installBodyTypes } from './bodyTypes';
 import { Catalogue } from './catalogue';
 import type { ServerContext } from './context';
+import { Counters } from './counters';
 import { openDatabase } from './db';
 import { installErrorHandling } from './errors';
 import { Profiles } from './idp/profiles';
 import { identityRoutes, tooManyAttemptsPage } from './idp/routes';
-import { databaseLimitCounter } from './limitCounter';
+import { PreparedCatalogue } from './prepared';
 import { listenOrigin } from './publicOrigin';
 import { installResponseHeaders } from './responseHeaders';
 import { adRoutes } from './routes/ads';
@@ -27,6 +30,8 @@ import { defaultSignInLimits, installSignInLimits, type SignInLimitSettings } fr
 export interface ServerOptions {
   /** The SQLite file; created and seeded when missing. */
   dbPath: string;
+  /** A `postgres://` address: the catalogue lives in that PostgreSQL database instead of `dbPath`. */
+  databaseUrl?: string;
   /** The built client, served at `/`. */
   distDir?: string;
   /** Start from a fresh database with the sample catalogue. */
@@ -72,7 +77,7 @@ export const defaultTimeouts: TimeoutSettings = {
 const formLimit = 16 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const db = openDatabase(options.dbPath, options.reset ?? false);
+  const db = await openDatabase({ path: options.dbPath, url: options.databaseUrl, reset: options.reset });
   await seedDatabase(db);
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
@@ -104,7 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.addHook('onClose', async () => {
-    db.close();
+    await db.close();
   });
   installResponseHeaders(app, options.distDir);
   // The identity provider's forms post as application/x-www-form-urlencoded.
@@ -120,17 +125,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installErrorHandling(app, tooManyAttemptsPage);
   installBodyTypes(app);
 
+  const catalogue = new Catalogue(db);
+  const publicOrigin = () => options.publicOrigin ?? listenOrigin(app.server.address());
   const context: ServerContext = {
     db,
-    catalogue: new Catalogue(db),
+    catalogue,
+    prepared: new PreparedCatalogue(catalogue),
     accounts: new Accounts(db),
+    counters: new Counters(db),
     profiles: new Profiles(db),
     uploadsDir: options.uploadsDir ?? seedUploadsDir,
     adSeed: options.adSeed ?? 20_240_601,
+    publicOrigin,
   };
-  const publicOrigin = () => options.publicOrigin ?? listenOrigin(app.server.address());
   storeIconRoutes(app, options.storeIconsDir ?? storeIconsDir, publicOrigin);
-  await installSignInLimits(app, databaseLimitCounter(db), {
+  await installSignInLimits(app, context.counters, {
     ...defaultSignInLimits,
     ...options.signInLimits,
   });

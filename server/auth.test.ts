@@ -1,5 +1,4 @@
 import { createHash } from 'node:crypto';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, guestToken, jsonHeaders, startServer, type TestServer, tokenOf } from './testing/testServer';
 
@@ -27,16 +26,15 @@ describe('guest accounts', () => {
     expect(Buffer.from(token, 'base64url')).toHaveLength(32);
     expect(signin.body).not.toHaveProperty('providerData');
 
-    const db = new Database(server.dbPath, { readonly: true });
-    const user = db.prepare('SELECT password_hash FROM users WHERE username = ?').get('K7Q2M9X4B1ZP') as {
-      password_hash: string;
-    };
-    expect(user.password_hash).toMatch(/^scrypt\$/);
-    expect(user.password_hash).not.toContain(credentials.password);
-    const sessions = db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    const user = await server.db.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE username = ?',
+      ['K7Q2M9X4B1ZP'],
+    );
+    expect(user?.password_hash).toMatch(/^scrypt\$/);
+    expect(user?.password_hash).not.toContain(credentials.password);
+    const sessions = await server.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
     expect(sessions.map((row) => row.token_hash)).toContain(digest(token));
     expect(JSON.stringify(sessions)).not.toContain(token);
-    db.close();
 
     expect((await call(server.base, 'GET', '/applicationCategory', { token })).status).toBe(200);
   });
@@ -128,9 +126,10 @@ describe('routes that need a session', () => {
 
   it('answers 401 once a session has expired', async () => {
     const token = await guestToken(server.base);
-    const db = new Database(server.dbPath);
-    db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(Date.now() - 1, digest(token));
-    db.close();
+    await server.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      digest(token),
+    ]);
     expect((await call(server.base, 'GET', '/developer', { token })).status).toBe(401);
   });
 });

@@ -21,6 +21,17 @@ export const conflict = (message: string) => new HttpError(409, message);
 
 const keptStatuses = new Set([413, 415, 429]);
 
+/** PostgreSQL's refusal of a value itself (SQLSTATE class 22), such as a text holding a NUL character. */
+function isRefusedValue(error: unknown): boolean {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    typeof error.code === 'string' &&
+    /^22[0-9A-Z]{3}$/.test(error.code)
+  );
+}
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
 }
@@ -45,6 +56,8 @@ export function installErrorHandling(
       const status = keptStatuses.has(error.statusCode) ? error.statusCode : 400;
       return reply.code(status).send({ error: error.message });
     }
+    if (isRefusedValue(error))
+      return reply.code(400).send({ error: 'a value of the request cannot be stored' });
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ error: 'internal error' });
   });

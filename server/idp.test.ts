@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerReturnUrl } from '../src/config';
 import { Profiles } from './idp/profiles';
@@ -97,12 +96,10 @@ describe('operator sign-in', () => {
   });
 
   it('refuses a code after it has expired', async () => {
-    const db = new Database(server.dbPath);
-    const profiles = new Profiles(db);
+    const profiles = new Profiles(server.db);
     const claims = await profiles.verify(customer.username, customer.password);
     if (claims === undefined) throw new Error('sample user missing');
-    const code = profiles.issueCode(claims.profileId, Date.now() - 10 * 60 * 1000);
-    db.close();
+    const code = await profiles.issueCode(claims.profileId, Date.now() - 10 * 60 * 1000);
     expect((await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`)).status).toBe(401);
   });
 

@@ -1,6 +1,8 @@
 // Starts the local catalogue server: `tsx server/main.ts [--reset]`. The settings come from the
 // environment (listed in the README): where it listens, the public origin, the sign-in limits,
 // the time-outs, the proxies it trusts, which applications are advertised and the log level.
+// DATABASE_URL=postgres://… keeps the catalogue in that PostgreSQL database instead of
+// server/data/catalogue.db, so that several processes can serve it.
 
 import { fileURLToPath } from 'node:url';
 import { buildServer, defaultTimeouts } from './app';
@@ -36,6 +38,7 @@ const seconds = (name: string, fallbackMs: number) => wholeNumber(name, fallback
 
 const app = await buildServer({
   dbPath: fileURLToPath(new URL('./data/catalogue.db', import.meta.url)),
+  databaseUrl: process.env.DATABASE_URL === '' ? undefined : process.env.DATABASE_URL,
   distDir: fileURLToPath(new URL('../dist', import.meta.url)),
   reset: process.argv.includes('--reset'),
   logger: true,

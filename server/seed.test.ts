@@ -1,6 +1,5 @@
 import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { languages, operatorDeveloperId } from './config';
 import type { ApplicationRecord, CategoryRecord } from './records';
@@ -102,16 +101,20 @@ describe('the database file', () => {
   it('keeps its data across restarts, runs every migration, and starts over with reset', async () => {
     const first = await startServer();
     const ownToken = await guestToken(first.base);
+    const schemaVersion =
+      first.db.engine === 'sqlite'
+        ? (await first.db.get<{ user_version: number }>('PRAGMA user_version'))?.user_version
+        : (await first.db.get<{ version: number }>('SELECT max(version) AS version FROM schema_version'))
+            ?.version;
+    expect(schemaVersion).toBe(migrations.length);
+    await first.db.close();
     await first.app.close();
-    const db = new Database(first.dbPath, { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(migrations.length);
-    db.close();
 
-    const again = await startServer({ dbPath: first.dbPath });
+    const again = await startServer({ dbPath: first.dbPath, databaseUrl: first.databaseUrl });
     expect((await call(again.base, 'GET', '/developer', { token: ownToken })).status).toBe(200);
     await again.close();
 
-    const fresh = await startServer({ dbPath: first.dbPath, reset: true });
+    const fresh = await startServer({ dbPath: first.dbPath, databaseUrl: first.databaseUrl, reset: true });
     expect((await call(fresh.base, 'GET', '/developer', { token: ownToken })).status).toBe(401);
     const newToken = await guestToken(fresh.base);
     const listed = await call(fresh.base, 'GET', '/application', { token: newToken });

@@ -20,7 +20,7 @@ import {
   wholeNumber,
 } from './check';
 import { defaultLanguage, isLanguage, languages } from './config';
-import type { Db } from './db';
+import type { Database } from './database/database';
 import { type NewProfile, Profiles } from './idp/profiles';
 import { hashPassword } from './passwords';
 
@@ -104,13 +104,13 @@ function profile(value: unknown, index: number): SeedProfile {
   };
 }
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+export async function isSeeded(db: Pick<Database, 'get'>): Promise<boolean> {
+  return (await db.get("SELECT 1 AS found FROM meta WHERE key = 'seeded'")) !== undefined;
 }
 
 /** Seeds an empty database from `dir`; a database that was seeded before is left alone. */
-export async function seedDatabase(db: Db, dir = seedDir): Promise<void> {
-  if (isSeeded(db)) return;
+export async function seedDatabase(db: Database, dir = seedDir): Promise<void> {
+  if (await isSeeded(db)) return;
   const developers = readJson(dir, 'developers.json').map((value, index) => {
     const developer = record(value, `developers.json[${index}]`);
     return {
@@ -138,24 +138,22 @@ export async function seedDatabase(db: Db, dir = seedDir): Promise<void> {
   const catalogue = new Catalogue(db);
   const accounts = new Accounts(db);
   const identity = new Profiles(db);
-  // One transaction: a half-seeded database never exists. The profile inserts inside are
-  // synchronous because their hashes are ready.
-  db.exec('BEGIN');
-  try {
-    for (const developer of developers) catalogue.insertDeveloper(developer);
-    for (const category of categories) catalogue.insertCategory(category);
-    for (const app of applications) catalogue.insertApplication(app);
+  // One transaction: a half-seeded database never exists. Processes that start together on
+  // one PostgreSQL database seed it once.
+  await db.transaction(async (tx) => {
+    if (db.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(7460202)');
+    if (await isSeeded(tx)) return;
+    for (const developer of developers) await catalogue.insertDeveloper(developer, tx);
+    for (const category of categories) await catalogue.insertCategory(category, tx);
+    for (const app of applications) await catalogue.insertApplication(app, tx);
     for (const [index, entry] of profiles.entries()) {
       if (entry.developer !== undefined && !developerNames.has(entry.developer)) {
         throw new Error(`operator-users.json[${index}]: unknown developer ${entry.developer}`);
       }
-      const claims = identity.createWithHash(entry, hashes[index]);
-      accounts.insertOperatorUser(claims, entry.developer ?? null);
+      const claims = await identity.createWithHash(entry, hashes[index], tx);
+      await accounts.insertOperatorUser(claims, entry.developer ?? null, tx);
     }
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
-    db.exec('COMMIT');
-  } catch (error) {
-    db.exec('ROLLBACK');
-    throw error;
-  }
+    await catalogue.continueIdentifiers(tx);
+    await tx.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", [new Date().toISOString()]);
+  });
 }

@@ -17,8 +17,8 @@ import type {
   onSendHookHandler,
   preHandlerHookHandler,
 } from 'fastify';
+import type { Counters, WindowCount } from './counters';
 import { HttpError } from './errors';
-import type { LimitCounter } from './limitCounter';
 
 export interface SignInLimitSettings {
   /** Requests to the password routes from one client address within a window. */
@@ -76,26 +76,23 @@ export const passwordRoutes: Readonly<Record<string, PasswordRoute>> = {
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
 
 /** The limiter's store over the database's counters; every route shares it, keys say what they count. */
-function storeOver(counter: LimitCounter) {
-  const answer = (callback: Callback, count: () => { count: number; resetInMs: number }) => {
-    let result: { count: number; resetInMs: number };
-    try {
-      result = count();
-    } catch (error) {
-      callback(error instanceof Error ? error : new Error(String(error)));
-      return;
-    }
-    callback(null, { current: result.count, ttl: result.resetInMs });
+function storeOver(counters: Counters) {
+  const answer = (callback: Callback, count: (now: number) => Promise<WindowCount>) => {
+    const now = Date.now();
+    count(now).then(
+      (result) => callback(null, { current: result.count, ttl: Math.max(0, result.resetAt - now) }),
+      (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
+    );
   };
   return class CounterStore implements FastifyRateLimitStore {
     incr(key: string, callback: Callback, timeWindow: number): void {
-      answer(callback, () => counter.increment(key, timeWindow));
+      answer(callback, (now) => counters.increment(key, timeWindow, now));
     }
     read(key: string, callback: Callback): void {
-      answer(callback, () => counter.read(key));
+      answer(callback, (now) => counters.read(key, now));
     }
     decr(key: string, callback: Callback): void {
-      answer(callback, () => counter.decrement(key));
+      answer(callback, (now) => counters.decrement(key, now));
     }
     child(): FastifyRateLimitStore {
       return this;
@@ -122,12 +119,12 @@ function methodsOf(method: string | string[]): string[] {
 /** Installs the limits; call before the routes are added. */
 export async function installSignInLimits(
   app: FastifyInstance,
-  counter: LimitCounter,
+  counters: Counters,
   settings: SignInLimitSettings,
 ): Promise<void> {
   await app.register(rateLimit, {
     global: false,
-    store: storeOver(counter),
+    store: storeOver(counters),
     // Ordinary answers stay as they were; a refused one says when to try again.
     addHeadersOnExceeding: {
       'x-ratelimit-limit': false,

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ProviderClaims } from '../accounts';
 import { signInCodeLifetimeMs } from '../config';
-import type { Db } from '../db';
+import type { Database, Queries } from '../database/database';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
 import { sha256 } from '../sessions';
 
@@ -38,32 +38,37 @@ const claimsOf = (row: ProfileRow): ProviderClaims => ({
 });
 
 export class Profiles {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Database) {}
 
   /** Which of the unique fields another profile already holds. */
-  taken(username: string, email: string): { username: boolean; email: boolean } {
+  async taken(username: string, email: string): Promise<{ username: boolean; email: boolean }> {
     return {
-      username: this.db.prepare('SELECT 1 FROM idp_profiles WHERE username = ?').get(username) !== undefined,
-      email: this.db.prepare('SELECT 1 FROM idp_profiles WHERE email = ?').get(email) !== undefined,
+      username:
+        (await this.db.get('SELECT 1 AS found FROM idp_profiles WHERE username = ?', [username])) !==
+        undefined,
+      email:
+        (await this.db.get('SELECT 1 AS found FROM idp_profiles WHERE email = ?', [email])) !== undefined,
     };
   }
 
   /** Creates the profile and returns its claims; undefined when the name or address is taken. */
   async create(profile: NewProfile): Promise<ProviderClaims | undefined> {
     const hash = await hashPassword(profile.password);
-    const taken = this.taken(profile.username, profile.email);
+    const taken = await this.taken(profile.username, profile.email);
     if (taken.username || taken.email) return undefined;
     return this.createWithHash(profile, hash);
   }
 
   /** Creates the profile with a password hash made beforehand. */
-  createWithHash(profile: NewProfile, passwordHash: string): ProviderClaims {
-    const result = this.db
-      .prepare(
-        `INSERT INTO idp_profiles (username, email, password_hash, given_name, family_name, mobile, language, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+  async createWithHash(
+    profile: NewProfile,
+    passwordHash: string,
+    tx: Queries = this.db,
+  ): Promise<ProviderClaims> {
+    const inserted = await tx.get<ProfileRow>(
+      `INSERT INTO idp_profiles (username, email, password_hash, given_name, family_name, mobile, language, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      [
         profile.username,
         profile.email,
         passwordHash,
@@ -72,45 +77,42 @@ export class Profiles {
         profile.mobile ?? null,
         profile.language,
         new Date().toISOString(),
-      );
-    const claims = this.claims(Number(result.lastInsertRowid));
-    if (claims === undefined) throw new Error('a profile vanished as it was created');
-    return claims;
+      ],
+    );
+    if (inserted === undefined) throw new Error('a profile was not stored');
+    return claimsOf(inserted);
   }
 
   /** The profile whose user name or e-mail address is `login`, when the password matches. */
   async verify(login: string, password: string): Promise<ProviderClaims | undefined> {
-    const row = this.db
-      .prepare<[string, string], ProfileRow>('SELECT * FROM idp_profiles WHERE username = ? OR email = ?')
-      .get(login, login);
+    const row = await this.db.get<ProfileRow>('SELECT * FROM idp_profiles WHERE username = ? OR email = ?', [
+      login,
+      login,
+    ]);
     if (row === undefined) return verifyAgainstNothing(password).then(() => undefined);
     return (await verifyPassword(password, row.password_hash)) ? claimsOf(row) : undefined;
   }
 
-  issueCode(profileId: number, now = Date.now()): string {
+  async issueCode(profileId: number, now = Date.now()): Promise<string> {
     const code = randomBytes(32).toString('hex');
-    this.db.prepare('DELETE FROM idp_codes WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare('INSERT INTO idp_codes (code_hash, profile_id, expires_at) VALUES (?, ?, ?)')
-      .run(sha256(code), profileId, now + signInCodeLifetimeMs);
+    await this.db.run('DELETE FROM idp_codes WHERE expires_at <= ?', [now]);
+    await this.db.run('INSERT INTO idp_codes (code_hash, profile_id, expires_at) VALUES (?, ?, ?)', [
+      sha256(code),
+      profileId,
+      now + signInCodeLifetimeMs,
+    ]);
     return code;
   }
 
   /** The claims behind a valid, unexpired, unused code; the code is spent by this call. */
-  redeemCode(code: string, now = Date.now()): ProviderClaims | undefined {
-    const hash = sha256(code);
-    const spent = this.db
-      .prepare('UPDATE idp_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
-      .run(now, hash, now);
-    if (spent.changes !== 1) return undefined;
-    const row = this.db
-      .prepare<[string], { profile_id: number }>('SELECT profile_id FROM idp_codes WHERE code_hash = ?')
-      .get(hash);
-    return row === undefined ? undefined : this.claims(row.profile_id);
-  }
-
-  private claims(id: number): ProviderClaims | undefined {
-    const row = this.db.prepare<[number], ProfileRow>('SELECT * FROM idp_profiles WHERE id = ?').get(id);
+  async redeemCode(code: string, now = Date.now()): Promise<ProviderClaims | undefined> {
+    // One statement spends the code and reads it, so two processes cannot both spend it.
+    const spent = await this.db.get<{ profile_id: number }>(
+      'UPDATE idp_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING profile_id',
+      [now, sha256(code), now],
+    );
+    if (spent === undefined) return undefined;
+    const row = await this.db.get<ProfileRow>('SELECT * FROM idp_profiles WHERE id = ?', [spent.profile_id]);
     return row === undefined ? undefined : claimsOf(row);
   }
 }

@@ -116,7 +116,7 @@ export function identityRoutes(app: FastifyInstance, { profiles }: ServerContext
   async function register(form: FormBody, lang: Language, withMobile: boolean) {
     const entry = registration(form, lang, withMobile);
     if (typeof entry === 'string') return { error: entry, status: 400 };
-    const taken = profiles.taken(entry.username, entry.email);
+    const taken = await profiles.taken(entry.username, entry.email);
     if (taken.username) return { error: 'usernameTaken' as const, status: 409 };
     if (taken.email) return { error: 'emailTaken' as const, status: 409 };
     const created = await profiles.create(entry);
@@ -211,7 +211,7 @@ export function identityRoutes(app: FastifyInstance, { profiles }: ServerContext
     const claims = await profiles.verify(login, password);
     if (claims === undefined) return sendPage(reply, 401, signInView(flow, login, 'wrongCredentials'));
     // The client takes everything after "code=" as the code, so nothing may follow it.
-    return reply.redirect(`${flow.redirect}?code=${profiles.issueCode(claims.profileId)}`, 303);
+    return reply.redirect(`${flow.redirect}?code=${await profiles.issueCode(claims.profileId)}`, 303);
   });
 
   app.get('/idp/Ubix/ForgotPassword', async (request, reply) => {

@@ -1,4 +1,4 @@
-// The part of the load tool's programmatic interface the load test uses; the package ships
+// The part of the load tool's programmatic interface the load test and the server benchmark use; the package ships
 // no types of its own.
 
 declare module 'autocannon' {
@@ -11,7 +11,16 @@ declare module 'autocannon' {
     readonly p99: number;
   }
 
+  export interface RequestShape {
+    method?: 'GET' | 'POST' | 'PUT';
+    path?: string;
+    headers?: Record<string, string>;
+    body?: string;
+  }
+
   export interface Options {
+    /** Requests sent in turn on each connection; `setupRequest` may change each one before it goes. */
+    requests?: Array<RequestShape & { setupRequest?: (request: RequestShape) => RequestShape }>;
     url: string;
     method?: 'GET' | 'POST' | 'PUT';
     headers?: Record<string, string>;

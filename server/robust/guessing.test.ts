@@ -183,7 +183,12 @@ describe('password guessing', { timeout: 30_000 }, () => {
 
   it('shares the counts between two server processes on one database', async () => {
     const first = await server();
-    const second = await buildServer({ dbPath: first.dbPath, logger: false, signInLimits: limits });
+    const second = await buildServer({
+      dbPath: first.dbPath,
+      databaseUrl: first.databaseUrl,
+      logger: false,
+      signInLimits: limits,
+    });
     try {
       await guestWith(first.base, 'SHARED', digest('e'));
       const guess = (app: typeof second) =>

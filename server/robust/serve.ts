@@ -1,5 +1,6 @@
-// The local server as its own process for the load and kill tests: a database file given on
-// the command line, loopback only, a free port. It prints one line `listening <port>` once it
+// The local server as its own process for the load, kill and several-process tests: a database
+// file given on the command line (or the PostgreSQL database of DATABASE_URL), loopback only, a
+// free port. It prints one line `listening <port>` once it
 // answers, and leaves on SIGTERM after closing the database.
 
 import { buildServer } from '../app';
@@ -10,7 +11,7 @@ if (dbPath === undefined) {
   process.exit(2);
 }
 
-const app = await buildServer({ dbPath, logger: false });
+const app = await buildServer({ dbPath, databaseUrl: process.env.DATABASE_URL, logger: false });
 process.once('SIGTERM', () => {
   void app.close().then(() => process.exit(0));
 });

@@ -16,9 +16,19 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
-export async function startServerProcess(dbPath: string, startMs = 30_000): Promise<ServerProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, dbPath], {
+export async function startServerProcess(
+  dbPath: string,
+  startMs = 30_000,
+  databaseUrl?: string,
+  /** The script that starts the server; the load tests' own by default. */
+  script = entry,
+): Promise<ServerProcess> {
+  const env = { ...process.env };
+  if (databaseUrl === undefined) delete env.DATABASE_URL;
+  else env.DATABASE_URL = databaseUrl;
+  const child = spawn(process.execPath, ['--import', 'tsx', script, dbPath], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env,
   });
   let errors = '';
   child.stderr?.on('data', (chunk: Buffer) => {

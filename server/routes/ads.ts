@@ -8,12 +8,13 @@ import { parseQuery, rawQueryOf } from '../query';
 
 const zoneList = /^\d{1,6}(\|\d{1,6}){0,19}$/;
 
-export function adRoutes(app: FastifyInstance, { catalogue, adSeed }: ServerContext): void {
+export function adRoutes(app: FastifyInstance, { catalogue, prepared, adSeed }: ServerContext): void {
   app.get('/revive-adserver/www/delivery/text.php', async (request) => {
     const zones = parseQuery(rawQueryOf(request.url), { scalars: ['zones'] }).scalars.get('zones');
     if (zones === undefined || !zoneList.test(zones)) {
       throw badRequest('zones: expected zone numbers joined by |, such as 1|2|3');
     }
-    return chooseAds(catalogue.applicationIds(), zones.split('|').map(Number), adSeed);
+    const ids = await prepared.applicationIds(await catalogue.version());
+    return chooseAds(ids, zones.split('|').map(Number), adSeed);
   });
 }

@@ -3,11 +3,13 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ApplicationFilter, NewApplication, Platform } from '../catalogue';
+import { answerFromCatalogue } from '../conditional';
 import { isLanguage, languages } from '../config';
 import type { ServerContext } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../errors';
+import { isForeignKeyViolation } from '../database/database';
+import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors';
 import { expectNoQuery, parseQuery, rawQueryOf } from '../query';
-import { requireUser } from '../sessions';
+import { requireUser, sha256, tokenOf } from '../sessions';
 import { hasVisibleText } from '../visibleText';
 
 const listShape = {
@@ -54,6 +56,8 @@ export function applicationFilter(url: string): ApplicationFilter {
   const search = scalars.get('search');
   if (search !== undefined) {
     if (search.length > 200) throw badRequest('search: at most 200 characters');
+    // No stored text holds one (PostgreSQL cannot store it at all).
+    if (search.includes('\u0000')) throw badRequest('search: no NUL characters');
     filter.search = search.trim();
   }
   const developer = scalars.get('developer');
@@ -188,21 +192,30 @@ const idParams = {
   properties: { id: { type: 'string', maxLength: 20 } },
 } as const;
 
-export function applicationRoutes(app: FastifyInstance, { db, catalogue }: ServerContext): void {
-  app.get('/application', async (request) => {
-    requireUser(db, request);
-    return catalogue.listApplications(applicationFilter(request.url));
+export function applicationRoutes(
+  app: FastifyInstance,
+  { db, catalogue, prepared, publicOrigin }: ServerContext,
+): void {
+  app.get('/application', async (request, reply) => {
+    const user = await requireUser(db, request);
+    const filter = applicationFilter(request.url);
+    const version = user.catalogue_version;
+    return answerFromCatalogue(request, reply, version, () => prepared.list(filter, version, publicOrigin()));
   });
 
   app.get<{ Params: { id: string } }>(
     '/application/:id',
     { schema: { params: idParams } },
-    async (request) => {
-      requireUser(db, request);
+    async (request, reply) => {
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
-      const record = catalogue.getApplication(applicationId(request));
+      const record = await prepared.application(
+        applicationId(request),
+        user.catalogue_version,
+        publicOrigin(),
+      );
       if (record === undefined) throw notFound('no such application');
-      return record;
+      return answerFromCatalogue(request, reply, user.catalogue_version, async () => record);
     },
   );
 
@@ -210,19 +223,20 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
     '/application',
     { schema: { body: newApplication } },
     async (request, reply) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
       if (user.developer_id === null) throw forbidden('only a developer account can add applications');
       const body = request.body;
       if (!hasVisibleText(body.name)) throw badRequest('name: must show at least one character');
       const categoryId =
         typeof body.applicationCategory === 'number' ? body.applicationCategory : body.applicationCategory.id;
-      if (!catalogue.hasCategory(categoryId)) throw badRequest('applicationCategory: no such category');
+      if (!(await catalogue.hasCategory(categoryId)))
+        throw badRequest('applicationCategory: no such category');
       if (body.playData !== undefined && body.playId === undefined)
         throw badRequest('playData needs a playId');
       if (body.playData === undefined && body.iosData === undefined)
         throw badRequest('playData or iosData is required');
-      if (body.playId !== undefined && catalogue.hasPlayId(body.playId)) {
+      if (body.playId !== undefined && (await catalogue.hasPlayId(body.playId))) {
         throw conflict('an application with that playId exists');
       }
       for (const listing of [body.playData, body.iosData]) {
@@ -237,10 +251,10 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
       ) {
         throw badRequest('playData: maxInstalls is below minInstalls');
       }
-      if (body.playId !== undefined && catalogue.hasPlayId(body.playId)) {
+      if (body.playId !== undefined && (await catalogue.hasPlayId(body.playId))) {
         throw conflict('an application with that playId exists');
       }
-      const developer = catalogue.developer(user.developer_id);
+      const developer = await catalogue.developer(user.developer_id);
       const developerName = developer?.name ?? user.developer_id;
       const listing = (input: ListingInput) => ({
         score: input.score ?? 0,
@@ -268,8 +282,8 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
             ? undefined
             : { ...listing(body.iosData), storeId: body.iosData.appStoreId },
       };
-      const id = catalogue.insertApplication(newApp);
-      return reply.code(201).send(catalogue.getApplication(id));
+      const id = await catalogue.insertApplication(newApp);
+      return reply.code(201).send(await catalogue.getApplication(id));
     },
   );
 
@@ -277,20 +291,36 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
     '/application/:id/impression',
     { schema: { params: idParams, body: impression } },
     async (request, reply) => {
-      const user = requireUser(db, request);
-      expectNoQuery(request.url);
-      const id = applicationId(request);
-      if (!catalogue.hasApplication(id)) throw notFound('no such application');
+      // The busiest write: the session is checked and the impression stored in one statement.
+      const token = tokenOf(request);
+      if (token === undefined) throw unauthorized();
+      let id: number;
+      try {
+        expectNoQuery(request.url);
+        id = applicationId(request);
+      } catch (error) {
+        await requireUser(db, request);
+        throw error;
+      }
       const time = new Date().toISOString();
-      const result = db
-        .prepare('INSERT INTO impressions (application_id, user_id, type, created_at) VALUES (?, ?, ?, ?)')
-        .run(id, user.id, request.body.type, time);
+      const stored = await db
+        .get<{ id: number; user_id: number }>(
+          `INSERT INTO impressions (application_id, user_id, type, created_at)
+           SELECT ?, s.user_id, ?, ? FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?
+           RETURNING id, user_id`,
+          [id, request.body.type, time, sha256(token), Date.now()],
+        )
+        .catch((error: unknown) => {
+          if (isForeignKeyViolation(error)) throw notFound('no such application');
+          throw error;
+        });
+      if (stored === undefined) throw unauthorized();
       return reply.code(201).send({
-        id: Number(result.lastInsertRowid),
+        id: stored.id,
         applicationId: id,
         type: request.body.type,
         time,
-        userId: user.id,
+        userId: stored.user_id,
       });
     },
   );
@@ -299,19 +329,19 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
     '/application/:id/rating',
     { schema: { params: idParams, body: rating } },
     async (request, reply) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
       const id = applicationId(request);
-      if (!catalogue.hasApplication(id)) throw notFound('no such application');
-      db.prepare(
+      if (!(await catalogue.hasApplication(id))) throw notFound('no such application');
+      await db.run(
         `INSERT INTO ratings (application_id, user_id, rating, updated_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (application_id, user_id) DO UPDATE SET rating = excluded.rating, updated_at = excluded.updated_at`,
-      ).run(id, user.id, request.body.rating, new Date().toISOString());
-      const summary = db
-        .prepare<[number], { average: number; count: number }>(
-          'SELECT avg(rating) AS average, count(*) AS count FROM ratings WHERE application_id = ?',
-        )
-        .get(id);
+        [id, user.id, request.body.rating, new Date().toISOString()],
+      );
+      const summary = await db.get<{ average: number; count: number }>(
+        'SELECT CAST(avg(rating) AS DOUBLE PRECISION) AS average, count(*) AS count FROM ratings WHERE application_id = ?',
+        [id],
+      );
       return reply.code(201).send({
         applicationId: id,
         rating: request.body.rating,
@@ -322,13 +352,12 @@ export function applicationRoutes(app: FastifyInstance, { db, catalogue }: Serve
   );
 
   app.get('/impressions', async (request) => {
-    const user = requireUser(db, request);
+    const user = await requireUser(db, request);
     expectNoQuery(request.url);
-    return db
-      .prepare(
-        `SELECT id, application_id AS applicationId, type, created_at AS time, user_id AS userId
-           FROM impressions WHERE user_id = ? ORDER BY id`,
-      )
-      .all(user.id);
+    return db.all(
+      `SELECT id, application_id AS "applicationId", type, created_at AS time, user_id AS "userId"
+         FROM impressions WHERE user_id = ? ORDER BY id`,
+      [user.id],
+    );
   });
 }

@@ -59,7 +59,7 @@ export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: Ser
   app.get('/auth/signout', async (request, reply) => {
     expectNoQuery(request.url);
     const token = tokenOf(request);
-    if (token !== undefined) endSession(db, token);
+    if (token !== undefined) await endSession(db, token);
     return reply.code(204).send();
   });
 
@@ -68,7 +68,7 @@ export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: Ser
   app.get('/oauth/pexor/login', async (request) => {
     const code = parseQuery(rawQueryOf(request.url), { scalars: ['code'] }).scalars.get('code');
     if (code === undefined || code === '') throw badRequest('code is required');
-    const claims = codeShape.test(code) ? profiles.redeemCode(code) : undefined;
+    const claims = codeShape.test(code) ? await profiles.redeemCode(code) : undefined;
     if (claims === undefined) throw unauthorized('unknown, expired or used sign-in code');
     return accounts.signInOperator(claims);
   });

@@ -1,6 +1,7 @@
 // Categories and developers, the lists the filter and settings pages offer.
 
 import type { FastifyInstance } from 'fastify';
+import { answerFromCatalogue } from '../conditional';
 import { languages, operatorDeveloperId } from '../config';
 import type { ServerContext } from '../context';
 import { badRequest, conflict, forbidden } from '../errors';
@@ -23,32 +24,35 @@ const newCategory = {
   },
 } as const;
 
-export function catalogueRoutes(app: FastifyInstance, { db, catalogue }: ServerContext): void {
-  app.get('/applicationCategory', async (request) => {
-    requireUser(db, request);
+export function catalogueRoutes(app: FastifyInstance, { db, catalogue, prepared }: ServerContext): void {
+  app.get('/applicationCategory', async (request, reply) => {
+    const { catalogue_version: version } = await requireUser(db, request);
     expectNoQuery(request.url);
-    return catalogue.listCategories();
+    return answerFromCatalogue(request, reply, version, () => prepared.categories(version));
   });
 
   app.post<{ Body: { name: string; name_trans?: Record<string, string> } }>(
     '/applicationCategory',
     { schema: { body: newCategory } },
     async (request, reply) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
       if (user.developer_id !== operatorDeveloperId) throw forbidden('only the operator can add categories');
       const categoryName = request.body.name.trim();
       const names = [categoryName, ...Object.values(request.body.name_trans ?? {})];
       if (!names.every(hasVisibleText)) throw badRequest('name: must show at least one character');
-      if (catalogue.categoryNamed(categoryName)) throw conflict('a category with that name exists');
-      const category = catalogue.insertCategory({ name: categoryName, names: request.body.name_trans ?? {} });
+      if (await catalogue.categoryNamed(categoryName)) throw conflict('a category with that name exists');
+      const category = await catalogue.insertCategory({
+        name: categoryName,
+        names: request.body.name_trans ?? {},
+      });
       return reply.code(201).send(category);
     },
   );
 
-  app.get('/developer', async (request) => {
-    requireUser(db, request);
+  app.get('/developer', async (request, reply) => {
+    const { catalogue_version: version } = await requireUser(db, request);
     expectNoQuery(request.url);
-    return catalogue.listDevelopers();
+    return answerFromCatalogue(request, reply, version, () => prepared.developers(version));
   });
 }

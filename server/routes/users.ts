@@ -24,7 +24,7 @@ export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext
     '/users/me',
     { schema: { body: profileFields } },
     async (request) => {
-      const user = requireUser(db, request);
+      const user = await requireUser(db, request);
       expectNoQuery(request.url);
       if (request.body.name !== undefined && !hasVisibleText(request.body.name)) {
         throw badRequest('name: must show at least one character');
@@ -36,10 +36,10 @@ export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext
   // Any session may ask, a guest's too: the answer names the developers that accounts act for and
   // nothing of the accounts (no sign-in name, e-mail address or person's name to guess a sign-in by).
   app.get('/users/developers', async (request) => {
-    requireUser(db, request);
+    await requireUser(db, request);
     expectNoQuery(request.url);
     const developers = new Map<string, { id: string; name: string }>();
-    for (const { developer } of accounts.developerUsers()) {
+    for (const { developer } of await accounts.developerUsers()) {
       if (developer !== null && !developers.has(developer.id)) developers.set(developer.id, developer);
     }
     return [...developers.values()];

@@ -39,6 +39,18 @@ export function withStoreIconsOn(payload: unknown, origin: string): unknown {
   return out;
 }
 
+const localIconInJson = /"icon":"\/(?!\/)/g;
+
+/**
+ * The same for an answer already written as JSON text: every listing's `"icon":"/…"` (a key
+ * that only listings have; inside a text its quotes would be escaped) gets the origin.
+ */
+export function withStoreIconsInJson(text: string, origin: string): string {
+  if (!text.includes('"icon":"/')) return text;
+  const prefix = `"icon":${JSON.stringify(origin).slice(0, -1)}/`;
+  return text.replace(localIconInJson, () => prefix);
+}
+
 /**
  * Serves /store-icons/ from `dir` and makes the answers' local store icons absolute on the
  * public origin. Register before the routes.

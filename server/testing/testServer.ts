@@ -1,34 +1,49 @@
 // Starts the catalogue server on a temporary database for a test file and talks to it over
-// HTTP, as the client does.
+// HTTP, as the client does. The database is SQLite, or PostgreSQL in the tests' PostgreSQL run.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../app';
+import type { Database } from '../database/database';
+import { openDatabase } from '../db';
+import { createTestDatabase, testEngine } from './testEngine';
 
 export interface TestServer {
   base: string;
   dbPath: string;
+  /** The PostgreSQL database of the server, in the PostgreSQL run. */
+  databaseUrl?: string;
   folder: string;
   app: FastifyInstance;
+  /** A connection of the test's own to the server's database, for looking into it. */
+  db: Database;
   close(): Promise<void>;
 }
 
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'corvane-server-'));
   const dbPath = options.dbPath ?? join(folder, 'catalogue.db');
-  const app = await buildServer({ logger: false, ...options, dbPath });
+  const postgresDb =
+    testEngine === 'postgres' && options.databaseUrl === undefined ? await createTestDatabase() : undefined;
+  const databaseUrl = options.databaseUrl ?? postgresDb?.url;
+  const app = await buildServer({ logger: false, ...options, dbPath, databaseUrl });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const db = await openDatabase({ path: dbPath, url: databaseUrl });
   return {
     base: `http://127.0.0.1:${port}`,
     dbPath,
+    databaseUrl,
     folder,
     app,
+    db,
     async close() {
+      await db.close();
       await app.close();
+      await postgresDb?.drop();
       rmSync(folder, { recursive: true, force: true });
     },
   };

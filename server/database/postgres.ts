@@ -1,0 +1,77 @@
+// PostgreSQL, for a catalogue served by several processes: a pool of connections through the
+// `postgres` driver. Statements arrive with `?` placeholders and go out numbered ($1, $2, …),
+// prepared once per connection.
+
+import postgres from 'postgres';
+import type { Database, Queries, RunResult, SqlValue } from './database';
+
+type Connection = postgres.Sql<Record<string, never>> | postgres.TransactionSql<Record<string, never>>;
+
+const numbered = new Map<string, string>();
+
+/** The statement with its `?` placeholders numbered as PostgreSQL expects them. */
+export function numberPlaceholders(text: string): string {
+  let done = numbered.get(text);
+  if (done === undefined) {
+    let count = 0;
+    done = text.replace(/\?/g, () => {
+      count += 1;
+      return `$${count}`;
+    });
+    if (numbered.size < 2000) numbered.set(text, done);
+  }
+  return done;
+}
+
+class PostgresQueries implements Queries {
+  constructor(protected readonly sql: Connection) {}
+
+  async all<Row>(text: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    const rows = await this.sql.unsafe(numberPlaceholders(text), [...params], { prepare: true });
+    return rows as unknown as Row[];
+  }
+
+  async get<Row>(text: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
+    return (await this.all<Row>(text, params))[0];
+  }
+
+  async run(text: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const result = await this.sql.unsafe(numberPlaceholders(text), [...params], { prepare: true });
+    return { changes: result.count };
+  }
+}
+
+// Whole numbers of eight bytes (counts, millisecond times) and sums come back as numbers:
+// none of them comes near 2^53.
+const asNumber = (text: string) => Number(text);
+
+export class PostgresDatabase extends PostgresQueries implements Database {
+  readonly engine = 'postgres' as const;
+
+  constructor(
+    url: string,
+    private readonly pool = postgres(url, {
+      max: Number(process.env.DATABASE_POOL ?? 16),
+      onnotice: false,
+      types: {
+        int8: { to: 20, from: [20], serialize: (value: number) => String(value), parse: asNumber },
+        numeric: { to: 1700, from: [1700], serialize: (value: number) => String(value), parse: asNumber },
+      },
+    }),
+  ) {
+    super(pool as unknown as Connection);
+  }
+
+  async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
+    const result = await this.pool.begin((tx) => work(new PostgresQueries(tx as unknown as Connection)));
+    return result as T;
+  }
+
+  async exec(text: string): Promise<void> {
+    await this.pool.unsafe(text);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end({ timeout: 5 });
+  }
+}

@@ -16,7 +16,7 @@ import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { clientRoutes, fileRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
-import { seedDatabase, seedUploadsDir } from './seed';
+import { isSeeded, seedDatabase, seedUploadsDir } from './seed';
 import { storeIconRoutes } from './seed/storeIcons';
 
 export interface ServerOptions {
@@ -33,13 +33,17 @@ export interface ServerOptions {
   logLevel?: string;
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
   uploadsDir?: string;
+  /** Called when the database was empty and has just been filled with the sample catalogue. */
+  onSampleSeeded?: () => void;
 }
 
 const formLimit = 16 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath, options.reset ?? false);
+  const empty = !isSeeded(db);
   await seedDatabase(db);
+  if (empty) options.onSampleSeeded?.();
   const app = Fastify({
     logger:
       options.logger === true

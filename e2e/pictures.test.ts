@@ -3,7 +3,8 @@
 // still found. The server is a fresh sample catalogue of its own, with the fixed ad seed, so
 // the lists are the same in every run; transitions are finished and the caret hidden before a
 // picture is taken, and the one text that changes from run to run (the server's address in the
-// legal-notices link) is covered.
+// legal-notices link) is covered. The pages are pictured in the light colour scheme, whatever
+// the machine prefers.
 //
 // After a deliberate change of the look: `npm run test:pictures:renew`, then commit the pictures.
 
@@ -61,6 +62,7 @@ describe.concurrent('pictures of every page', () => {
   it.each(languageCodes)('in %s, from the first start through the whole catalogue', async (language) => {
     const texts = textTables[language];
     const phone = await openPhonePage(browser, { storage: { language }, open: false });
+    await phone.page.emulateMedia({ colorScheme: 'light' });
     await phone.page.goto(server.url);
     const differences: string[] = [];
     const shoot = photographer(phone.page, language, differences);
@@ -78,6 +80,7 @@ describe.concurrent('pictures of every page', () => {
       initScripts: [fakeShellScript({ platform: 'iOS', readyOnLoad: true })],
       open: false,
     });
+    await ios.page.emulateMedia({ colorScheme: 'light' });
     await ios.page.goto(server.url);
     const differences: string[] = [];
     await walkIos(ios.page, texts, photographer(ios.page, language, differences));

@@ -53,32 +53,41 @@ function scrollTop(page: Page, area: string): Promise<number> {
   return page.$eval(area, (element) => element.scrollTop);
 }
 
-/** Turns the wheel over the area until it moves no further. */
-async function wheelUntilStill(page: Page, area: string, deltaY: number): Promise<void> {
+/** Whether the area is scrolled as far as it goes that way. */
+function atLimit(page: Page, area: string, down: boolean): Promise<boolean> {
+  return page.$eval(
+    area,
+    (element, toEnd) =>
+      toEnd ? element.scrollTop + element.clientHeight >= element.scrollHeight - 1 : element.scrollTop <= 0,
+    down,
+  );
+}
+
+/**
+ * Turns the wheel over the area until it is scrolled as far as it goes: to its end (down) or
+ * its top. An area that never gets there, however long the wheel turns, does not scroll.
+ */
+async function wheelToLimit(page: Page, area: string, down: boolean): Promise<void> {
   const box = await page.locator(area).boundingBox();
   if (!box) throw new Error(`${area} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  let last = await scrollTop(page, area);
-  for (let turn = 0; turn < 200; turn += 1) {
-    await page.mouse.wheel(0, deltaY);
-    // The wheel scrolls on the next frames; wait for two, then see whether it moved.
+  for (let turn = 0; turn < 300; turn += 1) {
+    if (await atLimit(page, area, down)) return;
+    await page.mouse.wheel(0, down ? 800 : -800);
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
-    const now = await scrollTop(page, area);
-    if (now === last) return;
-    last = now;
   }
-  throw new Error(`${area} kept scrolling`);
+  throw new Error(`${area} never reached its ${down ? 'end' : 'top'} by the wheel`);
 }
 
 async function scrollToEndAndBack(page: Page, area: string, entries: string): Promise<ScrollSeen> {
   await page.waitForSelector(`${area} ${entries}`);
   await settle(page);
   const taller = await page.$eval(area, (element) => element.scrollHeight > element.clientHeight + 1);
-  await wheelUntilStill(page, area, 800);
+  await wheelToLimit(page, area, true);
   const lastShownAtEnd = await shown(page, area, 'last', entries);
-  await wheelUntilStill(page, area, -800);
+  await wheelToLimit(page, area, false);
   return {
     taller,
     lastShownAtEnd,
@@ -177,7 +186,7 @@ describe('scrolling', () => {
     const area = '.AppTabs .Page-content';
     await page.waitForSelector('.AppList .AppRow-ad');
     await settle(page);
-    await wheelUntilStill(page, area, 800);
+    await wheelToLimit(page, area, true);
     expect(await scrollTop(page, area)).toBeGreaterThan(0);
     await page.click('.Tabbar input[value="other"]', { force: true });
     await page.waitForSelector('.AppList[data-type="other"] .AppRow');

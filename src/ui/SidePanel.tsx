@@ -1,7 +1,7 @@
 // A side panel sliding over a content area: hidden until opened, opened by the owner or by a
-// swipe that starts in a 30 px strip at the panel's screen edge, closed by the owner or by a
-// tap beside it or Escape. The widget keeps its own open state; swipes and taps beside it never tell
-// the owner, who keeps whatever flag it keeps.
+// swipe that starts in a 30 px strip at the panel's screen edge, closed by the owner, by a tap
+// beside it or by Escape. The widget keeps its own open state; swipes, taps beside it and
+// Escape never tell the owner, who keeps whatever flag it keeps.
 
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -154,8 +154,10 @@ export function SidePanel({
   useEffect(() => {
     const closeOnEscape = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || openPanels.at(-1) !== handle.current) return;
-      // A panel whose page has just been replaced is gone before its effects are cleaned up.
-      if (!rootRef.current?.isConnected) return;
+      // A panel whose page has just been replaced is gone before its effects are cleaned up;
+      // one beneath a page pushed over it is out of sight and stays as it is.
+      const root = rootRef.current;
+      if (!root?.isConnected || root.closest('[inert]') !== null) return;
       event.preventDefault();
       void settle(false);
     };

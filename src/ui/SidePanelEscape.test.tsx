@@ -49,6 +49,20 @@ describe('side panel and Escape', () => {
     expect(press('Escape')).toBe(false);
   });
 
+  it('leaves an open panel alone while a page covers it', async () => {
+    const animations = controlAnimations();
+    const panels = nestedPanels();
+    void panels.right.open();
+    await animations.finishAll();
+    const root = document.querySelector<HTMLElement>('.SidePanel-left');
+    if (!root) throw new Error('no panel');
+    root.inert = true;
+    expect(press('Escape')).toBe(false);
+    expect(panels.open('right')).toBe(true);
+    root.inert = false;
+    expect(press('Escape')).toBe(true);
+  });
+
   it('ignores other keys and forgets a panel removed while open', async () => {
     const animations = controlAnimations();
     const panels = nestedPanels();

@@ -16,6 +16,7 @@ import { fakeShellScript } from '../src/test/fakeShell';
 import { launchChromium, openPhonePage } from './harness';
 import {
   guestSessionRecord,
+  settle,
   signedInStorage,
   textTables,
   walkCatalogue,
@@ -47,6 +48,12 @@ function photographer(page: Page, prefix: string, differences: string[]) {
   return async (stop: string) => {
     if (moving.has(stop)) return;
     const name = `${prefix}-${stop}`;
+    // A tick of a box lower down may have scrolled its list by a row or not, by chance: every
+    // picture shows its page from the top.
+    await page.evaluate(() => {
+      for (const area of document.querySelectorAll('.Page-content')) area.scrollTop = 0;
+    });
+    await settle(page);
     const shot = await page.screenshot({
       animations: 'disabled',
       caret: 'hide',

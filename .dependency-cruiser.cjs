@@ -37,7 +37,7 @@ module.exports = {
       name: 'ui-knows-nothing-of-the-client',
       comment: 'Widgets import only other widgets and libraries.',
       severity: 'error',
-      from: { path: '^src/ui/' },
+      from: { path: '^src/ui/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '^src/', pathNot: '^src/ui/' },
     },
     // A page pushes another by its name; only the page table holds page code.

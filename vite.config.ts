@@ -1,11 +1,11 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
-import { appManifestPlugin } from './build/appManifest';
-import { compileHintsPlugin } from './build/compileHints';
-import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
-import { cordovaHostPagePlugin } from './build/cordovaHostPage';
-import { preloadStartModulesPlugin } from './build/preloadStartModules';
-import { defaultLanguage } from './src/i18n';
+import { appManifestPlugin } from './build/appManifest.ts';
+import { compileHintsPlugin } from './build/compileHints.ts';
+import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
+import { cordovaHostPagePlugin } from './build/cordovaHostPage.ts';
+import { preloadStartModulesPlugin } from './build/preloadStartModules.ts';
+import { defaultLanguage } from './src/i18n.ts';
 
 // `npm run dev` serves the client on Vite's own port; the catalogue API, the ads, the icons
 // and the development identity provider come from the local server (`npm run serve`).

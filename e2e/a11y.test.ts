@@ -1,8 +1,8 @@
 // Accessibility of every page, in each language: the automated audit (axe-core) finds no
 // serious or critical violation; every control on screen offers a touch target of at least
 // 40 px; every icon-only button is named in the chosen language; a control reached with the
-// keyboard shows its focus; no text runs past its box or the screen; and the page's language
-// follows the chosen one.
+// keyboard shows its focus mark whole, cut by no ancestor that clips its overflow; no text runs
+// past its box or the screen; and the page's language follows the chosen one.
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -98,11 +98,11 @@ async function foreignIconNames(page: Page, texts: Texts): Promise<string[]> {
   return [...new Set(names)].filter((name) => !known.has(name));
 }
 
-/** Tabs through the first controls of the page; each one focused must show a focus mark. */
+/** Tabs through the first controls of the page; each one focused must show a focus mark, whole. */
 async function unmarkedFocus(page: Page): Promise<string[]> {
   const unmarked: string[] = [];
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (let step = 0; step < 4; step += 1) {
+  for (let step = 0; step < 8; step += 1) {
     await page.keyboard.press('Tab');
     const seen = await page.evaluate(() => {
       const focused = document.activeElement as HTMLElement | null;
@@ -114,10 +114,51 @@ async function unmarkedFocus(page: Page): Promise<string[]> {
       // A radio or box shows its focus on the label around it.
       const label = focused.closest('label');
       const labelMarked = label ? getComputedStyle(label).outlineStyle !== 'none' : false;
-      return { name: `${focused.className || focused.tagName}`, marked: marked || labelMarked };
+      const markedElement = marked || !label ? focused : label;
+      const markStyle = getComputedStyle(markedElement);
+      // The outline's outer edge: the box grown by the offset and the width (an inset outline,
+      // a negative offset, stays inside the box).
+      const grow =
+        markStyle.outlineStyle === 'none'
+          ? 0
+          : Math.max(
+              0,
+              Number.parseFloat(markStyle.outlineOffset) + Number.parseFloat(markStyle.outlineWidth),
+            );
+      const box = markedElement.getBoundingClientRect();
+      const mark = {
+        left: box.left - grow,
+        top: box.top - grow,
+        right: box.right + grow,
+        bottom: box.bottom + grow,
+      };
+      // Cut by an ancestor that clips its overflow, or by the window's edge.
+      let cutBy: string | undefined;
+      const viewport = { left: 0, top: 0, right: window.innerWidth, bottom: window.innerHeight };
+      const outside = (clip: typeof viewport, x: boolean, y: boolean) =>
+        (x && (mark.left < clip.left - 0.5 || mark.right > clip.right + 0.5)) ||
+        (y && (mark.top < clip.top - 0.5 || mark.bottom > clip.bottom + 0.5));
+      if (outside(viewport, true, true)) cutBy = 'the window';
+      for (
+        let ancestor = markedElement.parentElement;
+        ancestor && !cutBy;
+        ancestor = ancestor.parentElement
+      ) {
+        const ancestorStyle = getComputedStyle(ancestor);
+        const clipsX = ancestorStyle.overflowX !== 'visible';
+        const clipsY = ancestorStyle.overflowY !== 'visible';
+        if (!clipsX && !clipsY) continue;
+        const outer = ancestor.getBoundingClientRect();
+        const left = outer.left + ancestor.clientLeft;
+        const top = outer.top + ancestor.clientTop;
+        const inner = { left, top, right: left + ancestor.clientWidth, bottom: top + ancestor.clientHeight };
+        if (outside(inner, clipsX, clipsY)) cutBy = ancestor.className || ancestor.tagName;
+      }
+      return { name: `${focused.className || focused.tagName}`, marked: marked || labelMarked, cutBy };
     });
     if (seen === undefined) break;
     if (!seen.marked) unmarked.push(seen.name);
+    else if (seen.cutBy) unmarked.push(`${seen.name} (its outline cut by ${seen.cutBy})`);
   }
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   return unmarked;

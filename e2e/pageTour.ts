@@ -46,7 +46,8 @@ async function slideAtRest(page: Page, index: number): Promise<void> {
     const width = track?.parentElement?.clientWidth ?? 0;
     if (!track || width === 0) return false;
     const offset = new DOMMatrix(getComputedStyle(track).transform).m41;
-    return Math.abs(offset + wanted * width) < 1;
+    // At rest, not merely close: a slide a fraction of a pixel away is drawn differently.
+    return Math.abs(offset + wanted * width) < 0.01;
   }, index);
 }
 

@@ -52,6 +52,11 @@ export interface RequestScenario {
   readonly carriesToken?: boolean;
   storage(): Record<string, string>;
   readonly initScripts?: string[];
+  /**
+   * The case opens pages and starts once every page's code has arrived; only where no request
+   * the fault meets is made at the start, or the wait would outlast a late answer.
+   */
+  readonly opensPages?: boolean;
   /** Extra routes the scenario needs (answers the fault does not touch). */
   routes?(page: Page): Promise<void>;
   run(test: Case): Promise<void>;
@@ -61,12 +66,53 @@ async function names(page: Page, selector: string): Promise<string[]> {
   return page.$$eval(selector, (elements) => elements.map((element) => element.textContent ?? ''));
 }
 
-/** The page shown leads on: the page's back button or the main menu still works. */
+/**
+ * The page shown leads on: its back button pops it. Waits until the popped page is gone, not
+ * only until the home page is found (it is there all along, beneath): the navigator drops a
+ * push asked for while a transition runs, so a search typed during the pop would be lost.
+ */
 async function backToHome(page: Page): Promise<void> {
   await transitionsEnded(page);
-  await page.click('.BackButton');
+  const layers = await page.locator('.PageStack-layer').count();
+  await page.locator('.PageStack-layer').last().locator('.BackButton').click();
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('.PageStack-layer').length === count - 1,
+    layers,
+  );
   await page.waitForSelector('.AppTabs');
   await transitionsEnded(page);
+}
+
+/**
+ * Notes, by the page's own clock, when the loading page and the terms page first appear, and
+ * every count the loading page shows: a measure that the test runner's own delays under load
+ * cannot shorten or stretch.
+ */
+const loadingTimelineScript = `(() => {
+  const seen = (window.__loadingTimeline = { counts: [] });
+  const has = (node, name) => node instanceof Element && (node.classList.contains(name) || node.querySelector('.' + name) !== null);
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (record.target.classList.contains('LoadingScreen')) seen.counts.push(Number(record.target.getAttribute('aria-valuenow')));
+        continue;
+      }
+      for (const node of record.addedNodes) {
+        if (seen.shown === undefined && has(node, 'LoadingScreen')) seen.shown = performance.now();
+        if (seen.left === undefined && has(node, 'TermsConditionsStart')) seen.left = performance.now();
+      }
+    }
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+})();`;
+
+interface LoadingTimeline {
+  readonly shown: number;
+  readonly left: number;
+  readonly counts: number[];
+}
+
+function loadingTimeline(page: Page): Promise<LoadingTimeline> {
+  return page.evaluate(() => (window as unknown as { __loadingTimeline: LoadingTimeline }).__loadingTimeline);
 }
 
 async function detailsAndBack(page: Page): Promise<void> {
@@ -75,36 +121,13 @@ async function detailsAndBack(page: Page): Promise<void> {
   await backToHome(page);
 }
 
-/** Records, from before the client starts, when an element of each class first appears. */
-function firstAppearanceScript(): string {
-  return `(() => {
-    window.__appeared = {};
-    new MutationObserver(() => {
-      for (const name of ['LoadingScreen', 'TermsConditionsStart'])
-        if (!(name in window.__appeared) && document.querySelector('.' + name))
-          window.__appeared[name] = performance.now();
-    }).observe(document, { childList: true, subtree: true });
-  })();`;
-}
-
-/** Milliseconds from the first appearance of one page to that of the next, as the page saw them. */
-function shownFor(page: Page, from: string, to: string): Promise<number> {
-  return page.evaluate(
-    ([first, second]) => {
-      const appeared = (window as unknown as { __appeared: Record<string, number> }).__appeared;
-      return appeared[second] - appeared[first];
-    },
-    [from, to],
-  );
-}
-
 export const signInScenarios: RequestScenario[] = [
   {
     request: 'POST /auth/signin, /auth/signup (guest sign-in)',
     matches: (url, method) => method === 'POST' && url.pathname.startsWith('/auth/sign'),
     // The account exists, so one sign-in is the whole flow.
     storage: () => ({ language: 'en-GB', browserId: account.username }),
-    initScripts: [mountCounterScript('LoadingScreen'), firstAppearanceScript()],
+    initScripts: [mountCounterScript('LoadingScreen'), loadingTimelineScript],
     async run({ page, late, heal }) {
       await page.click('.WelcomeScreen-start');
       await page.waitForSelector('.Login');
@@ -121,11 +144,13 @@ export const signInScenarios: RequestScenario[] = [
         await page.click('.Login-button--guest');
       }
       await page.waitForSelector('.LoadingScreen', { timeout: delayMs + 5000 });
-      await page.waitForSelector('.TermsConditionsStart', { timeout: 6000 });
-      // Measured in the page, so a busy test runner's late look cannot shorten it.
-      const left = await shownFor(page, 'LoadingScreen', 'TermsConditionsStart');
-      expect(left).toBeGreaterThanOrEqual(1800);
-      expect(left).toBeLessThan(4500);
+      await page.waitForSelector('.TermsConditionsStart', { timeout: 10_000 });
+      // The count ran through, step by step, and the page left only after it: 100 steps of
+      // 20 ms take two seconds by the page's clock, however slowly the machine runs.
+      const timeline = await loadingTimeline(page);
+      const counts = timeline.counts.filter((count, at) => count !== timeline.counts[at - 1]);
+      expect(counts).toEqual(Array.from({ length: 100 }, (_, step) => step + 1));
+      expect(timeline.left - timeline.shown).toBeGreaterThanOrEqual(2000);
       // Two late successes must not open the loading page twice.
       await page.waitForTimeout(late ? 1000 : 0);
       expect(await page.isVisible('.TermsConditionsStart')).toBe(true);
@@ -269,6 +294,7 @@ export const lookupScenarios: RequestScenario[] = [
   {
     request: 'GET /application?search= (search results)',
     carriesToken: true,
+    opensPages: true,
     matches: (url) => url.pathname === '/application' && url.searchParams.has('search'),
     firstOnly: true,
     storage: () => signedInStorage(account.session),
@@ -301,6 +327,7 @@ export const lookupScenarios: RequestScenario[] = [
   {
     request: 'GET /applicationCategory (filter by category)',
     carriesToken: true,
+    opensPages: true,
     matches: (url) => url.pathname === '/applicationCategory',
     storage: () => signedInStorage(account.session),
     async run({ page, late }) {
@@ -325,6 +352,7 @@ export const lookupScenarios: RequestScenario[] = [
   {
     request: 'GET /developer (filter by developer)',
     carriesToken: true,
+    opensPages: true,
     matches: (url) => url.pathname === '/developer',
     storage: () => signedInStorage(account.session),
     async run({ page, late }) {
@@ -396,6 +424,19 @@ async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
     await phone.open();
     if (fault === '401' && scenario.carriesToken) await sessionEndsOnRefusal(scenario, test);
     else await scenario.run(test);
+    // Every page's code is fetched after the first page shows; a case that opens pages drives
+    // the client once it is all there, so that a page it opens is drawn at once and not an
+    // empty page whose code is still on its way on a loaded machine.
+    if (scenario.opensPages) await page.waitForLoadState('networkidle');
+    await scenario.run({
+      page,
+      phone,
+      fault,
+      late: fault === '5 s delay',
+      heal: () => {
+        healed = true;
+      },
+    });
     expect(met).toBeGreaterThan(0);
     expect(phone.pageErrors).toEqual([]);
     results.push({ request: scenario.request, fault, passed: true });

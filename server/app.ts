@@ -23,7 +23,7 @@ import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { clientRoutes, fileRoutes } from './routes/files';
 import { userRoutes } from './routes/users';
-import { seedDatabase, seedUploadsDir } from './seed';
+import { isSeeded, seedDatabase, seedUploadsDir } from './seed';
 import { storeIconRoutes, storeIconsDir } from './seed/storeIcons';
 import { defaultSignInLimits, installSignInLimits, type SignInLimitSettings } from './signInLimits';
 
@@ -53,6 +53,8 @@ export interface ServerOptions {
   timeouts?: Partial<TimeoutSettings>;
   /** The proxies whose X-Forwarded-For names the client (comma-separated addresses or ranges); none by default. */
   trustProxy?: boolean | string;
+  /** Called when the database was empty and has just been filled with the sample catalogue. */
+  onSampleSeeded?: () => void;
 }
 
 export interface TimeoutSettings {
@@ -78,7 +80,9 @@ const formLimit = 16 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await openDatabase({ path: options.dbPath, url: options.databaseUrl, reset: options.reset });
+  const empty = !(await isSeeded(db));
   await seedDatabase(db);
+  if (empty) options.onSampleSeeded?.();
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
   const app = Fastify({
     requestTimeout: timeouts.requestMs,

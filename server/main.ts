@@ -1,13 +1,18 @@
 // Starts the local catalogue server: `tsx server/main.ts [--reset]`. The settings come from the
 // environment (listed in the README): where it listens, the public origin, the sign-in limits,
 // the time-outs, the proxies it trusts, which applications are advertised and the log level.
-// DATABASE_URL=postgres://… keeps the catalogue in that PostgreSQL database instead of
-// server/data/catalogue.db, so that several processes can serve it.
+// CATALOGUE_DB names the SQLite file (server/data/catalogue.db); DATABASE_URL=postgres://… keeps
+// the catalogue in that PostgreSQL database instead, so that several processes can serve it. A
+// start that fails for a reason a newcomer can mend prints one line saying what to do, and
+// exits with 1.
 
+import { relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
 import { buildServer, defaultTimeouts } from './app';
 import { listenOrigin, parsePublicOrigin } from './publicOrigin';
 import { defaultSignInLimits } from './signInLimits';
+import { startupProblem } from './startupProblems';
 
 function fail(message: string): never {
   console.error(message);
@@ -35,29 +40,60 @@ if (publicOriginSetting !== undefined && publicOrigin === undefined) {
   fail(`PUBLIC_ORIGIN must be an origin such as https://catalogue.example.net, not "${publicOriginSetting}"`);
 }
 const seconds = (name: string, fallbackMs: number) => wholeNumber(name, fallbackMs / 1000, 1) * 1000;
+const databaseUrl = process.env.DATABASE_URL === '' ? undefined : process.env.DATABASE_URL;
+const dbPath = resolve(
+  process.env.CATALOGUE_DB ?? fileURLToPath(new URL('./data/catalogue.db', import.meta.url)),
+);
+/** The file as the user would name it: relative to where the command runs, when it lies below. */
+const databaseFile = relative(process.cwd(), dbPath).startsWith('..')
+  ? dbPath
+  : relative(process.cwd(), dbPath);
 
-const app = await buildServer({
-  dbPath: fileURLToPath(new URL('./data/catalogue.db', import.meta.url)),
-  databaseUrl: process.env.DATABASE_URL === '' ? undefined : process.env.DATABASE_URL,
-  distDir: fileURLToPath(new URL('../dist', import.meta.url)),
-  reset: process.argv.includes('--reset'),
-  logger: true,
-  logLevel: process.env.LOG_LEVEL,
-  adSeed,
-  publicOrigin,
-  signInLimits: {
-    perAddress: wholeNumber('SIGNIN_LIMIT_PER_ADDRESS', defaultSignInLimits.perAddress, 1),
-    perAccount: wholeNumber('SIGNIN_LIMIT_PER_ACCOUNT', defaultSignInLimits.perAccount, 1),
-    windowMs: seconds('SIGNIN_LIMIT_WINDOW', defaultSignInLimits.windowMs),
-  },
-  timeouts: {
-    requestMs: seconds('REQUEST_TIMEOUT', defaultTimeouts.requestMs),
-    headersMs: seconds('HEADERS_TIMEOUT', defaultTimeouts.headersMs),
-    keepAliveMs: seconds('KEEP_ALIVE_TIMEOUT', defaultTimeouts.keepAliveMs),
-    idleMs: seconds('IDLE_TIMEOUT', defaultTimeouts.idleMs),
-  },
-  trustProxy: process.env.TRUST_PROXY || undefined,
-});
+async function start(): Promise<FastifyInstance> {
+  const app = await buildServer({
+    dbPath,
+    databaseUrl,
+    distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+    reset: process.argv.includes('--reset'),
+    logger: true,
+    logLevel: process.env.LOG_LEVEL,
+    adSeed,
+    publicOrigin,
+    signInLimits: {
+      perAddress: wholeNumber('SIGNIN_LIMIT_PER_ADDRESS', defaultSignInLimits.perAddress, 1),
+      perAccount: wholeNumber('SIGNIN_LIMIT_PER_ACCOUNT', defaultSignInLimits.perAccount, 1),
+      windowMs: seconds('SIGNIN_LIMIT_WINDOW', defaultSignInLimits.windowMs),
+    },
+    timeouts: {
+      requestMs: seconds('REQUEST_TIMEOUT', defaultTimeouts.requestMs),
+      headersMs: seconds('HEADERS_TIMEOUT', defaultTimeouts.headersMs),
+      keepAliveMs: seconds('KEEP_ALIVE_TIMEOUT', defaultTimeouts.keepAliveMs),
+      idleMs: seconds('IDLE_TIMEOUT', defaultTimeouts.idleMs),
+    },
+    trustProxy: process.env.TRUST_PROXY || undefined,
+    onSampleSeeded: () =>
+      console.log(
+        `Created ${databaseUrl === undefined ? databaseFile : 'the database'} from the sample catalogue.`,
+      ),
+  });
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return app;
+}
+
+let app: FastifyInstance;
+try {
+  app = await start();
+} catch (error) {
+  const problem = startupProblem(error, { port, host, databaseFile });
+  if (problem === undefined) throw error;
+  console.error(problem);
+  process.exit(1);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -65,6 +101,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ port, host });
 // The address the icons' addresses are built on, so the page opened there loads them as its own.
 console.log(`Corvane Market is running at ${publicOrigin ?? listenOrigin(app.server.address())}`);

@@ -10,9 +10,9 @@ export type LanguageCode = (typeof languageCodes)[number];
 export const defaultLanguage: LanguageCode = 'mk-MK';
 
 const loaders: Record<LanguageCode, () => Promise<TextTable>> = {
-  'mk-MK': () => import('./locales/mk-MK').then((module) => module.mkMK),
-  'sq-AL': () => import('./locales/sq-AL').then((module) => module.sqAL),
-  'en-GB': () => import('./locales/en-GB').then((module) => module.enGB),
+  'mk-MK': () => import('./locales/mk-MK.ts').then((module) => module.mkMK),
+  'sq-AL': () => import('./locales/sq-AL.ts').then((module) => module.sqAL),
+  'en-GB': () => import('./locales/en-GB.ts').then((module) => module.enGB),
 };
 
 const loaded = new Map<LanguageCode, TextTable>();

@@ -40,7 +40,7 @@ export const enGB = {
   search_results: 'Search results',
   language: 'Language',
   choose_preferred_cat:
-    'Select favourite categories. Аpplications from your favourite categories will be shown upper in the list.',
+    'Select favourite categories. Applications from your favourite categories will be shown upper in the list.',
   check_email: 'Check your email for confirmation instructions',
   password_reset: 'Check your email for password reset instructions',
   accept: 'Accept',

@@ -53,19 +53,19 @@ describe('text tables', () => {
     ['en-GB', 'sign_in / sign_up', 'Sign in / Sign up'],
     ['en-GB', 'terms_and_conditions', 'Terms & Conditions'],
     ['en-GB', 'limitation_of_responsibility', 'Disclaimer'],
-    // The second sentence starts with a Cyrillic capital A (U+0410), as the text was delivered.
+    // The second sentence starts with the Latin capital A (U+0041), not its Cyrillic look-alike.
     [
       'en-GB',
       'choose_preferred_cat',
-      'Select favourite categories. \u0410pplications from your favourite categories will be shown upper in the list.',
+      'Select favourite categories. \u0041pplications from your favourite categories will be shown upper in the list.',
     ],
     ['mk-MK', 'back', 'Зачувај'],
     ['mk-MK', 'min', 'Минимум: '],
     ['mk-MK', 'max', 'Максимум: '],
     ['mk-MK', 'continue_text', 'Или продолжи како гостин '],
     ['mk-MK', 'sign_in / sign_up', 'Најави се / Регистрирај се'],
-    // "ja", "a" in "вашaта" and "e" in "e-пошта" are Latin letters, as the text was delivered.
-    ['mk-MK', 'check_email', 'Проверете \u006a\u0061 ваш\u0061та \u0065-пошта за упатствата за потврда'],
+    // "ја", the "а" of "вашата" and the "е" of "е-пошта" are Cyrillic, not Latin look-alikes.
+    ['mk-MK', 'check_email', 'Проверете \u0458\u0430 ваш\u0430та \u0435-пошта за упатствата за потврда'],
     ['sq-AL', 'min', 'Më: '],
     ['sq-AL', 'max', 'Max: '],
     ['sq-AL', 'terms_subtitle', 'TË GJITHA APLIKACIONET E CORVANEIT NË NJË VEND! '],

@@ -24,6 +24,7 @@ export function AppTabs() {
   const term = useRef('');
   const field = useRef<HTMLInputElement>(null);
   const stopBackHandling = useRef<(() => void) | undefined>(undefined);
+  const tabs = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     trackScreen('App List');
@@ -50,6 +51,14 @@ export function AppTabs() {
     setSearchIsFocused(false);
     stopBackHandling.current?.();
     stopBackHandling.current = undefined;
+  };
+
+  // Both tabs share the page's one scrolling area: a switched tab shows its list from the top,
+  // not at the place where the other tab's list was left.
+  const selectTab = (next: HomeTab) => {
+    const scroller = tabs.current?.closest('.Page-content');
+    if (scroller) scroller.scrollTop = 0;
+    setType(next);
   };
 
   const searchResults = (event: Event) => {
@@ -95,14 +104,14 @@ export function AppTabs() {
         </header>
       }
     >
-      <div class="AppTabs-tabs">
+      <div class="AppTabs-tabs" ref={tabs}>
         <Tabbar
           tabs={[
             { value: 'corvane', label: t('corvane_apps') },
             { value: 'other', label: t('other_apps') },
           ]}
           selected={type}
-          onSelect={setType}
+          onSelect={selectTab}
         />
       </div>
       <AppList type={type} />

@@ -12,7 +12,6 @@ import { getPlatformName } from '../platform/platformFlag';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
-import './FilterResults.css';
 
 export type { FilterResultsProps } from '../catalogue/filterQuery';
 

@@ -95,10 +95,12 @@ describe('loading page', () => {
     },
   );
 
-  it('stays turned by the last non-zero tilt: -10 degrees at first, a zero reading does not level it', () => {
+  it('stays level until a reading, then turned by the last non-zero tilt: a zero reading does not level it', () => {
     const device = deviceWithOrientation();
     render(<LoadingScreen />);
-    expect(turn()).toBe('rotate(-10deg)');
+    expect(turn()).toBe('rotate(0deg)');
+    device.tilt(0);
+    expect(turn()).toBe('rotate(0deg)');
     device.tilt(24.5);
     expect(turn()).toBe('rotate(-24.5deg)');
     device.tilt(0);

@@ -8,8 +8,9 @@ import {
   destinationAfterLoading,
   frameStepMs,
   fullPosition,
-  initialTilt,
   type LoadingDestination,
+  levellingTurn,
+  type Tilt,
   tiltAfterReading,
 } from '../catalogue/loadingProgress';
 import { t } from '../i18n';
@@ -63,7 +64,7 @@ const CountReel = memo(function CountReel() {
  * every frame on a slow phone. The count still runs on its timer and decides when to leave.
  */
 export function LoadingScreen() {
-  const [gammaRot, setGammaRot] = useState(initialTilt);
+  const [gammaRot, setGammaRot] = useState<Tilt>(undefined);
   const mounted = useRef(true);
   const screen = useRef<HTMLDivElement>(null);
   const positionY = useRef(0);
@@ -102,7 +103,7 @@ export function LoadingScreen() {
       aria-valuemax={100}
       aria-valuenow={positionY.current}
     >
-      <div class="LoadingScreen-animation" style={{ transform: `rotate(${-gammaRot}deg)` }}>
+      <div class="LoadingScreen-animation" style={{ transform: levellingTurn(gammaRot) }}>
         <div class="LoadingScreen-layer LoadingScreen-layer--lower">
           <CountReel />
         </div>

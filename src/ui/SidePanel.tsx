@@ -1,7 +1,7 @@
 // A side panel sliding over a content area: hidden until opened, opened by the owner or by a
-// swipe that starts in a 30 px strip at the panel's screen edge, closed by the owner or by a
-// tap beside it. The widget keeps its own open state; swipes and taps beside it never tell
-// the owner, who keeps whatever flag it keeps.
+// swipe that starts in a 30 px strip at the panel's screen edge, closed by the owner, by a tap
+// beside it or by Escape. The widget keeps its own open state; swipes, taps beside it and
+// Escape never tell the owner, who keeps whatever flag it keeps.
 
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -35,6 +35,15 @@ const dragStart = 8;
 
 /** Fraction of the width a swipe must cover for the panel to stay open. */
 const openThreshold = 1 / 3;
+
+/** The open panels in the order they opened; Escape closes the last one only. */
+const openPanels: SidePanelHandle[] = [];
+
+function markOpen(panel: SidePanelHandle, open: boolean): void {
+  const at = openPanels.indexOf(panel);
+  if (at >= 0) openPanels.splice(at, 1);
+  if (open) openPanels.push(panel);
+}
 
 function shiftOf(side: PanelSide, openFraction: number): string {
   const hidden = (1 - openFraction) * 100;
@@ -84,6 +93,7 @@ export function SidePanel({
     const from = state.current.fraction;
     const to = open ? 1 : 0;
     state.current.open = open;
+    markOpen(handle.current, open);
     if (rootRef.current) rootRef.current.dataset.open = String(open);
     const panelElement = panelRef.current;
     if (panelElement) panelElement.inert = !open;
@@ -137,6 +147,25 @@ export function SidePanel({
     };
     backdrop.addEventListener('click', tapBeside);
     return () => backdrop.removeEventListener('click', tapBeside);
+  }, []);
+
+  // Escape closes the open panel as a tap beside it does, for keyboards on a desktop, where no
+  // back button exists; of two open panels, the one opened last.
+  useEffect(() => {
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || openPanels.at(-1) !== handle.current) return;
+      // A panel whose page has just been replaced is gone before its effects are cleaned up;
+      // one beneath a page pushed over it is out of sight and stays as it is.
+      const root = rootRef.current;
+      if (!root?.isConnected || root.closest('[inert]') !== null) return;
+      event.preventDefault();
+      void settle(false);
+    };
+    document.addEventListener('keydown', closeOnEscape);
+    return () => {
+      document.removeEventListener('keydown', closeOnEscape);
+      markOpen(handle.current, false);
+    };
   }, []);
 
   // Swipe from the edge strip: a press that starts within `swipeStrip` px of the panel's edge

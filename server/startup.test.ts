@@ -1,0 +1,121 @@
+// What `npm start` and `npm run serve` print when the start fails for a reason a newcomer can
+// mend: one line saying what is wrong and what to do, no stack trace, exit code 1; and the
+// one line that says a first start has made the database from the sample catalogue.
+
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+const folder = mkdtempSync(join(tmpdir(), 'corvane-start-'));
+let busy: Server;
+let busyPort = 0;
+
+beforeAll(async () => {
+  busy = createServer();
+  busy.listen(0, '127.0.0.1');
+  await once(busy, 'listening');
+  const address = busy.address();
+  busyPort = typeof address === 'object' && address ? address.port : 0;
+});
+
+afterAll(() => {
+  busy?.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+interface Run {
+  readonly child: ChildProcess;
+  output(): { out: string; err: string };
+}
+
+function serve(env: Record<string, string>): Run {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, HOST: '127.0.0.1', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  let err = '';
+  child.stdout?.on('data', (chunk: Buffer) => {
+    out += chunk.toString();
+  });
+  child.stderr?.on('data', (chunk: Buffer) => {
+    err += chunk.toString();
+  });
+  return { child, output: () => ({ out, err }) };
+}
+
+async function exitOf(run: Run): Promise<{ code: number | null; out: string; err: string }> {
+  const [code] = (await once(run.child, 'exit')) as [number | null];
+  return { code, ...run.output() };
+}
+
+/** Waits for the line that says where the server runs, then stops it. */
+async function runningThenStop(run: Run): Promise<string> {
+  await new Promise<void>((resolve, reject) => {
+    run.child.stdout?.on('data', () => {
+      if (run.output().out.includes('is running at')) resolve();
+    });
+    run.child.once('exit', () => reject(new Error(`the server ended: ${run.output().err}`)));
+  });
+  run.child.kill('SIGTERM');
+  await once(run.child, 'exit');
+  return run.output().out;
+}
+
+function dataFolderIsAFile(): string {
+  const file = join(folder, 'data-is-a-file');
+  writeFileSync(file, 'not a folder');
+  return join(file, 'catalogue.db');
+}
+
+function notADatabase(): string {
+  mkdirSync(join(folder, 'junk'), { recursive: true });
+  const file = join(folder, 'junk', 'catalogue.db');
+  writeFileSync(
+    file,
+    'These are notes someone saved under the database name, not a database at all.\n'.repeat(64),
+  );
+  return file;
+}
+
+describe('the local server start', () => {
+  it.each([
+    [
+      'the port is taken',
+      () => ({ PORT: String(busyPort), CATALOGUE_DB: join(folder, 'a', 'catalogue.db') }),
+      /^Port \d+ on 127\.0\.0\.1 is already in use, most likely by another `npm start` or `npm run serve`: stop that one, or start this one on another port \(PORT=\d+ npm start\)\.$/,
+    ],
+    [
+      'the data folder is a file',
+      () => ({ PORT: '0', CATALOGUE_DB: dataFolderIsAFile() }),
+      /^The data folder .*data-is-a-file cannot be made: a file is in its way .* Move that file away and start again\.$/,
+    ],
+    [
+      'the database file is not a database',
+      () => ({ PORT: '0', CATALOGUE_DB: notADatabase() }),
+      /^.*junk\/catalogue\.db is not a catalogue database: `npm run serve -- --reset` rebuilds it from the sample catalogue \(what the file holds is lost\)\.$/,
+    ],
+  ])(
+    'when %s, says so in one line and exits with 1',
+    async (_case, env, line) => {
+      const { code, err } = await exitOf(serve(env()));
+      expect(code).toBe(1);
+      expect(err.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+    },
+    30_000,
+  );
+
+  it('says once that a first start made the database from the sample catalogue', async () => {
+    const database = join(folder, 'fresh', 'catalogue.db');
+    const first = await runningThenStop(serve({ PORT: '0', CATALOGUE_DB: database }));
+    expect(first.split('\n').filter((text) => text.includes('from the sample catalogue'))).toEqual([
+      `Created ${database} from the sample catalogue.`,
+    ]);
+    const second = await runningThenStop(serve({ PORT: '0', CATALOGUE_DB: database }));
+    expect(second).not.toContain('from the sample catalogue');
+  }, 60_000);
+});

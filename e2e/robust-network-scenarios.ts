@@ -422,21 +422,12 @@ async function runCase(scenario: RequestScenario, fault: Fault): Promise<void> {
   };
   try {
     await phone.open();
-    if (fault === '401' && scenario.carriesToken) await sessionEndsOnRefusal(scenario, test);
-    else await scenario.run(test);
     // Every page's code is fetched after the first page shows; a case that opens pages drives
     // the client once it is all there, so that a page it opens is drawn at once and not an
     // empty page whose code is still on its way on a loaded machine.
     if (scenario.opensPages) await page.waitForLoadState('networkidle');
-    await scenario.run({
-      page,
-      phone,
-      fault,
-      late: fault === '5 s delay',
-      heal: () => {
-        healed = true;
-      },
-    });
+    if (fault === '401' && scenario.carriesToken) await sessionEndsOnRefusal(scenario, test);
+    else await scenario.run(test);
     expect(met).toBeGreaterThan(0);
     expect(phone.pageErrors).toEqual([]);
     results.push({ request: scenario.request, fault, passed: true });

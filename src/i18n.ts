@@ -3,7 +3,7 @@
 // texts of the language it shows.
 
 import type { TextKey, TextTable } from './locales/en-GB';
-import { logWarning } from './platform/log';
+import { logWarning } from './platform/log.ts';
 
 export const languageCodes = ['mk-MK', 'sq-AL', 'en-GB'] as const;
 export type LanguageCode = (typeof languageCodes)[number];

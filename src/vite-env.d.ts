@@ -8,6 +8,13 @@ interface ImportMetaEnv {
   readonly VITE_IDENTITY_URL?: string;
   readonly VITE_REGISTER_RETURN_URL?: string;
   readonly VITE_LEGAL_NOTICES_URL?: string;
+  readonly VITE_BROWSER_HISTORY?: string;
+  readonly VITE_DESKTOP_SIGNIN?: string;
+  readonly VITE_SERVICE_WORKER?: string;
+  readonly VITE_OFFLINE_LINE?: string;
+  readonly VITE_SHARE?: string;
+  readonly VITE_RECENT_SEARCHES?: string;
+  readonly VITE_DARK_THEME?: string;
 }
 
 interface ImportMeta {

@@ -31,6 +31,11 @@ export interface PageRecord {
 /** How long the exit confirmation waits for the second press. */
 export const exitConfirmationMs = 1000;
 
+/** A stack change the navigator accepted, told to observers at once (the browser history). */
+export type StackChange =
+  | { readonly kind: 'push' | 'reset'; readonly record: PageRecord }
+  | { readonly kind: 'pop'; readonly record: PageRecord };
+
 interface View {
   /** Draws the stack again; resolves once the drawing is in the document. */
   draw(): Promise<void>;
@@ -44,6 +49,7 @@ class PageNavigator {
   private view: View | undefined;
   private nextKey = 1;
   private idleWaiters: (() => void)[] = [];
+  private observers: ((change: StackChange) => void)[] = [];
 
   pushPage<P>(
     kind: ComponentType<P>,
@@ -53,6 +59,7 @@ class PageNavigator {
   ): void {
     if (this.isRunning) return;
     this.append(kind, attrs, children);
+    this.tell('push');
     void this.runPush(options);
   }
 
@@ -61,6 +68,7 @@ class PageNavigator {
     const top = this.pages[this.pages.length - 1];
     if (!top) return;
     this.isRunning = true;
+    this.tell('pop', top);
     void (async () => {
       try {
         await this.stack?.leave(top.key, options);
@@ -85,7 +93,16 @@ class PageNavigator {
         : options;
     this.pages = [];
     this.append(kind, attrs, children);
+    this.tell('reset');
     void this.runPush(shown);
+  }
+
+  /** Tells the observer of every accepted push, pop and reset; returns the function that stops it. */
+  observe(observer: (change: StackChange) => void): () => void {
+    this.observers.push(observer);
+    return () => {
+      this.observers = this.observers.filter((known) => known !== observer);
+    };
   }
 
   /** Resolves when no transition runs (at once when idle). */
@@ -132,6 +149,12 @@ class PageNavigator {
     if (this.view !== view) return;
     this.view = undefined;
     this.stack = undefined;
+  }
+
+  private tell(kind: StackChange['kind'], popped?: PageRecord): void {
+    const record = popped ?? this.pages[this.pages.length - 1];
+    if (!record) return;
+    for (const observer of [...this.observers]) observer({ kind, record });
   }
 
   private append(kind: AnyPageKind, attrs: unknown, children: ComponentChildren): void {

@@ -2,13 +2,16 @@
 // globals are present, else the desktop browser. Tests swap it with `usePlatformForTests`.
 
 import { createBrowserPlatform } from './browser';
+import { browserFeature } from './browserFeatures';
 import { createShellPlatform, hasNativeShell } from './shell';
 import type { Platform } from './types';
 
 let current: Platform | undefined;
 
 export function detectPlatform(win: Window = window): Platform {
-  return hasNativeShell(win) ? createShellPlatform(win) : createBrowserPlatform(win);
+  return hasNativeShell(win)
+    ? createShellPlatform(win)
+    : createBrowserPlatform(win, { signInWindow: browserFeature('desktopSignIn', win) });
 }
 
 export function getPlatform(): Platform {

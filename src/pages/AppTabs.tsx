@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppList, type HomeTab } from '../components/AppList';
+import { RecentSearchList, recentEntryId, recentListId } from '../components/RecentSearchList';
 import { t } from '../i18n';
 import { registerBackHandler } from '../navigation/backHandlers';
 import { Navigator } from '../navigation/Navigator';
@@ -18,6 +19,12 @@ import { ToolbarButton } from '../ui/ToolbarButton';
 import '../ui/Toolbar.css';
 import './AppTabs.css';
 import { SearchResultsPage } from '../navigation/pages';
+import {
+  clearRecentSearches,
+  recentSearches,
+  recentSearchesEnabled,
+  rememberSearch,
+} from '../stores/recentSearchStore';
 
 export function AppTabs() {
   const [type, setType] = useState<HomeTab>('corvane');
@@ -25,6 +32,8 @@ export function AppTabs() {
   const term = useRef('');
   const field = useRef<HTMLInputElement>(null);
   const stopBackHandling = useRef<(() => void) | undefined>(undefined);
+  const [recent, setRecent] = useState<string[]>([]);
+  const [active, setActive] = useState(-1);
 
   useEffect(() => {
     trackScreen('App List');
@@ -43,6 +52,8 @@ export function AppTabs() {
 
   const searchFocus = () => {
     setSearchIsFocused(true);
+    setRecent(recentSearches());
+    setActive(-1);
     // The press is not consumed: the page stack handles the same press as well.
     stopBackHandling.current ??= registerBackHandler(closeSearch);
   };
@@ -55,9 +66,52 @@ export function AppTabs() {
 
   const searchResults = (event: Event) => {
     event.preventDefault();
+    if (active >= 0 && active < recent.length) {
+      searchAgain(recent[active]);
+      return;
+    }
+    if (active === recent.length && recent.length > 0) {
+      clearRecent();
+      return;
+    }
+    rememberSearch(term.current);
     field.current?.blur();
     Navigator.pushPage(SearchResultsPage, { search: term.current });
   };
+
+  const searchAgain = (picked: string) => {
+    if (field.current) field.current.value = picked;
+    term.current = picked;
+    rememberSearch(picked);
+    field.current?.blur();
+    Navigator.pushPage(SearchResultsPage, { search: picked });
+  };
+
+  const clearRecent = () => {
+    clearRecentSearches();
+    setRecent([]);
+    setActive(-1);
+  };
+
+  // The arrow keys walk the recent terms from the field; Escape closes the field.
+  const searchKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      closeSearch();
+      return;
+    }
+    if (recent.length === 0) return;
+    const last = recent.length;
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      setActive(active >= last ? -1 : active + 1);
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      setActive(active <= -1 ? last : active - 1);
+    }
+  };
+
+  const listShown = recentSearchesEnabled && searchIsFocused && recent.length > 0;
 
   return (
     <Page
@@ -78,13 +132,24 @@ export function AppTabs() {
               placeholder={t('search_label')}
               aria-label={t('search_label')}
               tabIndex={searchIsFocused ? 0 : -1}
+              // A combobox over the recent terms; it suggests from no <datalist>, so it names none.
+              role={recentSearchesEnabled ? 'combobox' : undefined}
+              list={undefined}
+              aria-expanded={recentSearchesEnabled ? listShown : undefined}
+              aria-controls={listShown ? recentListId : undefined}
+              aria-autocomplete={recentSearchesEnabled ? 'list' : undefined}
+              aria-activedescendant={listShown && active >= 0 ? recentEntryId(active) : undefined}
               onFocus={searchFocus}
               onBlur={searchBlur}
+              onKeyDown={searchKey}
               onInput={(event) => {
                 term.current = event.currentTarget.value;
               }}
             />
           </form>
+          {listShown ? (
+            <RecentSearchList terms={recent} active={active} onPick={searchAgain} onClear={clearRecent} />
+          ) : null}
           <div class="Toolbar-right AppTabs-buttons">
             <ToolbarButton label={t('search_label')} onClick={openSearch}>
               <SearchIcon />

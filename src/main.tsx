@@ -4,6 +4,8 @@
 // them.
 
 import './styles/base.css';
+import './styles/dark.css';
+import { settingSwitchedOn } from './platform/browserFeatures';
 import { languageReady } from './i18n';
 import { getPlatform } from './platform';
 import { publishGlobals } from './startup/globals';
@@ -12,6 +14,9 @@ import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import './stores/UserStore';
 import { onDemand } from './onDemand';
 import { logWarning } from './platform/log';
+
+// A build without the dark theme keeps the light colours whatever the system's setting.
+if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElement.dataset.theme = 'light';
 
 // The operator sign-in flows are published for the shell at once; their code comes with the
 // sign-in page, or when the shell first asks for one of them.

@@ -5,9 +5,9 @@
 
 import './styles/base.css';
 import './styles/dark.css';
-import { settingSwitchedOn } from './platform/browserFeatures';
 import { languageReady } from './i18n';
 import { getPlatform } from './platform';
+import { browserFeature, settingSwitchedOn } from './platform/browserFeatures';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
@@ -33,6 +33,18 @@ async function start(): Promise<void> {
   await Promise.all([getPlatform().whenReady(), languageReady(), firstPageCode()]);
   init();
   preloadPagesAfterFirstFrame();
+  startBrowserAdditionsAfterLoad();
+}
+
+// The browser's additions that the first page does not need come after it, each loaded as a
+// chunk of its own.
+function startBrowserAdditionsAfterLoad(): void {
+  if (browserFeature('offlineLine')) {
+    import('./startup/offlineLine').then(
+      (line) => line.startOfflineLine(),
+      (error: unknown) => logWarning(`The offline line could not be loaded: ${String(error)}`),
+    );
+  }
 }
 
 void start();

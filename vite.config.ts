@@ -3,6 +3,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { appManifestPlugin } from './build/appManifest';
 import { compileHintsPlugin } from './build/compileHints';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy';
+import { installableMode, installablePlugin } from './build/installable';
 import { preloadStartModulesPlugin } from './build/preloadStartModules';
 import { defaultLanguage } from './src/i18n';
 
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       preact(),
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
       compileHintsPlugin(),
+      installablePlugin(installableMode(env.VITE_SERVICE_WORKER)),
       appManifestPlugin(),
       preloadStartModulesPlugin([`/src/locales/${defaultLanguage}.ts`, '/src/pages/WelcomeScreen.tsx']),
     ],

@@ -14,6 +14,7 @@ import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import './stores/UserStore';
 import { onDemand } from './onDemand';
 import { logWarning } from './platform/log';
+import { registerServiceWorkerAfterLoad } from './platform/serviceWorker';
 
 // A build without the dark theme keeps the light colours whatever the system's setting.
 if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElement.dataset.theme = 'light';
@@ -39,6 +40,7 @@ async function start(): Promise<void> {
 // The browser's additions that the first page does not need come after it, each loaded as a
 // chunk of its own.
 function startBrowserAdditionsAfterLoad(): void {
+  if (import.meta.env.PROD && browserFeature('serviceWorker')) registerServiceWorkerAfterLoad();
   if (browserFeature('offlineLine')) {
     import('./startup/offlineLine').then(
       (line) => line.startOfflineLine(),

@@ -17,7 +17,9 @@ const env = import.meta.env;
 export const browserFeatureSettings: Readonly<Record<BrowserFeature, boolean>> = {
   history: switchedOn(env.VITE_BROWSER_HISTORY),
   desktopSignIn: switchedOn(env.VITE_DESKTOP_SIGNIN),
-  serviceWorker: switchedOn(env.VITE_SERVICE_WORKER),
+  // "retire" builds a worker that ends an earlier one; the client then registers none.
+  serviceWorker:
+    switchedOn(env.VITE_SERVICE_WORKER) && env.VITE_SERVICE_WORKER?.trim().toLowerCase() !== 'retire',
   offlineLine: switchedOn(env.VITE_OFFLINE_LINE),
   share: switchedOn(env.VITE_SHARE),
 };

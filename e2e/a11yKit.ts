@@ -5,7 +5,9 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { overflowingTexts, type Texts } from './pageTour';
+import { languageCodes } from '../src/i18n';
+import { additionTexts } from '../src/locales/additions';
+import { overflowingTexts, type Texts, textTables } from './pageTour';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -77,7 +79,10 @@ export async function foreignIconNames(page: Page, texts: Texts): Promise<string
       )
       .map((button) => button.getAttribute('aria-label') ?? ''),
   );
-  const known = new Set(Object.values(texts));
+  // The additions' own texts (the share button's name) count as the language's too.
+  const language = languageCodes.find((code) => textTables[code] === texts);
+  const added = language ? Object.values(additionTexts[language]) : [];
+  const known = new Set([...Object.values(texts), ...added]);
   return [...new Set(names)].filter((name) => !known.has(name));
 }
 

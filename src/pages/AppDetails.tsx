@@ -21,6 +21,7 @@ import {
 } from '../catalogue/displayRules';
 import { type ApplicationRecord, textOf } from '../catalogue/records';
 import { hideBrokenImage } from '../components/AppRow';
+import { ShareButton } from '../components/ShareButton';
 import { currentLanguage, t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { trackEvent, trackScreen } from '../platform/analytics';
@@ -86,7 +87,17 @@ export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
   return (
     <Page
       class="AppDetails"
-      toolbar={<Toolbar left={<BackButton />} title={t('app_details')} />}
+      toolbar={
+        <Toolbar
+          left={<BackButton />}
+          title={t('app_details')}
+          right={
+            record ? (
+              <ShareButton id={id} name={appName(record)} storeUrl={platformDataOf(record)?.url} />
+            ) : undefined
+          }
+        />
+      }
       bottomBar={
         record ? (
           <BottomBarButton class="AppDetails-install" onClick={() => installFromDetails(record, id, ad)}>

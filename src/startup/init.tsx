@@ -6,6 +6,7 @@ import { render } from 'preact';
 import { App } from '../App';
 import { pushAppId } from '../config';
 import { installBrowserHistory } from '../navigation/browserHistory';
+import { installKeyboardSupport } from '../navigation/keyboard';
 import { LumoSideMenu } from '../pages/LumoSideMenu';
 import { getPlatform } from '../platform';
 import { browserFeature } from '../platform/browserFeatures';
@@ -34,6 +35,7 @@ export function init(host: HTMLElement | null = document.getElementById('app')):
     render(<App />, host);
     performance.mark?.('first-page');
     if (browserFeature('history')) installBrowserHistory({ mainFrame: LumoSideMenu });
+    installKeyboardSupport();
   } else {
     logWarning('The host page has no element "app"; nothing is shown');
   }

@@ -7,14 +7,13 @@ import './styles/base.css';
 import './styles/dark.css';
 import { languageReady } from './i18n';
 import { getPlatform } from './platform';
-import { browserFeature, settingSwitchedOn } from './platform/browserFeatures';
+import { settingSwitchedOn } from './platform/browserFeatures';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import './stores/UserStore';
 import { onDemand } from './onDemand';
 import { logWarning } from './platform/log';
-import { registerServiceWorkerAfterLoad } from './platform/serviceWorker';
 
 // A build without the dark theme keeps the light colours whatever the system's setting.
 if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElement.dataset.theme = 'light';
@@ -34,19 +33,20 @@ async function start(): Promise<void> {
   await Promise.all([getPlatform().whenReady(), languageReady(), firstPageCode()]);
   init();
   preloadPagesAfterFirstFrame();
-  startBrowserAdditionsAfterLoad();
+  startBrowserAdditionsAfterFirstFrame();
 }
 
-// The browser's additions that the first page does not need come after it, each loaded as a
-// chunk of its own.
-function startBrowserAdditionsAfterLoad(): void {
-  if (import.meta.env.PROD && browserFeature('serviceWorker')) registerServiceWorkerAfterLoad();
-  if (browserFeature('offlineLine')) {
-    import('./startup/offlineLine').then(
-      (line) => line.startOfflineLine(),
-      (error: unknown) => logWarning(`The offline line could not be loaded: ${String(error)}`),
-    );
-  }
+// The additions the first page does not need come after the frame that shows it.
+function startBrowserAdditionsAfterFirstFrame(): void {
+  const later = () =>
+    setTimeout(() => {
+      import('./startup/browserAdditions').then(
+        (additions) => additions.startBrowserAdditions(),
+        (error: unknown) => logWarning(`The browser additions could not be loaded: ${String(error)}`),
+      );
+    }, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
 }
 
 void start();

@@ -4,14 +4,8 @@
 // so the field's own open and closed states stay exactly as they are without the list.
 
 import { ta } from '../locales/additions';
+import { recentEntryId, recentListId } from './recentSearchIds';
 import './RecentSearchList.css';
-
-export const recentListId = 'AppTabs-recent';
-
-/** The element id of an entry; the last index is the clearing entry. */
-export function recentEntryId(index: number): string {
-  return `${recentListId}-${index}`;
-}
 
 /** Enter and Space act on an entry that has the focus, as a tap does. */
 function activateByKey(event: KeyboardEvent, act: () => void): void {

@@ -3,13 +3,15 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppList, type HomeTab } from '../components/AppList';
-import { RecentSearchList, recentEntryId, recentListId } from '../components/RecentSearchList';
+import { recentEntryId, recentListId } from '../components/recentSearchIds';
 import { t } from '../i18n';
 import { registerBackHandler } from '../navigation/backHandlers';
 import { Navigator } from '../navigation/Navigator';
 import { RightSideMenu } from '../navigation/RightSideMenu';
 import { SideMenu } from '../navigation/SideMenu';
+import { onDemand } from '../onDemand';
 import { trackScreen } from '../platform/analytics';
+import { logWarning } from '../platform/log';
 import { FilterIcon } from '../ui/icons/FilterIcon';
 import { MenuIcon } from '../ui/icons/MenuIcon';
 import { SearchIcon } from '../ui/icons/SearchIcon';
@@ -26,6 +28,9 @@ import {
   rememberSearch,
 } from '../stores/recentSearchStore';
 
+// The list's code (and the additions' texts) come when the field first opens, not with the start.
+const recentList = onDemand(() => import('../components/RecentSearchList'));
+
 export function AppTabs() {
   const [type, setType] = useState<HomeTab>('corvane');
   const [searchIsFocused, setSearchIsFocused] = useState(false);
@@ -34,6 +39,7 @@ export function AppTabs() {
   const stopBackHandling = useRef<(() => void) | undefined>(undefined);
   const [recent, setRecent] = useState<string[]>([]);
   const [active, setActive] = useState(-1);
+  const [, setListLoaded] = useState(false);
 
   useEffect(() => {
     trackScreen('App List');
@@ -54,6 +60,12 @@ export function AppTabs() {
     setSearchIsFocused(true);
     setRecent(recentSearches());
     setActive(-1);
+    if (recentSearchesEnabled && !recentList.current) {
+      recentList.load().then(
+        () => setListLoaded(true),
+        (error: unknown) => logWarning(`The recent searches could not be shown: ${String(error)}`),
+      );
+    }
     // The press is not consumed: the page stack handles the same press as well.
     stopBackHandling.current ??= registerBackHandler(closeSearch);
   };
@@ -111,7 +123,8 @@ export function AppTabs() {
     }
   };
 
-  const listShown = recentSearchesEnabled && searchIsFocused && recent.length > 0;
+  const RecentSearchList = recentList.current?.RecentSearchList;
+  const listShown = RecentSearchList !== undefined && searchIsFocused && recent.length > 0;
 
   return (
     <Page
@@ -147,7 +160,7 @@ export function AppTabs() {
               }}
             />
           </form>
-          {listShown ? (
+          {listShown && RecentSearchList ? (
             <RecentSearchList terms={recent} active={active} onPick={searchAgain} onClear={clearRecent} />
           ) : null}
           <div class="Toolbar-right AppTabs-buttons">

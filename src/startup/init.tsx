@@ -5,11 +5,7 @@
 import { render } from 'preact';
 import { App } from '../App';
 import { pushAppId } from '../config';
-import { installBrowserHistory } from '../navigation/browserHistory';
-import { installKeyboardSupport } from '../navigation/keyboard';
-import { LumoSideMenu } from '../pages/LumoSideMenu';
 import { getPlatform } from '../platform';
-import { browserFeature } from '../platform/browserFeatures';
 import { logWarning } from '../platform/log';
 import { getPlatformName, isBrowser, setPlatformName } from '../platform/platformFlag';
 import { handleOpenedNotification } from './notifications';
@@ -34,8 +30,6 @@ export function init(host: HTMLElement | null = document.getElementById('app')):
   if (host) {
     render(<App />, host);
     performance.mark?.('first-page');
-    if (browserFeature('history')) installBrowserHistory({ mainFrame: LumoSideMenu });
-    installKeyboardSupport();
   } else {
     logWarning('The host page has no element "app"; nothing is shown');
   }

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserActions } from '../actions/UserActions';
 import { type DispatchedAction, dispatcher } from '../dispatcher';
 import { languageReady, switchLanguage } from '../i18n';
-import { ShareButton } from './ShareButton';
+import { ShareButton, sharedData } from './ShareButton';
 
 beforeAll(async () => {
   await languageReady();
@@ -40,5 +40,13 @@ describe('the share button', () => {
     vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue(undefined as unknown as Clipboard);
     render(<ShareButton id="23" name="Ohrid Guide" storeUrl={undefined} />);
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['the store page from the shell', 'https://play.example/ohrid', 'https://play.example/ohrid'],
+    ['nothing for a store address of another scheme', 'javascript:alert(1)', undefined],
+    ['nothing without a store address', undefined, undefined],
+  ])('shares %s', (_case, storeUrl, url) => {
+    expect(sharedData({ id: '23', name: 'Ohrid Guide', storeUrl }, 'shell')?.url).toBe(url);
   });
 });

@@ -6,7 +6,7 @@
 import { UserActions } from '../actions/UserActions';
 import { ta } from '../locales/additions';
 import { applicationAddress } from '../navigation/pageAddresses';
-import { settingSwitchedOn } from '../platform/browserFeatures';
+import { browserFeature, settingSwitchedOn } from '../platform/browserFeatures';
 import { isAllowedExternalAddress } from '../platform/links';
 import { type ShareData, shareAddress, shareMeans } from '../platform/share';
 import { ShareIcon } from '../ui/icons/ShareIcon';
@@ -24,10 +24,14 @@ export interface ShareButtonProps {
   readonly storeUrl: unknown;
 }
 
-/** What is shared: the client's own address in a browser, the store page in the shell. */
+/**
+ * What is shared: the client's own address of the details in a browser whose addresses name
+ * pages; the store page in the shell, or where addresses name no page (history switched off).
+ */
 export function sharedData({ id, name, storeUrl }: ShareButtonProps, means: string): ShareData | undefined {
-  if (means === 'shell')
+  if (means === 'shell' || !browserFeature('history')) {
     return isAllowedExternalAddress(storeUrl) ? { title: name, url: storeUrl } : undefined;
+  }
   return { title: name, url: applicationAddress(id, window.location) };
 }
 

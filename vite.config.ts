@@ -4,6 +4,7 @@ import { appManifestPlugin } from './build/appManifest.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { cordovaHostPagePlugin } from './build/cordovaHostPage.ts';
+import { installableMode, installablePlugin } from './build/installable.ts';
 import { preloadStartModulesPlugin } from './build/preloadStartModules.ts';
 import { defaultLanguage } from './src/i18n.ts';
 
@@ -37,6 +38,8 @@ export default defineConfig(({ mode }) => {
       shellBuild && cordovaHostPagePlugin(),
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
       compileHintsPlugin(),
+      // The shell's web view loads the client from its own files: no worker, no manifest.
+      installablePlugin(installableMode(shellBuild ? 'off' : env.VITE_SERVICE_WORKER)),
       appManifestPlugin(),
       preloadStartModulesPlugin([`/src/locales/${defaultLanguage}.ts`, '/src/pages/WelcomeScreen.tsx']),
     ],

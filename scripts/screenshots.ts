@@ -2,7 +2,9 @@
 // iOS pages, and the main frame in a desktop window (1280×800), for a person to look at. It
 // also lists any text that runs past its box or past the screen's edge.
 //
-//   npm run build && npx tsx scripts/screenshots.ts [--out folder] [--url http://host:port]
+//   npm run build && npx tsx scripts/screenshots.ts [--out folder] [--url http://host:port] [--dark]
+//
+// --dark takes them with the system set to the dark colour scheme.
 //
 // Without --url it starts the local catalogue server with a fresh sample database on a free
 // port, serving the build in dist/. The pictures go to test-results/screenshots/ unless
@@ -38,6 +40,7 @@ async function newPage(
     viewport: options.viewport ?? { width: 360, height: 640 },
     deviceScaleFactor: 1,
     hasTouch: true,
+    colorScheme: process.argv.includes('--dark') ? 'dark' : 'light',
   });
   await context.addInitScript((seed: Record<string, string>) => {
     if (sessionStorage.getItem('screenshots-seeded')) return;

@@ -4,9 +4,11 @@
 // the first drawing already shows them.
 
 import './styles/base.css';
+import './styles/dark.css';
 import { languageReady } from './i18n';
 import { preloadPages, WelcomeScreenPage } from './navigation/pages';
 import { platformReady } from './platform';
+import { settingSwitchedOn } from './platform/browserFeatures';
 import { logWarning } from './platform/log';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
@@ -14,6 +16,9 @@ import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
 import { createStores } from './stores/createStores';
 import { onDemand } from './ui/onDemand';
+
+// A build without the dark theme keeps the light colours whatever the system's setting.
+if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElement.dataset.theme = 'light';
 
 // The operator sign-in flows are published for the shell at once; their code comes with the
 // sign-in page, or when the shell first asks for one of them.
@@ -32,6 +37,20 @@ async function start(): Promise<void> {
   await Promise.all([platformReady(), languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
   init();
   preloadPagesAfterFirstFrame(preloadPages);
+  startBrowserAdditionsAfterFirstFrame();
+}
+
+// The additions the first page does not need come after the frame that shows it.
+function startBrowserAdditionsAfterFirstFrame(): void {
+  const later = () =>
+    setTimeout(() => {
+      import('./startup/browserAdditions').then(
+        (additions) => additions.startBrowserAdditions(),
+        (error: unknown) => logWarning(`The browser additions could not be loaded: ${String(error)}`),
+      );
+    }, 0);
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  else later();
 }
 
 void start();

@@ -10,6 +10,13 @@ interface ImportMetaEnv {
   readonly VITE_LEGAL_NOTICES_URL?: string;
   /** "true" in the shell build (set by `npm run build:shell`, never by a deployment). */
   readonly VITE_SHELL_BUILD?: string;
+  readonly VITE_BROWSER_HISTORY?: string;
+  readonly VITE_DESKTOP_SIGNIN?: string;
+  readonly VITE_SERVICE_WORKER?: string;
+  readonly VITE_OFFLINE_LINE?: string;
+  readonly VITE_SHARE?: string;
+  readonly VITE_RECENT_SEARCHES?: string;
+  readonly VITE_DARK_THEME?: string;
 }
 
 interface ImportMeta {

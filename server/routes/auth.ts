@@ -29,6 +29,24 @@ interface Credentials {
 
 const codeShape = /^[0-9a-f]{64}$/;
 
+/** The callback page may run its one script, from this server; nothing else changes. */
+const callbackPageHeaders = {
+  ...pageHeaders,
+  'content-security-policy': pageHeaders['content-security-policy'].replace(
+    "default-src 'none';",
+    "default-src 'none'; script-src 'self';",
+  ),
+};
+
+// Posts only to a window of this server's own origin, so the code never reaches another site.
+const callbackScript = `(function () {
+  var client = window.opener;
+  if (!client || client.closed) return;
+  client.postMessage({ kind: 'corvane-operator-signin', address: location.href }, location.origin);
+  window.close();
+})();
+`;
+
 export function authorizeAddress(): string {
   const query = new URLSearchParams({
     client_id: identityClient.clientId,
@@ -73,17 +91,25 @@ export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: Ser
     return accounts.signInOperator(claims);
   });
 
-  // The in-app browser is closed by the client as soon as this address starts to load; a
-  // desktop browser shows the page.
+  // The in-app browser is closed by the client as soon as this address starts to load. In a
+  // desktop browser the client opened this page in a window of its own: the page's script
+  // hands its address (with the code) back to the client's window, checked against this
+  // server's origin, which serves the client too, and closes the window.
   app.get('/oauth/callback', async (_request, reply) =>
-    reply.headers(pageHeaders).send(
+    reply.headers(callbackPageHeaders).send(
       page({
         title: 'Corvane Market',
         lang: 'en-GB',
         body: html`<h1>Operator profile confirmed</h1><p class="notice">The Corvane Market app finishes the
-          sign-in from here. A desktop browser cannot hand it back to the catalogue: close this tab and continue
-          there as a guest.</p><p class="links"><a href="/">Open Corvane Market</a></p>`,
+          sign-in from here. If this window stays open, close it and return to Corvane Market.</p>
+          <p class="links"><a href="/">Open Corvane Market</a></p><script src="/oauth/callback.js"></script>`,
       }),
     ),
+  );
+
+  app.get('/oauth/callback.js', async (_request, reply) =>
+    reply
+      .headers({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' })
+      .send(callbackScript),
   );
 }

@@ -29,6 +29,11 @@ export interface PageRecord {
 /** How long the exit confirmation waits for the second press. */
 export const exitConfirmationMs = 1000;
 
+/** A stack change the navigator accepted, told to observers at once (the browser history). */
+export type StackChange =
+  | { readonly kind: 'push' | 'reset'; readonly record: PageRecord }
+  | { readonly kind: 'pop'; readonly record: PageRecord };
+
 interface View {
   /** Draws the stack again; resolves once the drawing is in the document. */
   draw(): Promise<void>;
@@ -42,6 +47,7 @@ class PageNavigator {
   private view: View | undefined;
   private nextKey = 1;
   private idleWaiters: (() => void)[] = [];
+  private observers: ((change: StackChange) => void)[] = [];
 
   /** The main frame's home content, which the back step brings back; given by the root view. */
   homeContent: PageName | undefined;
@@ -54,6 +60,7 @@ class PageNavigator {
   ): void {
     if (this.isRunning) return;
     this.append(name, attrs, children);
+    this.tell('push');
     void this.runPush(options);
   }
 
@@ -62,6 +69,7 @@ class PageNavigator {
     const top = this.pages[this.pages.length - 1];
     if (!top) return;
     this.isRunning = true;
+    this.tell('pop', top);
     void (async () => {
       try {
         await this.stack?.leave(top.key, options);
@@ -86,7 +94,16 @@ class PageNavigator {
         : options;
     this.pages = [];
     this.append(name, attrs, children);
+    this.tell('reset');
     void this.runPush(shown);
+  }
+
+  /** Tells the observer of every accepted push, pop and reset; returns the function that stops it. */
+  observe(observer: (change: StackChange) => void): () => void {
+    this.observers.push(observer);
+    return () => {
+      this.observers = this.observers.filter((known) => known !== observer);
+    };
   }
 
   /** Resolves when no transition runs (at once when idle). */
@@ -135,6 +152,12 @@ class PageNavigator {
     if (this.view !== view) return;
     this.view = undefined;
     this.stack = undefined;
+  }
+
+  private tell(kind: StackChange['kind'], popped?: PageRecord): void {
+    const record = popped ?? this.pages[this.pages.length - 1];
+    if (!record) return;
+    for (const observer of [...this.observers]) observer({ kind, record });
   }
 
   private append(name: PageName, attrs: unknown, children: ComponentChildren): void {

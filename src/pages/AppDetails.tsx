@@ -20,6 +20,7 @@ import {
 } from '../catalogue/displayRules';
 import type { ApplicationRecord } from '../catalogue/records';
 import { hideBrokenImage } from '../components/AppRow';
+import { ShareButton } from '../components/ShareButton';
 import { currentLanguage, t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { trackEvent, trackScreen } from '../platform/analytics';
@@ -85,7 +86,17 @@ export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
   return (
     <Page
       class="AppDetails"
-      toolbar={<Toolbar left={<BackButton />} title={t('app_details')} />}
+      toolbar={
+        <Toolbar
+          left={<BackButton />}
+          title={t('app_details')}
+          right={
+            record ? (
+              <ShareButton id={id} name={record.name} storeUrl={platformDataOf(record)?.url} />
+            ) : undefined
+          }
+        />
+      }
       bottomBar={
         record ? (
           <BottomBarButton class="AppDetails-install" onClick={() => installFromDetails(record, id, ad)}>

@@ -3,20 +3,32 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppList, type HomeTab } from '../components/AppList';
+import { recentEntryId, recentListId } from '../components/recentSearchIds';
 import { t } from '../i18n';
 import { registerBackHandler } from '../navigation/backHandlers';
 import { Navigator } from '../navigation/Navigator';
 import { RightSideMenu } from '../navigation/RightSideMenu';
 import { SideMenu } from '../navigation/SideMenu';
 import { trackScreen } from '../platform/analytics';
+import { logWarning } from '../platform/log';
 import { FilterIcon } from '../ui/icons/FilterIcon';
 import { MenuIcon } from '../ui/icons/MenuIcon';
 import { SearchIcon } from '../ui/icons/SearchIcon';
+import { onDemand } from '../ui/onDemand';
 import { Page } from '../ui/Page';
 import { Tabbar } from '../ui/Tabbar';
 import { ToolbarButton } from '../ui/ToolbarButton';
 import '../ui/Toolbar.css';
 import './AppTabs.css';
+import {
+  clearRecentSearches,
+  recentSearches,
+  recentSearchesEnabled,
+  rememberSearch,
+} from '../stores/recentSearchStore';
+
+// The list's code (and the additions' texts) come when the field first opens, not with the start.
+const recentList = onDemand(() => import('../components/RecentSearchList'));
 
 export function AppTabs() {
   const [type, setType] = useState<HomeTab>('corvane');
@@ -25,6 +37,9 @@ export function AppTabs() {
   const field = useRef<HTMLInputElement>(null);
   const stopBackHandling = useRef<(() => void) | undefined>(undefined);
   const tabs = useRef<HTMLDivElement>(null);
+  const [recent, setRecent] = useState<string[]>([]);
+  const [active, setActive] = useState(-1);
+  const [, setListLoaded] = useState(false);
 
   useEffect(() => {
     trackScreen('App List');
@@ -43,6 +58,14 @@ export function AppTabs() {
 
   const searchFocus = () => {
     setSearchIsFocused(true);
+    setRecent(recentSearches());
+    setActive(-1);
+    if (recentSearchesEnabled && !recentList.current) {
+      recentList.load().then(
+        () => setListLoaded(true),
+        (error: unknown) => logWarning(`The recent searches could not be shown: ${String(error)}`),
+      );
+    }
     // The press is not consumed: the page stack handles the same press as well.
     stopBackHandling.current ??= registerBackHandler(closeSearch);
   };
@@ -63,9 +86,53 @@ export function AppTabs() {
 
   const searchResults = (event: Event) => {
     event.preventDefault();
+    if (active >= 0 && active < recent.length) {
+      searchAgain(recent[active]);
+      return;
+    }
+    if (active === recent.length && recent.length > 0) {
+      clearRecent();
+      return;
+    }
+    rememberSearch(term.current);
     field.current?.blur();
     Navigator.pushPage('SearchResults', { search: term.current });
   };
+
+  const searchAgain = (picked: string) => {
+    if (field.current) field.current.value = picked;
+    term.current = picked;
+    rememberSearch(picked);
+    field.current?.blur();
+    Navigator.pushPage('SearchResults', { search: picked });
+  };
+
+  const clearRecent = () => {
+    clearRecentSearches();
+    setRecent([]);
+    setActive(-1);
+  };
+
+  // The arrow keys walk the recent terms from the field; Escape closes the field.
+  const searchKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      closeSearch();
+      return;
+    }
+    if (recent.length === 0) return;
+    const last = recent.length;
+    if (event.key === 'ArrowDown') {
+      event.preventDefault();
+      setActive(active >= last ? -1 : active + 1);
+    } else if (event.key === 'ArrowUp') {
+      event.preventDefault();
+      setActive(active <= -1 ? last : active - 1);
+    }
+  };
+
+  const RecentSearchList = recentList.current?.RecentSearchList;
+  const listShown = RecentSearchList !== undefined && searchIsFocused && recent.length > 0;
 
   return (
     <Page
@@ -86,13 +153,24 @@ export function AppTabs() {
               placeholder={t('search_label')}
               aria-label={t('search_label')}
               tabIndex={searchIsFocused ? 0 : -1}
+              // A combobox over the recent terms; it suggests from no <datalist>, so it names none.
+              role={recentSearchesEnabled ? 'combobox' : undefined}
+              list={undefined}
+              aria-expanded={recentSearchesEnabled ? listShown : undefined}
+              aria-controls={listShown ? recentListId : undefined}
+              aria-autocomplete={recentSearchesEnabled ? 'list' : undefined}
+              aria-activedescendant={listShown && active >= 0 ? recentEntryId(active) : undefined}
               onFocus={searchFocus}
               onBlur={searchBlur}
+              onKeyDown={searchKey}
               onInput={(event) => {
                 term.current = event.currentTarget.value;
               }}
             />
           </form>
+          {listShown && RecentSearchList ? (
+            <RecentSearchList terms={recent} active={active} onPick={searchAgain} onClear={clearRecent} />
+          ) : null}
           <div class="Toolbar-right AppTabs-buttons">
             <ToolbarButton label={t('search_label')} onClick={openSearch}>
               <SearchIcon />

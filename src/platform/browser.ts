@@ -1,6 +1,7 @@
 // The device layer of a desktop browser: no shell, so it counts as Android, the device
 // services are absent, and Backspace outside an editable field is the back button.
 
+import { openDesktopSignInWindow } from './desktopSignInWindow';
 import { safeStorage } from './safeStorage';
 import type { BackPress, Platform } from './types';
 
@@ -14,7 +15,12 @@ export function isEditableTarget(target: EventTarget | null): boolean {
   return target instanceof HTMLElement && target.isContentEditable;
 }
 
-export function createBrowserPlatform(win: Window = window): Platform {
+export interface BrowserPlatformOptions {
+  /** The operator sign-in in a window of its own that reports its callback (see `desktopSignInWindow`). */
+  readonly signInWindow?: boolean;
+}
+
+export function createBrowserPlatform(win: Window = window, options: BrowserPlatformOptions = {}): Platform {
   return {
     storage: safeStorage(() => win.localStorage),
     whenReady() {
@@ -45,6 +51,7 @@ export function createBrowserPlatform(win: Window = window): Platform {
       win.open(url, '_blank', 'noopener');
       return undefined;
     },
+    openSignInWindow: options.signInWindow ? (url) => openDesktopSignInWindow(url, win) : undefined,
     disableDefaultBackHandling() {},
     hideLaunchImage() {},
     orientation:

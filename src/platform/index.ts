@@ -6,6 +6,7 @@
 // build) and chooses the shell once the device is ready. Tests swap it with `usePlatformForTests`.
 
 import { createBrowserPlatform } from './browser';
+import { browserFeature } from './browserFeatures';
 import { logWarning } from './log';
 import { createShellPlatform, hasNativeShell, whenDeviceReady } from './shell';
 import type { Platform } from './types';
@@ -20,7 +21,9 @@ let beforeReady: Platform | undefined;
 const shellBuild = import.meta.env.VITE_SHELL_BUILD === 'true';
 
 export function detectPlatform(win: Window = window): Platform {
-  return hasNativeShell(win) ? createShellPlatform(win) : createBrowserPlatform(win);
+  return hasNativeShell(win)
+    ? createShellPlatform(win)
+    : createBrowserPlatform(win, { signInWindow: browserFeature('desktopSignIn', win) });
 }
 
 /**

@@ -7,7 +7,8 @@ import { logWarning } from './log';
 
 const allowedSchemes = ['https:', 'http:', 'market:', 'itms-apps:', 'itms-appss:'];
 
-export function isAllowedExternalAddress(address: string): boolean {
+export function isAllowedExternalAddress(address: unknown): address is string {
+  if (typeof address !== 'string') return false;
   let scheme: string;
   try {
     scheme = new URL(address).protocol;

@@ -1,8 +1,8 @@
 // Sign-in and registration with the operator profile, on the identity provider shown in the
 // in-app browser. The client never sees the password: it watches the addresses the browser
 // starts to load and acts on them by the rules of `signInRules`. Each call opens its own
-// browser with its own state. In a desktop browser the start address opens in a new tab
-// and nothing more happens.
+// browser with its own state. In a desktop browser the flow runs in a window of its own
+// whose callback page reports its address back (see `desktopSignInWindow`).
 
 import { UserActions } from '../actions/UserActions';
 import { identityUrl, registerReturnUrl, serverUrl } from '../config';
@@ -84,7 +84,10 @@ function performSignIn(action: SignInAction, browser: InAppBrowserWindow, close:
 
 /** The operator sign-in; outcomes arrive later as a page change or an alert. */
 export function loginPexor(): void {
-  const browser = getPlatform().openInApp(signInStartAddress(context()));
+  const platform = getPlatform();
+  const start = signInStartAddress(context());
+  // In a desktop browser the sign-in window reports the callback's address the same way.
+  const browser = platform.openSignInWindow?.(start) ?? platform.openInApp(start);
   if (!browser) return;
   let state = initialSignInState;
   watch(browser, (address, close) => {

@@ -96,6 +96,8 @@ export function SidePanel({
     markOpen(handle.current, open);
     if (rootRef.current) rootRef.current.dataset.open = String(open);
     const panelElement = panelRef.current;
+    // The focus leaves before the panel turns inert, which would drop it on the page.
+    if (!open) moveFocus(false);
     if (panelElement) panelElement.inert = !open;
     if (from === to) {
       place(to);
@@ -119,7 +121,29 @@ export function SidePanel({
     if (backdropRef.current) backdropRef.current.style.visibility = 'visible';
     return moved.then(() => {
       if (state.current.open === open) place(to);
+      if (open && state.current.open) moveFocus(true);
     });
+  }
+
+  // A keyboard user's focus follows the panel: into it when it opens, and back to the control
+  // that had it when the panel closes with the focus inside.
+  const focusBefore = useRef<HTMLElement | null>(null);
+  function moveFocus(open: boolean): void {
+    const panelElement = panelRef.current;
+    if (!panelElement) return;
+    const active = document.activeElement;
+    if (open) {
+      if (active instanceof HTMLElement && panelElement.contains(active)) return;
+      focusBefore.current = active instanceof HTMLElement ? active : null;
+      panelElement
+        .querySelector<HTMLElement>('button, a[href], input, [tabindex="0"]')
+        ?.focus({ preventScroll: true });
+    } else if (active instanceof Node && panelElement.contains(active)) {
+      const before = focusBefore.current;
+      focusBefore.current = null;
+      if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+      else (active as HTMLElement).blur();
+    }
   }
 
   const handle = useRef<SidePanelHandle>({

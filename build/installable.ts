@@ -12,7 +12,7 @@ import {
   retiringServiceWorkerSource,
   serviceWorkerFileName,
   serviceWorkerSource,
-} from './serviceWorkerScript';
+} from './serviceWorkerScript.ts';
 
 export const webManifestFileName = 'manifest.webmanifest';
 

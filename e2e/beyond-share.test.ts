@@ -22,9 +22,20 @@ afterAll(async () => {
 describe.concurrent('sharing an application', () => {
   it('copies the details address with a toast, and the address opens those details', async () => {
     const session = await newGuest();
-    const phone = await openSignedIn(browser, session, { language: 'sq-AL' });
+    const phone = await openSignedIn(browser, session, { language: 'sq-AL', open: false });
     const { page, context } = phone;
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl() });
+    await context.grantPermissions(['clipboard-write'], { origin: baseUrl() });
+    // The page may write the clipboard but not read it: the test keeps what was written.
+    await page.addInitScript(() => {
+      const clipboard = navigator.clipboard;
+      const write = clipboard.writeText.bind(clipboard);
+      (window as unknown as { __copied: string[] }).__copied = [];
+      clipboard.writeText = (text: string) => {
+        (window as unknown as { __copied: string[] }).__copied.push(text);
+        return write(text);
+      };
+    });
+    await phone.open();
     await page.waitForSelector('.AppList .AppRow');
     await page.locator('.AppList .AppRow-main').nth(1).click();
     await page.waitForSelector('.AppDetails-name');
@@ -35,7 +46,9 @@ describe.concurrent('sharing an application', () => {
     await share.click();
     await page.waitForSelector('.Toast');
     expect(await page.textContent('.Toast')).toBe(additionTexts['sq-AL'].link_copied);
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    const copied = await page.evaluate(
+      () => (window as unknown as { __copied: string[] }).__copied.at(-1) ?? '',
+    );
     expect(copied).toMatch(new RegExp(`^${baseUrl()}/#/app/[A-Za-z0-9_-]+$`));
     await phone.close();
 

@@ -42,6 +42,9 @@ export interface PhonePage {
 
 export async function openPhonePage(browser: Browser, options: PhonePageOptions = {}): Promise<PhonePage> {
   const context = await browser.newContext({
+    // The client's service worker would answer its own files from its cache, past the routes
+    // a test sets; the test of the worker itself opens its own contexts.
+    serviceWorkers: 'block',
     viewport: options.viewport ?? phone,
     deviceScaleFactor: 1,
     hasTouch: true,

@@ -388,7 +388,10 @@ async function sessionEndsOnRefusal(scenario: RequestScenario, test: Case): Prom
   await page.waitForSelector('.Login', { timeout: 15_000 });
   await transitionsEnded(page);
   const { userData: _ended, ...kept } = scenario.storage();
-  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual(kept);
+  // Every other key keeps its value (the steps may have added their own, a recent search).
+  const stored: Record<string, string> = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored.userData).toBeUndefined();
+  expect(stored).toMatchObject(kept);
   expect(await page.isVisible('.Login-button--guest')).toBe(true);
   void steps;
 }

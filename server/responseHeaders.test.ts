@@ -50,13 +50,17 @@ describe('the host page', () => {
     expect(response.headers.get('x-frame-options')).toBe('DENY');
     expect(response.headers.get('referrer-policy')).toBe('same-origin');
     const features = (response.headers.get('permissions-policy') ?? '').split(', ');
-    // The loading page's orientation readings, and nothing else.
+    // The loading page's orientation readings and sharing, and nothing else.
     expect(features.filter((feature) => !feature.endsWith('=()'))).toEqual([
       'accelerometer=(self)',
       'gyroscope=(self)',
       'magnetometer=(self)',
+      'web-share=(self)',
+      'clipboard-write=(self)',
     ]);
-    expect(features).toEqual(expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()']));
+    expect(features).toEqual(
+      expect.arrayContaining(['camera=()', 'microphone=()', 'geolocation=()', 'clipboard-read=()']),
+    );
   });
 
   it("sends the build's policy for the default settings for a page built without one", async () => {

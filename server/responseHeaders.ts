@@ -10,12 +10,15 @@ import { contentSecurityPolicy } from '../build/contentSecurityPolicy';
 
 /**
  * Only what the client uses: the deviceorientation readings of the loading page need the
- * motion sensors; every other feature is off for the page and anything it might embed.
+ * motion sensors, sharing an application the share sheet or, without one, writing its address
+ * to the clipboard; every other feature is off for the page and anything it might embed.
  */
 export const permissionsPolicy = [
   'accelerometer=(self)',
   'gyroscope=(self)',
   'magnetometer=(self)',
+  'web-share=(self)',
+  'clipboard-write=(self)',
   ...[
     'camera',
     'microphone',
@@ -31,7 +34,6 @@ export const permissionsPolicy = [
     'autoplay',
     'encrypted-media',
     'clipboard-read',
-    'clipboard-write',
     'screen-wake-lock',
     'xr-spatial-tracking',
     'publickey-credentials-get',

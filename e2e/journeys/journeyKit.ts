@@ -46,6 +46,8 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** Filled with the client's own API requests ("GET /path?query"), from the first one on. */
   readonly requests?: string[];
+  /** Leave the page unopened, for tests that add their own scripts first. */
+  readonly open?: boolean;
 }
 
 /** The client opened with this guest's stored session (terms and slides already seen). */
@@ -69,7 +71,7 @@ export async function openSignedIn(
       requests.push(`${request.method()} ${url.pathname}${url.search}`);
     });
   }
-  await phone.open();
+  if (options.open !== false) await phone.open();
   return phone;
 }
 

@@ -77,6 +77,9 @@ class PageNavigator {
         await this.draw();
       } finally {
         this.finish();
+        // Drawn again once idle, as after a push: the pages left beneath the new top are covered
+        // (hidden and inert) only when no transition runs.
+        void this.draw();
       }
     })();
   }

@@ -2,6 +2,7 @@
 // development identity provider under /idp, and the built client, all on one Fastify
 // instance over one SQLite database.
 
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
 import { Catalogue } from './catalogue';
@@ -78,6 +79,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   );
   installErrorHandling(app);
+  // Text answers (the client's files, the JSON lists) go out compressed when the browser
+  // accepts it: on a slow link their bytes, not the server, decide how soon a page shows.
+  await app.register(compress, { global: true });
 
   const context: ServerContext = {
     db,

@@ -10,6 +10,7 @@ import { currentLanguage } from '../i18n';
 import type { InstalledApp } from '../platform/types';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { AppRow } from './AppRow';
+import { RowWindow, type WindowedBlock } from './rowWindow';
 import './AppRowList.css';
 
 export interface AppRowListProps {
@@ -24,11 +25,23 @@ interface RowsProps extends AppRowListProps {
 }
 
 /**
- * The rows are one list, laid out in blocks of this many: a block off screen is skipped as a
- * whole, so the browser keeps track of a few dozen blocks instead of every row. Followed one
- * by one, a thousand rows cost every frame (a tap's, a scroll's) a third of its time.
+ * The rows are one list, laid out in blocks of this many. A long list fills only the blocks on
+ * screen or within a screen of it, one block a frame (see rowWindow.ts); the others are empty
+ * boxes of the same height. Ten rows are about a screen and well under a frame's work.
  */
-export const rowsPerBlock = 20;
+export const rowsPerBlock = 10;
+
+/** Blocks filled at once when the records arrive: the first screen and a little more. */
+export const firstBlocks = 2;
+
+/**
+ * A list of at most this many rows is drawn whole at once: it costs a start little, and every
+ * row stays in the document for the browser's find in page.
+ */
+export const wholeListRows = 60;
+
+/** Height of an empty block per row until a drawn block has been measured. */
+const estimatedRowHeight = 73;
 
 /** The entries in consecutive blocks of `size`, the last one possibly shorter. */
 export function blocksOf<T>(entries: readonly T[], size: number): T[][] {
@@ -48,7 +61,115 @@ export function rowKeys(records: readonly ApplicationRecord[]): string[] {
   });
 }
 
+interface BlockProps extends RowsProps {
+  readonly keys: readonly string[];
+  readonly installed: ReadonlySet<string>;
+  /** Index of the block's first row in the list. */
+  readonly first: number;
+  readonly count: number;
+  readonly initiallyShown: boolean;
+  readonly window: RowWindow | undefined;
+  /** The height of one row, once measured, for the empty blocks. */
+  readonly rowHeight: () => number;
+}
+
+class RowBlock extends Component<BlockProps, { shown: boolean }> implements WindowedBlock {
+  element: HTMLUListElement | null = null;
+  /** What the window last asked for; the drawing follows in the same frame. */
+  private wanted: boolean;
+  /** The block's height when it was last emptied, so that an empty block keeps it exactly. */
+  private height = 0;
+
+  constructor(props: BlockProps) {
+    super(props);
+    this.wanted = props.initiallyShown;
+    this.state = { shown: props.initiallyShown };
+  }
+
+  get shown(): boolean {
+    return this.wanted;
+  }
+
+  show(shown: boolean): void {
+    if (shown === this.wanted) return;
+    if (!shown && this.element) this.height = this.element.getBoundingClientRect().height;
+    this.wanted = shown;
+    this.setState({ shown });
+  }
+
+  override componentDidMount(): void {
+    this.props.window?.add(this);
+  }
+
+  override componentDidUpdate(previous: BlockProps): void {
+    // A block of a list that has just grown long joins the window.
+    if (previous.window === this.props.window) return;
+    previous.window?.remove(this);
+    this.props.window?.add(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.props.window?.remove(this);
+  }
+
+  override shouldComponentUpdate(next: BlockProps, nextState: { shown: boolean }): boolean {
+    const previous = this.props;
+    return (
+      nextState.shown !== this.state.shown ||
+      previous.records !== next.records ||
+      previous.tabType !== next.tabType ||
+      previous.language !== next.language ||
+      previous.installedApps !== next.installedApps
+    );
+  }
+
+  private readonly bind = (element: HTMLUListElement | null) => {
+    this.element = element;
+  };
+
+  override render() {
+    const { records, keys, installed, first, count, tabType, language } = this.props;
+    // A block outside a window (a short list) always holds its rows.
+    if (!this.state.shown && this.props.window) {
+      const height = this.height > 0 ? this.height : count * this.props.rowHeight();
+      return (
+        <ul
+          ref={this.bind}
+          class="AppRowList-block AppRowList-block--empty"
+          role="none"
+          style={{ height: `${height}px` }}
+        />
+      );
+    }
+    const rows = [];
+    for (let index = first; index < first + count; index++) {
+      const record = records[index];
+      const playId = textOf(record.playId);
+      rows.push(
+        <AppRow
+          key={keys[index]}
+          appData={record}
+          type={tabType}
+          language={language}
+          installed={playId !== '' && installed.has(playId)}
+          position={index + 1}
+          setSize={records.length}
+        />,
+      );
+    }
+    return (
+      <ul ref={this.bind} class="AppRowList-block" role="none">
+        {rows}
+      </ul>
+    );
+  }
+}
+
 class Rows extends Component<RowsProps> {
+  private window: RowWindow | undefined;
+  private list: HTMLDivElement | null = null;
+  private rowHeight = estimatedRowHeight;
+
   override shouldComponentUpdate(next: RowsProps): boolean {
     const previous = this.props;
     return (
@@ -59,30 +180,64 @@ class Rows extends Component<RowsProps> {
     );
   }
 
+  override componentDidMount(): void {
+    this.measure();
+    if (this.list && this.window) this.window.attach(this.list);
+  }
+
+  override componentDidUpdate(): void {
+    this.measure();
+    // A list that was short (or empty) when it mounted is watched once it grows long.
+    if (this.list && this.window) this.window.attach(this.list);
+  }
+
+  override componentWillUnmount(): void {
+    this.window?.detach();
+  }
+
+  /** The height of a drawn row, taken once, so that empty blocks match the drawn ones. */
+  private measure(): void {
+    if (this.rowHeight !== estimatedRowHeight || !this.window) return;
+    const block = this.list?.querySelector('.AppRowList-block:not(.AppRowList-block--empty)');
+    const rows = block?.childElementCount ?? 0;
+    if (block && rows > 0) this.rowHeight = block.getBoundingClientRect().height / rows || estimatedRowHeight;
+  }
+
+  private readonly bind = (element: HTMLDivElement | null) => {
+    this.list = element;
+  };
+
+  private readonly currentRowHeight = () => this.rowHeight;
+
   override render() {
     const { records, tabType, language, installedApps } = this.props;
+    const windowed = records.length > wholeListRows;
+    if (windowed && !this.window) this.window = new RowWindow();
     const installed = new Set(installedApps.map((app) => app.id));
     const keys = rowKeys(records);
-    const rows = records.map((record, index) => {
-      const playId = textOf(record.playId);
-      return (
-        <AppRow
-          key={keys[index]}
-          appData={record}
-          type={tabType}
+    const blocks = [];
+    for (let first = 0, index = 0; first < records.length; first += rowsPerBlock, index++) {
+      blocks.push(
+        <RowBlock
+          key={index}
+          records={records}
+          keys={keys}
+          installed={installed}
+          installedApps={installedApps}
+          first={first}
+          count={Math.min(rowsPerBlock, records.length - first)}
+          tabType={tabType}
           language={language}
-          installed={playId !== '' && installed.has(playId)}
-        />
+          initiallyShown={!windowed || index < firstBlocks}
+          window={windowed ? this.window : undefined}
+          rowHeight={this.currentRowHeight}
+        />,
       );
-    });
+    }
     return (
       // biome-ignore lint/a11y/useSemanticElements: a list element may hold only its items, not the blocks of rows
-      <div class="AppRowList" role="list">
-        {blocksOf(rows, rowsPerBlock).map((block, index) => (
-          <ul key={index} class="AppRowList-block" role="none">
-            {block}
-          </ul>
-        ))}
+      <div ref={this.bind} class="AppRowList" role="list">
+        {blocks}
       </div>
     );
   }

@@ -73,28 +73,40 @@ interface BlockProps extends RowsProps {
   readonly rowHeight: () => number;
 }
 
-class RowBlock extends Component<BlockProps, { shown: boolean }> implements WindowedBlock {
+class RowBlock extends Component<BlockProps, { rows: number }> implements WindowedBlock {
   element: HTMLUListElement | null = null;
-  /** What the window last asked for; the drawing follows in the same frame. */
-  private wanted: boolean;
+  /** Rows asked for so far; the drawing follows in the same frame. */
+  private wanted: number;
   /** The block's height when it was last emptied, so that an empty block keeps it exactly. */
   private height = 0;
 
   constructor(props: BlockProps) {
     super(props);
-    this.wanted = props.initiallyShown;
-    this.state = { shown: props.initiallyShown };
+    this.wanted = props.initiallyShown ? props.count : 0;
+    this.state = { rows: this.wanted };
   }
 
-  get shown(): boolean {
+  get drawnRows(): number {
     return this.wanted;
   }
 
-  show(shown: boolean): void {
-    if (shown === this.wanted) return;
-    if (!shown && this.element) this.height = this.element.getBoundingClientRect().height;
-    this.wanted = shown;
-    this.setState({ shown });
+  get rowCount(): number {
+    return this.props.count;
+  }
+
+  fill(rows: number): void {
+    const next = Math.min(this.props.count, this.wanted + rows);
+    if (next === this.wanted) return;
+    this.wanted = next;
+    this.setState({ rows: next });
+  }
+
+  empty(): void {
+    if (this.wanted === 0) return;
+    if (this.element && this.wanted === this.props.count)
+      this.height = this.element.getBoundingClientRect().height;
+    this.wanted = 0;
+    this.setState({ rows: 0 });
   }
 
   override componentDidMount(): void {
@@ -112,10 +124,10 @@ class RowBlock extends Component<BlockProps, { shown: boolean }> implements Wind
     this.props.window?.remove(this);
   }
 
-  override shouldComponentUpdate(next: BlockProps, nextState: { shown: boolean }): boolean {
+  override shouldComponentUpdate(next: BlockProps, nextState: { rows: number }): boolean {
     const previous = this.props;
     return (
-      nextState.shown !== this.state.shown ||
+      nextState.rows !== this.state.rows ||
       previous.records !== next.records ||
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
@@ -129,20 +141,21 @@ class RowBlock extends Component<BlockProps, { shown: boolean }> implements Wind
 
   override render() {
     const { records, keys, installed, first, count, tabType, language } = this.props;
-    // A block outside a window (a short list) always holds its rows.
-    if (!this.state.shown && this.props.window) {
-      const height = this.height > 0 ? this.height : count * this.props.rowHeight();
+    // A block outside a window (a short list) always holds every row.
+    const drawn = this.props.window ? Math.min(this.state.rows, count) : count;
+    const fullHeight = () => (this.height > 0 ? this.height : count * this.props.rowHeight());
+    if (drawn === 0) {
       return (
         <ul
           ref={this.bind}
           class="AppRowList-block AppRowList-block--empty"
           role="none"
-          style={{ height: `${height}px` }}
+          style={{ height: `${fullHeight()}px`, minHeight: '' }}
         />
       );
     }
     const rows = [];
-    for (let index = first; index < first + count; index++) {
+    for (let index = first; index < first + drawn; index++) {
       const record = records[index];
       const playId = textOf(record.playId);
       rows.push(
@@ -157,8 +170,10 @@ class RowBlock extends Component<BlockProps, { shown: boolean }> implements Wind
         />,
       );
     }
+    // A block being filled keeps its whole height, so nothing below it moves.
+    const style = { height: '', minHeight: drawn < count ? `${fullHeight()}px` : '' };
     return (
-      <ul ref={this.bind} class="AppRowList-block" role="none">
+      <ul ref={this.bind} class="AppRowList-block" role="none" style={style}>
         {rows}
       </ul>
     );

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
 import { AppRowList, firstBlocks, rowsPerBlock, wholeListRows } from './AppRowList';
+import { rowsPerFrame } from './rowWindow';
 
 /** Stands in for the browser's observer: the test says which blocks are near the screen. */
 class FakeObserver {
@@ -102,30 +103,36 @@ describe('a long list', () => {
     expect(rows.map((row) => row.getAttribute('aria-posinset'))).toEqual(
       rows.map((_, index) => String(index + 1)),
     );
-    expect(new Set(rows.map((row) => row.getAttribute('aria-setsize')))).toEqual(new Set([String(long.length)]));
+    expect(new Set(rows.map((row) => row.getAttribute('aria-setsize')))).toEqual(
+      new Set([String(long.length)]),
+    );
   });
 
-  it('fills the blocks that come near the screen one a frame, nearest first, and empties those that leave', () => {
+  it('fills the blocks that come near the screen a few rows a frame, nearest first, then empties those that left', () => {
     const { container } = render(<AppRowList records={long} />);
     const observer = FakeObserver.current;
     if (!observer) throw new Error('the list watches no blocks');
     const blocks = blocksIn(container);
     expect(observer.watched.size).toBe(blocks.length);
+    const drawn = () => blocks.map((block) => block.childElementCount);
 
     // A jump to the middle: blocks 4 to 6 come near, the first two leave.
     act(() => observer.report(blocks, new Set([4, 5, 6])));
     nextFrame();
-    const afterOne = blocks.filter((block) => block.childElementCount > 0);
-    expect(afterOne).toHaveLength(2);
-    nextFrame();
-    nextFrame();
-    nextFrame();
-    expect(blocks.map((block) => block.childElementCount > 0)).toEqual(
-      blocks.map((_, index) => index >= 4 && index <= 6),
+    expect(drawn().reduce((sum, rows) => sum + rows, 0)).toBe(firstBlocks * rowsPerBlock + rowsPerFrame);
+    // A block being filled keeps its whole height.
+    expect((blocks[4] as HTMLElement).style.minHeight).not.toBe('');
+    const framesToFill = (3 * rowsPerBlock) / rowsPerFrame;
+    for (let frame = 1; frame < framesToFill + firstBlocks; frame++) nextFrame();
+    expect(drawn()).toEqual(blocks.map((_, index) => (index >= 4 && index <= 6 ? rowsPerBlock : 0)));
+    expect((blocks[4] as HTMLElement).style.minHeight).toBe('');
+    const positions = [...container.querySelectorAll('.AppRow')].map((row) =>
+      row.getAttribute('aria-posinset'),
     );
-    const positions = [...container.querySelectorAll('.AppRow')].map((row) => row.getAttribute('aria-posinset'));
     expect(positions[0]).toBe(String(4 * rowsPerBlock + 1));
-    expect(shownNames(container)).toEqual(long.slice(4 * rowsPerBlock, 7 * rowsPerBlock).map((app) => app.name));
+    expect(shownNames(container)).toEqual(
+      long.slice(4 * rowsPerBlock, 7 * rowsPerBlock).map((app) => app.name),
+    );
     // Nothing more to do: no frame is asked for.
     expect(frames).toHaveLength(0);
   });

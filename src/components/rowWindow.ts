@@ -3,17 +3,26 @@
 // the page no more than a few screens of them, and the scroll bar still spans the list.
 //
 // The browser reports, through an IntersectionObserver on the list's scrolling box, which
-// blocks come near the screen or leave it. Blocks are filled and emptied at most one of each
-// per frame, nearest to the screen first, so that no frame of a scroll does more than one
-// block's work.
+// blocks come near the screen or leave it. Each frame draws a few more rows of the waiting
+// block nearest to the screen, or empties one block far from it, so that no frame of a
+// scroll does more than a few rows' work.
 
 export interface WindowedBlock {
   /** The block's element, once it is in the document. */
   readonly element: Element | null;
-  readonly shown: boolean;
-  /** Fills the block with its rows, or empties it. */
-  show(shown: boolean): void;
+  /** Rows drawn so far, from the block's first. */
+  readonly drawnRows: number;
+  readonly rowCount: number;
+  /** Draws up to `rows` more of the block's rows. */
+  fill(rows: number): void;
+  /** Takes every row out, leaving an empty box of the block's height. */
+  empty(): void;
 }
+
+/** Rows drawn in one frame: at four times slower than a phone's, a few rows cost a frame. */
+export const rowsPerFrame = 2;
+
+const complete = (block: WindowedBlock) => block.drawnRows >= block.rowCount;
 
 export interface FrameScheduler {
   request(callback: () => void): void;
@@ -61,7 +70,7 @@ export class RowWindow {
   attach(list: Element): void {
     if (this.observer) return;
     if (typeof IntersectionObserver !== 'function') {
-      for (const block of this.blocks.values()) block.show(true);
+      for (const block of this.blocks.values()) block.fill(block.rowCount);
       return;
     }
     this.observer = new IntersectionObserver((entries) => this.reported(entries), {
@@ -83,7 +92,7 @@ export class RowWindow {
     if (!element) return;
     this.blocks.set(element, block);
     if (this.observer) this.observer.observe(element);
-    else if (typeof IntersectionObserver !== 'function') block.show(true);
+    else if (typeof IntersectionObserver !== 'function') block.fill(block.rowCount);
   }
 
   remove(block: WindowedBlock): void {
@@ -114,25 +123,28 @@ export class RowWindow {
     });
   }
 
-  /** One frame's work: the nearest waiting block filled, one block far from the screen emptied. */
+  /** One frame's work: a few rows of the nearest waiting block, or one far block emptied. */
   private step(): void {
     let nearest: WindowedBlock | undefined;
     let nearestDistance = Number.POSITIVE_INFINITY;
     for (const [block, distance] of this.near) {
-      if (!block.shown && distance < nearestDistance) {
+      if (!complete(block) && distance < nearestDistance) {
         nearest = block;
         nearestDistance = distance;
       }
     }
-    const far = [...this.blocks.values()].find((block) => block.shown && !this.near.has(block));
-    far?.show(false);
-    nearest?.show(true);
+    if (nearest) nearest.fill(rowsPerFrame);
+    else this.farBlock()?.empty();
     if (this.waiting()) this.requestFrame();
   }
 
+  private farBlock(): WindowedBlock | undefined {
+    for (const block of this.blocks.values()) if (block.drawnRows > 0 && !this.near.has(block)) return block;
+    return undefined;
+  }
+
   private waiting(): boolean {
-    for (const block of this.near.keys()) if (!block.shown) return true;
-    for (const block of this.blocks.values()) if (block.shown && !this.near.has(block)) return true;
-    return false;
+    for (const block of this.near.keys()) if (!complete(block)) return true;
+    return this.farBlock() !== undefined;
   }
 }

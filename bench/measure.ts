@@ -277,15 +277,34 @@ export interface ClientFigures {
 export const detailsOpenings = 20;
 
 /**
- * Rows of the home list, besides the ads merged in among them, that more than fill the first
- * screen at 360×640: the list is drawn once they are.
+ * How many rows of the home list (ads included) the first screen shows at 360×640: the rows
+ * whose top is above the bottom of the list's scrolling box once the list is drawn. The
+ * first screen of the list is drawn when that many rows are in the document.
  */
-export const firstScreenRows = 10;
+export async function firstScreenRowCount(browser: Browser, server: BenchServer): Promise<number> {
+  const { context, page } = await openThrottled(browser, signedInStorage, 1);
+  try {
+    await page.goto(`${server.url}/`);
+    await page.waitForSelector('.AppList .AppRow >> nth=19');
+    await page.waitForTimeout(settleMs);
+    return await page.evaluate(() => {
+      const box = document.querySelector('.AppList')?.closest('.Page-content');
+      if (!box) throw new Error('The home list has no scrolling box');
+      const bottom = box.getBoundingClientRect().bottom;
+      return [...document.querySelectorAll('.AppList .AppRow')].filter(
+        (row) => row.getBoundingClientRect().top < bottom,
+      ).length;
+    });
+  } finally {
+    await context.close();
+  }
+}
 
 export async function clientSession(
   browser: Browser,
   server: BenchServer,
   adCount: number,
+  firstScreenRows: number,
 ): Promise<ClientFigures> {
   const listHold = server.hold(isHomeList);
   const { context, page, cdp } = await openThrottled(browser, signedInStorage);
@@ -300,7 +319,7 @@ export async function clientSession(
     const heapAfterStart = await heapAfterCollection(cdp);
 
     await page.evaluate(
-      (count) => window.__bench.watch('list', '.AppList .AppRow:not(.AppRow-ad)', count, 'atLeast'),
+      (count) => window.__bench.watch('list', '.AppList .AppRow', count, 'atLeast'),
       firstScreenRows,
     );
     const beforeList = await taskTime(cdp);
@@ -395,6 +414,7 @@ export async function longListSession(
   browser: Browser,
   server: BenchServer,
   adCount: number,
+  firstScreenRows: number,
 ): Promise<LongListFigures> {
   const listHold = server.hold(isHomeList);
   const { context, page, cdp } = await openThrottled(browser, signedInStorage);
@@ -405,7 +425,7 @@ export async function longListSession(
     await page.waitForTimeout(settleMs);
     const heapAfterStart = await heapAfterCollection(cdp);
     await page.evaluate(
-      (count) => window.__bench.watch('list', '.AppList .AppRow:not(.AppRow-ad)', count, 'atLeast'),
+      (count) => window.__bench.watch('list', '.AppList .AppRow', count, 'atLeast'),
       firstScreenRows,
     );
     listHold.release();

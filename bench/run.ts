@@ -22,6 +22,7 @@ import {
   detailsOpenings,
   type FrameFigures,
   firstPageMarkup,
+  firstScreenRowCount,
   type LongListFigures,
   loadingFrames,
   longListSession,
@@ -117,6 +118,7 @@ async function main(): Promise<number> {
     const staticCopy = '/bench-first-page.html';
     writeFileSync(join(distDir, staticCopy), await firstPageMarkup(browser, server));
     const count = repetitions();
+    const firstScreen = await firstScreenRowCount(browser, server);
 
     const blank: number[] = [];
     const staticCopies: number[] = [];
@@ -130,7 +132,7 @@ async function main(): Promise<number> {
     for (let round = 1; round <= count; round++) {
       process.stdout.write(`Repetition ${round} of ${count} …\n`);
       blank.push(await staticStart(browser, server));
-      const session = await clientSession(browser, server, catalogue.ads.length);
+      const session = await clientSession(browser, server, catalogue.ads.length, firstScreen);
       client.push(session);
       starts.push(session.start);
       for (let pair = 0; pair < startPairsPerRepetition; pair++) {
@@ -142,7 +144,7 @@ async function main(): Promise<number> {
       plain.push(await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock));
       frames.push(await loadingFrames(browser, server));
       server.useCatalogue(longCatalogue);
-      longLists.push(await longListSession(browser, server, longCatalogue.ads.length));
+      longLists.push(await longListSession(browser, server, longCatalogue.ads.length, firstScreen));
       longPlain.push(
         await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock, longListRows),
       );
@@ -215,7 +217,7 @@ async function main(): Promise<number> {
       startFigure('first start: its first contentful paint', of(firstStarts, painted), 1.3),
       {
         name: 'List',
-        what: '1,000 rows: answer arrived to the first screen of rows drawn',
+        what: `1,000 rows: answer arrived to the first screen drawn (${firstScreen} rows)`,
         unit: 'ms',
         value: of(client, (item) => item.listDrawMs),
         baseline: of(plain, (item) => item.drawMs),

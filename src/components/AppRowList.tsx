@@ -31,17 +31,21 @@ interface RowsProps extends AppRowListProps {
  */
 export const rowsPerBlock = 10;
 
-/** Blocks filled at once when the records arrive: the first screen and a little more. */
-export const firstBlocks = 2;
+/** Height of an empty block per row until a drawn block has been measured. */
+const estimatedRowHeight = 73;
+
+/** Blocks filled at once when the records arrive: as many as the first screen of the window shows. */
+export function firstBlocks(
+  screenHeight: number = typeof window === 'undefined' ? 0 : window.innerHeight,
+): number {
+  return Math.max(1, Math.ceil(screenHeight / estimatedRowHeight / rowsPerBlock));
+}
 
 /**
  * A list of at most this many rows is drawn whole at once: it costs a start little, and every
  * row stays in the document for the browser's find in page.
  */
 export const wholeListRows = 60;
-
-/** Height of an empty block per row until a drawn block has been measured. */
-const estimatedRowHeight = 73;
 
 /** The entries in consecutive blocks of `size`, the last one possibly shorter. */
 export function blocksOf<T>(entries: readonly T[], size: number): T[][] {
@@ -230,6 +234,7 @@ class Rows extends Component<RowsProps> {
     if (windowed && !this.window) this.window = new RowWindow();
     const installed = new Set(installedApps.map((app) => app.id));
     const keys = rowKeys(records);
+    const filledAtOnce = firstBlocks();
     const blocks = [];
     for (let first = 0, index = 0; first < records.length; first += rowsPerBlock, index++) {
       blocks.push(
@@ -243,7 +248,7 @@ class Rows extends Component<RowsProps> {
           count={Math.min(rowsPerBlock, records.length - first)}
           tabType={tabType}
           language={language}
-          initiallyShown={!windowed || index < firstBlocks}
+          initiallyShown={!windowed || index < filledAtOnce}
           window={windowed ? this.window : undefined}
           rowHeight={this.currentRowHeight}
         />,

@@ -80,6 +80,16 @@ const blocksIn = (container: Element) => [...container.querySelectorAll('.AppRow
 const shownNames = (container: Element) =>
   [...container.querySelectorAll('.AppRow-name')].map((name) => name.textContent);
 
+describe('the blocks drawn at once', () => {
+  it.each([
+    [640, 1],
+    [900, 2],
+    [0, 1],
+  ])('a window %s px high fills %s block(s) at once', (height, blocks) => {
+    expect(firstBlocks(height)).toBe(blocks);
+  });
+});
+
 describe('a long list', () => {
   const long = records(rowsPerBlock * 8 + 4);
 
@@ -87,8 +97,8 @@ describe('a long list', () => {
     const { container } = render(<AppRowList records={long} />);
     const blocks = blocksIn(container);
     expect(blocks).toHaveLength(9);
-    expect(shownNames(container)).toEqual(long.slice(0, firstBlocks * rowsPerBlock).map((app) => app.name));
-    const empty = blocks.slice(firstBlocks);
+    expect(shownNames(container)).toEqual(long.slice(0, firstBlocks() * rowsPerBlock).map((app) => app.name));
+    const empty = blocks.slice(firstBlocks());
     expect(empty.every((block) => block.childElementCount === 0)).toBe(true);
     expect(empty.every((block) => Number.parseFloat((block as HTMLElement).style.height) > 0)).toBe(true);
     // The last block holds fewer rows and is shorter.
@@ -119,11 +129,11 @@ describe('a long list', () => {
     // A jump to the middle: blocks 4 to 6 come near, the first two leave.
     act(() => observer.report(blocks, new Set([4, 5, 6])));
     nextFrame();
-    expect(drawn().reduce((sum, rows) => sum + rows, 0)).toBe(firstBlocks * rowsPerBlock + rowsPerFrame);
+    expect(drawn().reduce((sum, rows) => sum + rows, 0)).toBe(firstBlocks() * rowsPerBlock + rowsPerFrame);
     // A block being filled keeps its whole height.
     expect((blocks[4] as HTMLElement).style.minHeight).not.toBe('');
     const framesToFill = (3 * rowsPerBlock) / rowsPerFrame;
-    for (let frame = 1; frame < framesToFill + firstBlocks; frame++) nextFrame();
+    for (let frame = 1; frame < framesToFill + firstBlocks(); frame++) nextFrame();
     expect(drawn()).toEqual(blocks.map((_, index) => (index >= 4 && index <= 6 ? rowsPerBlock : 0)));
     expect((blocks[4] as HTMLElement).style.minHeight).toBe('');
     const positions = [...container.querySelectorAll('.AppRow')].map((row) =>

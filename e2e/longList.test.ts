@@ -31,7 +31,11 @@ afterAll(async () => {
 
 async function longHomeList(): Promise<PhonePage> {
   const phone = await openPhonePage(browser, { storage: signedInStorage(session, 'en-GB'), open: false });
-  const json = (body: unknown) => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+  const json = (body: unknown) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(body),
+  });
   await phone.page.route(
     (url) => url.pathname === '/application' && url.searchParams.get('isCorvane') === 'true',
     (route) => route.fulfill(json(apps)),
@@ -43,7 +47,9 @@ async function longHomeList(): Promise<PhonePage> {
 }
 
 function shownPositions(page: Page): Promise<number[]> {
-  return page.$$eval('.AppList .AppRow', (rows) => rows.map((row) => Number(row.getAttribute('aria-posinset'))));
+  return page.$$eval('.AppList .AppRow', (rows) =>
+    rows.map((row) => Number(row.getAttribute('aria-posinset'))),
+  );
 }
 
 /** Scrolls the home list's box so that the row at `position` (from 1) would be at its top. */

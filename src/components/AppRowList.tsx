@@ -26,8 +26,8 @@ interface RowsProps extends AppRowListProps {
 
 /**
  * The rows are one list, laid out in blocks of this many. A long list fills only the blocks on
- * screen or within a screen of it, one block a frame (see rowWindow.ts); the others are empty
- * boxes of the same height. Ten rows are about a screen and well under a frame's work.
+ * screen or within a screen of it, a few rows a frame (see rowWindow.ts); the others are empty
+ * boxes of the same height. Ten rows are about a screen.
  */
 export const rowsPerBlock = 10;
 
@@ -45,7 +45,7 @@ export function firstBlocks(
  * A list of at most this many rows is drawn whole at once: it costs a start little, and every
  * row stays in the document for the browser's find in page.
  */
-export const wholeListRows = 60;
+export const wholeListRows = 100;
 
 /** The entries in consecutive blocks of `size`, the last one possibly shorter. */
 export function blocksOf<T>(entries: readonly T[], size: number): T[][] {

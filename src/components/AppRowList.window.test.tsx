@@ -91,12 +91,14 @@ describe('the blocks drawn at once', () => {
 });
 
 describe('a long list', () => {
-  const long = records(rowsPerBlock * 8 + 4);
+  // Longer than a whole list may be, ending in a block that is not full.
+  const long = records(Math.ceil(wholeListRows / rowsPerBlock + 5) * rowsPerBlock + 4);
+  const blockCount = Math.ceil(long.length / rowsPerBlock);
 
   it('draws the first blocks at once and leaves the others as empty boxes of their rows’ height', () => {
     const { container } = render(<AppRowList records={long} />);
     const blocks = blocksIn(container);
-    expect(blocks).toHaveLength(9);
+    expect(blocks).toHaveLength(blockCount);
     expect(shownNames(container)).toEqual(long.slice(0, firstBlocks() * rowsPerBlock).map((app) => app.name));
     const empty = blocks.slice(firstBlocks());
     expect(empty.every((block) => block.childElementCount === 0)).toBe(true);

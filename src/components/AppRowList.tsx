@@ -26,7 +26,7 @@ interface RowsProps extends AppRowListProps {
 
 /**
  * The rows are one list, laid out in blocks of this many. A long list fills only the blocks on
- * screen or within a screen of it, a few rows a frame (see rowWindow.ts); the others are empty
+ * screen or within a screen of it, a row a frame (see rowWindow.ts); the others are empty
  * boxes of the same height. Ten rows are about a screen.
  */
 export const rowsPerBlock = 10;

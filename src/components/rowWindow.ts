@@ -3,9 +3,9 @@
 // the page no more than a few screens of them, and the scroll bar still spans the list.
 //
 // The browser reports, through an IntersectionObserver on the list's scrolling box, which
-// blocks come near the screen or leave it. Each frame draws a few more rows of the waiting
+// blocks come near the screen or leave it. Each frame draws one more row of the waiting
 // block nearest to the screen, or empties one block far from it, so that no frame of a
-// scroll does more than a few rows' work.
+// scroll does more than one row's work.
 
 export interface WindowedBlock {
   /** The block's element, once it is in the document. */
@@ -19,8 +19,8 @@ export interface WindowedBlock {
   empty(): void;
 }
 
-/** Rows drawn in one frame: at four times slower than a phone's, a few rows cost a frame. */
-export const rowsPerFrame = 2;
+/** Rows drawn in one frame: on a slow phone one row with its icon is most of a frame. */
+export const rowsPerFrame = 1;
 
 const complete = (block: WindowedBlock) => block.drawnRows >= block.rowCount;
 
@@ -123,7 +123,7 @@ export class RowWindow {
     });
   }
 
-  /** One frame's work: a few rows of the nearest waiting block, or one far block emptied. */
+  /** One frame's work: a row of the nearest waiting block, or one far block emptied. */
   private step(): void {
     let nearest: WindowedBlock | undefined;
     let nearestDistance = Number.POSITIVE_INFINITY;

@@ -184,6 +184,119 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
   }
 }
 
+/**
+ * Blocks are grouped in chapters of this many: a chapter far from the screen is one empty box,
+ * so the page holds a few hundred elements for ten thousand rows, not a thousand blocks, and
+ * the browser's layout, paint and observer walk that many.
+ */
+export const blocksPerChapter = 10;
+
+interface ChapterProps extends Omit<BlockProps, 'initiallyShown'> {
+  readonly initiallyOpen: boolean;
+  /** Blocks (by their index in the whole list) filled at once the first time the chapter opens. */
+  readonly filledAtOnce: number;
+}
+
+class RowChapter extends Component<ChapterProps, { open: boolean }> implements WindowedBlock {
+  element: HTMLDivElement | null = null;
+  private wanted: boolean;
+  private height = 0;
+  /** Whether the chapter has been open before: its first blocks are filled at once only then. */
+  private openedBefore = false;
+
+  constructor(props: ChapterProps) {
+    super(props);
+    this.wanted = props.initiallyOpen || props.window === undefined;
+    this.state = { open: this.wanted };
+  }
+
+  get drawnRows(): number {
+    return this.wanted ? this.props.count : 0;
+  }
+
+  get rowCount(): number {
+    return this.props.count;
+  }
+
+  fill(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.setState({ open: true });
+  }
+
+  empty(): void {
+    if (!this.wanted) return;
+    if (this.element) this.height = this.element.getBoundingClientRect().height;
+    this.wanted = false;
+    this.openedBefore = true;
+    this.setState({ open: false });
+  }
+
+  override componentDidMount(): void {
+    this.props.window?.add(this);
+  }
+
+  override componentDidUpdate(previous: ChapterProps): void {
+    if (previous.window === this.props.window) return;
+    previous.window?.remove(this);
+    this.props.window?.add(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.props.window?.remove(this);
+  }
+
+  override shouldComponentUpdate(next: ChapterProps, nextState: { open: boolean }): boolean {
+    const previous = this.props;
+    return (
+      nextState.open !== this.state.open ||
+      previous.records !== next.records ||
+      previous.tabType !== next.tabType ||
+      previous.language !== next.language ||
+      previous.installedApps !== next.installedApps ||
+      previous.window !== next.window
+    );
+  }
+
+  private readonly bind = (element: HTMLDivElement | null) => {
+    this.element = element;
+  };
+
+  override render() {
+    const { first, count, window, filledAtOnce, initiallyOpen: _open, ...shared } = this.props;
+    if (!this.state.open && window) {
+      const height = this.height > 0 ? this.height : count * this.props.rowHeight();
+      return (
+        <div
+          ref={this.bind}
+          class="AppRowList-chapter AppRowList-chapter--empty"
+          role="none"
+          style={{ height: `${height}px` }}
+        />
+      );
+    }
+    const blocks = [];
+    for (let start = first; start < first + count; start += rowsPerBlock) {
+      const index = start / rowsPerBlock;
+      blocks.push(
+        <RowBlock
+          key={index}
+          {...shared}
+          first={start}
+          count={Math.min(rowsPerBlock, first + count - start)}
+          initiallyShown={window === undefined || (!this.openedBefore && index < filledAtOnce)}
+          window={window}
+        />,
+      );
+    }
+    return (
+      <div ref={this.bind} class="AppRowList-chapter" role="none">
+        {blocks}
+      </div>
+    );
+  }
+}
+
 class Rows extends Component<RowsProps> {
   private window: RowWindow | undefined;
   private list: HTMLDivElement | null = null;
@@ -235,20 +348,22 @@ class Rows extends Component<RowsProps> {
     const installed = new Set(installedApps.map((app) => app.id));
     const keys = rowKeys(records);
     const filledAtOnce = firstBlocks();
-    const blocks = [];
-    for (let first = 0, index = 0; first < records.length; first += rowsPerBlock, index++) {
-      blocks.push(
-        <RowBlock
+    const rowsPerChapter = rowsPerBlock * blocksPerChapter;
+    const chapters = [];
+    for (let first = 0, index = 0; first < records.length; first += rowsPerChapter, index++) {
+      chapters.push(
+        <RowChapter
           key={index}
           records={records}
           keys={keys}
           installed={installed}
           installedApps={installedApps}
           first={first}
-          count={Math.min(rowsPerBlock, records.length - first)}
+          count={Math.min(rowsPerChapter, records.length - first)}
           tabType={tabType}
           language={language}
-          initiallyShown={!windowed || index < filledAtOnce}
+          initiallyOpen={!windowed || index === 0}
+          filledAtOnce={filledAtOnce}
           window={windowed ? this.window : undefined}
           rowHeight={this.currentRowHeight}
         />,
@@ -257,7 +372,7 @@ class Rows extends Component<RowsProps> {
     return (
       // biome-ignore lint/a11y/useSemanticElements: a list element may hold only its items, not the blocks of rows
       <div ref={this.bind} class="AppRowList" role="list">
-        {blocks}
+        {chapters}
       </div>
     );
   }

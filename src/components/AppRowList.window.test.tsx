@@ -1,8 +1,7 @@
 import { act, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
-import { AppRowList, firstBlocks, rowsPerBlock, wholeListRows } from './AppRowList';
-import { rowsPerFrame } from './rowWindow';
+import { AppRowList, blocksPerChapter, firstBlocks, rowsPerBlock, wholeListRows } from './AppRowList';
 
 /** Stands in for the browser's observer: the test says which blocks are near the screen. */
 class FakeObserver {
@@ -30,16 +29,16 @@ class FakeObserver {
     this.watched.clear();
   }
 
-  /** Reports the blocks at `near` (indexes among the list's blocks) near, every other one far. */
-  report(blocks: readonly Element[], near: ReadonlySet<number>, distance = 0): void {
+  /** Reports every watched element, near the screen where `near` says so, far elsewhere. */
+  report(near: (target: Element) => boolean): void {
     const screen = { top: 0, bottom: 1800, height: 1800 } as DOMRectReadOnly;
-    const entries = blocks.map(
-      (target, index) =>
+    const entries = [...this.watched].map(
+      (target) =>
         ({
           target,
-          isIntersecting: near.has(index),
+          isIntersecting: near(target),
           rootBounds: screen,
-          boundingClientRect: { top: 600 + distance, bottom: 900 + distance } as DOMRectReadOnly,
+          boundingClientRect: { top: 600, bottom: 900 } as DOMRectReadOnly,
         }) as IntersectionObserverEntry,
     );
     this.callback(entries, this as unknown as IntersectionObserver);
@@ -91,21 +90,24 @@ describe('the blocks drawn at once', () => {
 });
 
 describe('a long list', () => {
-  // Longer than a whole list may be, ending in a block that is not full.
-  const long = records(Math.ceil(wholeListRows / rowsPerBlock + 5) * rowsPerBlock + 4);
-  const blockCount = Math.ceil(long.length / rowsPerBlock);
+  const rowsPerChapter = rowsPerBlock * blocksPerChapter;
+  // Longer than a whole list may be: a full first chapter and a second one that is not full.
+  const long = records(Math.max(wholeListRows + 1, rowsPerChapter) + rowsPerChapter / 2 + 4);
+  const heightOf = (element: Element) => Number.parseFloat((element as HTMLElement).style.height);
 
-  it('draws the first blocks at once and leaves the others as empty boxes of their rows’ height', () => {
+  it('draws the first screen at once and leaves the rest as empty boxes of their rows’ height', () => {
     const { container } = render(<AppRowList records={long} />);
-    const blocks = blocksIn(container);
-    expect(blocks).toHaveLength(blockCount);
     expect(shownNames(container)).toEqual(long.slice(0, firstBlocks() * rowsPerBlock).map((app) => app.name));
-    const empty = blocks.slice(firstBlocks());
-    expect(empty.every((block) => block.childElementCount === 0)).toBe(true);
-    expect(empty.every((block) => Number.parseFloat((block as HTMLElement).style.height) > 0)).toBe(true);
-    // The last block holds fewer rows and is shorter.
-    const heights = empty.map((block) => Number.parseFloat((block as HTMLElement).style.height));
-    expect(heights.at(-1)).toBeLessThan(heights[0]);
+    // The first chapter holds its blocks, empty after the first screen; the second is one box.
+    expect(blocksIn(container)).toHaveLength(blocksPerChapter);
+    const emptyBlocks = [...container.querySelectorAll('.AppRowList-block--empty')];
+    expect(emptyBlocks).toHaveLength(blocksPerChapter - firstBlocks());
+    expect(emptyBlocks.every((block) => block.childElementCount === 0 && heightOf(block) > 0)).toBe(true);
+    const chapters = [...container.querySelectorAll('.AppRowList-chapter--empty')];
+    expect(chapters).toHaveLength(1);
+    // It holds fewer rows than a full chapter: it is shorter than ten blocks, taller than one.
+    expect(heightOf(chapters[0])).toBeGreaterThan(heightOf(emptyBlocks[0]));
+    expect(heightOf(chapters[0])).toBeLessThan(blocksPerChapter * heightOf(emptyBlocks[0]));
   });
 
   it('is one list of every row for assistive technology: each row gives its place and the length', () => {
@@ -120,31 +122,43 @@ describe('a long list', () => {
     );
   });
 
-  it('fills the blocks that come near the screen a few rows a frame, nearest first, then empties those that left', () => {
+  it('opens a chapter that comes near, fills its blocks a row a frame, then empties what left', () => {
     const { container } = render(<AppRowList records={long} />);
     const observer = FakeObserver.current;
-    if (!observer) throw new Error('the list watches no blocks');
-    const blocks = blocksIn(container);
-    expect(observer.watched.size).toBe(blocks.length);
-    const drawn = () => blocks.map((block) => block.childElementCount);
+    if (!observer) throw new Error('the list watches nothing');
+    const secondChapter = () => container.querySelectorAll('.AppRowList-chapter')[1];
+    const inSecond = (target: Element) => secondChapter().contains(target);
 
-    // A jump to the middle: blocks 4 to 6 come near, the first two leave.
-    act(() => observer.report(blocks, new Set([4, 5, 6])));
+    // A jump to the second chapter: it comes near, everything else leaves.
+    act(() => observer.report(inSecond));
     nextFrame();
-    expect(drawn().reduce((sum, rows) => sum + rows, 0)).toBe(firstBlocks() * rowsPerBlock + rowsPerFrame);
+    const blocks = [...secondChapter().querySelectorAll('.AppRowList-block')];
+    expect(blocks).toHaveLength(rowsPerChapter / 2 / rowsPerBlock + 1);
+    expect(blocks.every((block) => block.childElementCount === 0)).toBe(true);
+    // Its first three blocks are near; they fill a row a frame, nearest first.
+    const near = new Set(blocks.slice(0, 3));
+    act(() => observer.report((target) => target === secondChapter() || near.has(target)));
+    nextFrame();
+    expect(blocks.map((block) => block.childElementCount)).toEqual(
+      blocks.map((_, index) => (index === 0 ? 1 : 0)),
+    );
     // A block being filled keeps its whole height.
-    expect((blocks[4] as HTMLElement).style.minHeight).not.toBe('');
-    const framesToFill = (3 * rowsPerBlock) / rowsPerFrame;
-    for (let frame = 1; frame < framesToFill + firstBlocks(); frame++) nextFrame();
-    expect(drawn()).toEqual(blocks.map((_, index) => (index >= 4 && index <= 6 ? rowsPerBlock : 0)));
-    expect((blocks[4] as HTMLElement).style.minHeight).toBe('');
+    expect((blocks[0] as HTMLElement).style.minHeight).not.toBe('');
+    for (let frame = 1; frame < 3 * rowsPerBlock; frame++) nextFrame();
+    expect(blocks.map((block) => block.childElementCount)).toEqual(
+      blocks.map((_, index) => (index < 3 ? rowsPerBlock : 0)),
+    );
+    expect((blocks[0] as HTMLElement).style.minHeight).toBe('');
     const positions = [...container.querySelectorAll('.AppRow')].map((row) =>
       row.getAttribute('aria-posinset'),
     );
-    expect(positions[0]).toBe(String(4 * rowsPerBlock + 1));
+    // Then the first chapter, far away now, is emptied.
+    for (let frame = 0; frame < firstBlocks() + 1; frame++) nextFrame();
+    expect(container.querySelectorAll('.AppRowList-chapter')[0].childElementCount).toBe(0);
     expect(shownNames(container)).toEqual(
-      long.slice(4 * rowsPerBlock, 7 * rowsPerBlock).map((app) => app.name),
+      long.slice(rowsPerChapter, rowsPerChapter + 3 * rowsPerBlock).map((app) => app.name),
     );
+    expect(positions.at(-1)).toBe(String(rowsPerChapter + 3 * rowsPerBlock));
     // Nothing more to do: no frame is asked for.
     expect(frames).toHaveLength(0);
   });
@@ -172,7 +186,8 @@ describe('a short list', () => {
     const { container, rerender } = render(<AppRowList records={short} />);
     const long = records(wholeListRows + 30);
     rerender(<AppRowList records={long} />);
-    expect(FakeObserver.current?.watched.size).toBe(blocksIn(container).length);
+    const targets = container.querySelectorAll('.AppRowList-chapter, .AppRowList-block');
+    expect(FakeObserver.current?.watched.size).toBe(targets.length);
     expect(shownNames(container).slice(0, 12)).toEqual(short.map((app) => app.name));
   });
 });

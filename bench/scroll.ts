@@ -94,8 +94,6 @@ export async function scrollFrames(browser: Browser, page: Page, cdp: CDPSession
     await fling(cdp, 2500);
   }
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  if (process.env.BENCH_DUMP_TRACE)
-    (await import('node:fs')).writeFileSync(process.env.BENCH_DUMP_TRACE, JSON.stringify(trace));
   const work = frameWork(trace.traceEvents);
   if (work.length === 0) throw new Error('The scroll drew no frames');
   return { longestFrameMs: Math.max(...work), frames: work.length };

@@ -107,6 +107,33 @@ export function mountCounterScript(className: string): string {
   })();`;
 }
 
+/**
+ * Records in the page when an element of each class first appears, so that a duration is
+ * taken by the page's own clock, not by how soon a busy machine notices the change.
+ */
+export function appearanceTimesScript(classNames: readonly string[]): string {
+  return `(() => {
+    window.__appearedAt = {};
+    const names = ${JSON.stringify(classNames)};
+    new MutationObserver(() => {
+      for (const name of names)
+        if (window.__appearedAt[name] === undefined && document.querySelector('.' + name))
+          window.__appearedAt[name] = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  })();`;
+}
+
+/** Milliseconds between the first appearance of `from` and of `to` (see appearanceTimesScript). */
+export function timeBetween(page: Page, from: string, to: string): Promise<number> {
+  return page.evaluate(
+    ([first, second]) => {
+      const times = (window as unknown as { __appearedAt: Record<string, number> }).__appearedAt;
+      return times[second] - times[first];
+    },
+    [from, to],
+  );
+}
+
 export function mountedCount(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as { __mounted: number }).__mounted);
 }

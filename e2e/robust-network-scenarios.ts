@@ -11,6 +11,7 @@ import { fakeShellScript } from '../src/test/fakeShell';
 import { launchChromium, openPhonePage, type PhonePage } from './harness';
 import {
   apiGet,
+  appearanceTimesScript,
   delayMs,
   type Fault,
   faultNames,
@@ -20,6 +21,7 @@ import {
   mountCounterScript,
   mountedCount,
   signedInStorage,
+  timeBetween,
   transitionsEnded,
 } from './robust-kit';
 
@@ -75,7 +77,10 @@ export const signInScenarios: RequestScenario[] = [
     matches: (url, method) => method === 'POST' && url.pathname.startsWith('/auth/sign'),
     // The account exists, so one sign-in is the whole flow.
     storage: () => ({ language: 'en-GB', browserId: account.username }),
-    initScripts: [mountCounterScript('LoadingScreen')],
+    initScripts: [
+      mountCounterScript('LoadingScreen'),
+      appearanceTimesScript(['LoadingScreen', 'TermsConditionsStart']),
+    ],
     async run({ page, late, heal }) {
       await page.click('.WelcomeScreen-start');
       await page.waitForSelector('.Login');
@@ -92,9 +97,8 @@ export const signInScenarios: RequestScenario[] = [
         await page.click('.Login-button--guest');
       }
       await page.waitForSelector('.LoadingScreen', { timeout: delayMs + 5000 });
-      const shown = Date.now();
       await page.waitForSelector('.TermsConditionsStart', { timeout: 6000 });
-      const left = Date.now() - shown;
+      const left = await timeBetween(page, 'LoadingScreen', 'TermsConditionsStart');
       expect(left).toBeGreaterThanOrEqual(1800);
       expect(left).toBeLessThan(4500);
       // Two late successes must not open the loading page twice.

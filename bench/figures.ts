@@ -1,15 +1,18 @@
 // The benchmark's figures: medians of the repetitions, each figure against its baseline and
-// its budget, and the printed table. Budgets are upper limits on the ratio.
+// its budget, and the printed table. Budgets are upper limits on the ratio, or lower limits
+// for a figure where more is better (an audit's score).
 
 export interface Figure {
   readonly name: string;
   readonly what: string;
-  readonly unit: 'KB' | 'ms' | 'MB';
+  readonly unit: 'KB' | 'ms' | 'MB' | 'pt';
   readonly value: number;
   readonly baseline: number;
   readonly baselineName: string;
   /** Upper limit of value / baseline; undefined for a figure shown for information only. */
   readonly budget?: number;
+  /** The budget is a lower limit of the ratio. */
+  readonly atLeast?: boolean;
 }
 
 export function median(values: readonly number[]): number {
@@ -24,12 +27,13 @@ export function ratioOf(figure: Figure): number {
 }
 
 export function meetsBudget(figure: Figure): boolean {
-  return figure.budget === undefined || ratioOf(figure) <= figure.budget;
+  if (figure.budget === undefined) return true;
+  return figure.atLeast === true ? ratioOf(figure) >= figure.budget : ratioOf(figure) <= figure.budget;
 }
 
 function amount(value: number, unit: Figure['unit']): string {
   if (!Number.isFinite(value)) return 'n/a';
-  const digits = unit === 'ms' && value < 10 ? 2 : 1;
+  const digits = unit === 'pt' ? 0 : unit === 'ms' && value < 10 ? 2 : 1;
   return `${value.toFixed(digits)} ${unit}`;
 }
 
@@ -47,7 +51,7 @@ export function formatTable(figures: readonly Figure[]): string {
       amount(figure.value, figure.unit),
       `${amount(figure.baseline, figure.unit)} ${figure.baselineName}`,
       Number.isFinite(ratio) ? ratio.toFixed(3) : 'n/a',
-      figure.budget === undefined ? '—' : `≤ ${figure.budget}`,
+      figure.budget === undefined ? '—' : `${figure.atLeast === true ? '≥' : '≤'} ${figure.budget}`,
       verdict,
     ];
   });

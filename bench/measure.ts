@@ -5,6 +5,7 @@
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { installProbe } from './probe';
+import { type ScrollFigures, scrollFrames } from './scroll';
 import { type BenchServer, benchToken } from './server';
 
 export const cpuSlowdown = 4;
@@ -230,6 +231,7 @@ export async function plainList(
   styles: readonly string[],
   installText: string,
   rowsPerBlock: number,
+  rowCount = 1000,
 ): Promise<PlainListFigures> {
   const hold = server.hold(isHomeList);
   const { context, page, cdp } = await openThrottled(browser);
@@ -244,7 +246,7 @@ export async function plainList(
     await page.goto(`${server.url}/bench/plain-list.html?${query}`);
     await hold.arrived;
     await page.waitForTimeout(settleMs);
-    await page.evaluate(() => window.__bench.watch('list', '.AppRow', 1000, 'atLeast'));
+    await page.evaluate((count) => window.__bench.watch('list', '.AppRow', count, 'atLeast'), rowCount);
     const before = await taskTime(cdp);
     hold.release();
     const { drawnAt } = await page.evaluate(() => window.__bench.result('list'));
@@ -274,10 +276,35 @@ export interface ClientFigures {
 
 export const detailsOpenings = 20;
 
+/**
+ * How many rows of the home list (ads included) the first screen shows at 360×640: the rows
+ * whose top is above the bottom of the list's scrolling box once the list is drawn. The
+ * first screen of the list is drawn when that many rows are in the document.
+ */
+export async function firstScreenRowCount(browser: Browser, server: BenchServer): Promise<number> {
+  const { context, page } = await openThrottled(browser, signedInStorage, 1);
+  try {
+    await page.goto(`${server.url}/`);
+    await page.waitForSelector('.AppList .AppRow >> nth=19');
+    await page.waitForTimeout(settleMs);
+    return await page.evaluate(() => {
+      const box = document.querySelector('.AppList')?.closest('.Page-content');
+      if (!box) throw new Error('The home list has no scrolling box');
+      const bottom = box.getBoundingClientRect().bottom;
+      return [...document.querySelectorAll('.AppList .AppRow')].filter(
+        (row) => row.getBoundingClientRect().top < bottom,
+      ).length;
+    });
+  } finally {
+    await context.close();
+  }
+}
+
 export async function clientSession(
   browser: Browser,
   server: BenchServer,
   adCount: number,
+  firstScreenRows: number,
 ): Promise<ClientFigures> {
   const listHold = server.hold(isHomeList);
   const { context, page, cdp } = await openThrottled(browser, signedInStorage);
@@ -293,7 +320,7 @@ export async function clientSession(
 
     await page.evaluate(
       (count) => window.__bench.watch('list', '.AppList .AppRow', count, 'atLeast'),
-      1000 + adCount,
+      firstScreenRows,
     );
     const beforeList = await taskTime(cdp);
     listHold.release();
@@ -301,11 +328,7 @@ export async function clientSession(
     const arrivedAt = await responseEnd(page, homeListFragment);
     await page.waitForTimeout(settleMs);
     const listTaskMs = (await taskTime(cdp)) - beforeList;
-    const rowsPerBlock = await page.evaluate(
-      () =>
-        document.querySelector('.AppList .AppRowList-block')?.querySelectorAll(':scope > .AppRow').length ??
-        0,
-    );
+    const rowsPerBlock = await rowsInFirstBlock(page);
     const heapAfterList = await heapAfterCollection(cdp);
 
     // An unrelated action: the success of an impression, from a tap on a row's install link.
@@ -362,6 +385,56 @@ export async function clientSession(
       heapAfterDetails,
       rowsPerBlock,
     };
+  } finally {
+    listHold.release();
+    await context.close();
+  }
+}
+
+function rowsInFirstBlock(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document.querySelector('.AppList .AppRowList-block')?.querySelectorAll(':scope > .AppRow').length ?? 0,
+  );
+}
+
+export interface LongListFigures {
+  readonly heapAfterStart: number;
+  readonly heapAfterList: number;
+  /** From the answer's last byte to the frame showing the first screen of rows. */
+  readonly firstScreenMs: number;
+  readonly scroll: ScrollFigures;
+}
+
+/**
+ * A start whose home list is long (the server answers from the long catalogue): the first
+ * screen's drawing, the heap once the list is drawn, and the frames of a scroll through it.
+ */
+export async function longListSession(
+  browser: Browser,
+  server: BenchServer,
+  adCount: number,
+  firstScreenRows: number,
+): Promise<LongListFigures> {
+  const listHold = server.hold(isHomeList);
+  const { context, page, cdp } = await openThrottled(browser, signedInStorage);
+  try {
+    await page.goto(`${server.url}/`);
+    await listHold.arrived;
+    await page.waitForSelector(`.AppList .AppRow >> nth=${adCount - 1}`);
+    await page.waitForTimeout(settleMs);
+    const heapAfterStart = await heapAfterCollection(cdp);
+    await page.evaluate(
+      (count) => window.__bench.watch('list', '.AppList .AppRow', count, 'atLeast'),
+      firstScreenRows,
+    );
+    listHold.release();
+    const { drawnAt } = await page.evaluate(() => window.__bench.result('list'));
+    const arrivedAt = await responseEnd(page, homeListFragment);
+    await page.waitForTimeout(settleMs);
+    const heapAfterList = await heapAfterCollection(cdp);
+    const scroll = await scrollFrames(browser, page, cdp);
+    return { heapAfterStart, heapAfterList, firstScreenMs: drawnAt - arrivedAt, scroll };
   } finally {
     listHold.release();
     await context.close();

@@ -22,13 +22,24 @@ import {
   detailsOpenings,
   type FrameFigures,
   firstPageMarkup,
+  firstScreenRowCount,
+  type LongListFigures,
   loadingFrames,
+  longListSession,
   type PlainListFigures,
   plainList,
   probeStart,
   type StartTimes,
   staticStart,
 } from './measure';
+import {
+  type AuditFigures,
+  metricName,
+  mobileAudit,
+  type SlowStart,
+  slowStart,
+  startLocalServer,
+} from './network';
 import { startBenchServer } from './server';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -59,6 +70,27 @@ function filesUnder(folder: string): string[] {
  */
 const startPairsPerRepetition = 4;
 
+/** The long home list: the first screen must come as fast, and the heap stay small. */
+const longListRows = 10_000;
+
+/** Cold starts on the slow link, each beside a blank page's; each takes seconds. */
+const slowStartRounds = 5;
+
+/** The audit's four category scores, each with its budget of 98 of 100. */
+function auditFigures(audit: AuditFigures | undefined): Figure[] {
+  const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
+  return categories.map((id) => ({
+    name: 'Audit',
+    what: `Lighthouse mobile: ${id.replace('-', ' ')} score`,
+    unit: 'pt',
+    value: audit?.scores[id] ?? Number.NaN,
+    baseline: 100,
+    baselineName: 'full score',
+    budget: 0.98,
+    atLeast: true,
+  }));
+}
+
 function repetitions(): number {
   const asked = Number(process.env.BENCH_REPETITIONS ?? '5');
   return Number.isInteger(asked) && asked >= 5 ? asked : 5;
@@ -76,6 +108,7 @@ async function main(): Promise<number> {
   await build({ root, logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
 
   const catalogue = generateCatalogue();
+  const longCatalogue = generateCatalogue(longListRows);
   const server = await startBenchServer({ distDir, pagesDir: join(benchDir, 'pages'), catalogue });
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   try {
@@ -85,6 +118,7 @@ async function main(): Promise<number> {
     const staticCopy = '/bench-first-page.html';
     writeFileSync(join(distDir, staticCopy), await firstPageMarkup(browser, server));
     const count = repetitions();
+    const firstScreen = await firstScreenRowCount(browser, server);
 
     const blank: number[] = [];
     const staticCopies: number[] = [];
@@ -93,10 +127,12 @@ async function main(): Promise<number> {
     const plain: PlainListFigures[] = [];
     const client: ClientFigures[] = [];
     const frames: FrameFigures[] = [];
+    const longPlain: PlainListFigures[] = [];
+    const longLists: LongListFigures[] = [];
     for (let round = 1; round <= count; round++) {
       process.stdout.write(`Repetition ${round} of ${count} …\n`);
       blank.push(await staticStart(browser, server));
-      const session = await clientSession(browser, server, catalogue.ads.length);
+      const session = await clientSession(browser, server, catalogue.ads.length, firstScreen);
       client.push(session);
       starts.push(session.start);
       for (let pair = 0; pair < startPairsPerRepetition; pair++) {
@@ -107,6 +143,28 @@ async function main(): Promise<number> {
       }
       plain.push(await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock));
       frames.push(await loadingFrames(browser, server));
+      server.useCatalogue(longCatalogue);
+      longLists.push(await longListSession(browser, server, longCatalogue.ads.length, firstScreen));
+      longPlain.push(
+        await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock, longListRows),
+      );
+      server.useCatalogue(catalogue);
+    }
+
+    process.stdout.write('Cold starts on a slow link, from the local catalogue server …\n');
+    const local = await startLocalServer(distDir, join(benchDir, 'pages', 'blank.html'));
+    const slowBlank: SlowStart[] = [];
+    const slowClient: SlowStart[] = [];
+    let audit: AuditFigures | undefined;
+    try {
+      for (let round = 1; round <= slowStartRounds; round++) {
+        slowBlank.push(await slowStart(browser, local, local.blankPath));
+        slowClient.push(await slowStart(browser, local, '/'));
+      }
+      process.stdout.write('Lighthouse mobile audit of the local catalogue server …\n');
+      audit = await mobileAudit(executablePath, `${local.url}/`);
+    } finally {
+      await local.close();
     }
 
     const of = <T>(list: readonly T[], pick: (item: T) => number) => median(list.map(pick));
@@ -124,7 +182,7 @@ async function main(): Promise<number> {
     });
     const buildFiles = filesUnder(distDir).filter((path) => !imageExtensions.has(extname(path)));
     const megabytes = (bytes: number) => bytes / (1024 * 1024);
-    const sizeBudgetKb = 50;
+    const sizeBudgetKb = 30;
     const figures: Figure[] = [
       {
         name: 'Size',
@@ -153,22 +211,31 @@ async function main(): Promise<number> {
         baselineName: 'first-page limit',
       },
       startFigure(`navigation to the first page mounted (${starts.length} starts)`, of(starts, mounted), 2),
-      startFigure('navigation to its first contentful paint', of(starts, painted)),
+      startFigure('navigation to its first contentful paint', of(starts, painted), 1.3),
       startFigure('first contentful paint of a static copy of that page', median(staticCopies)),
       startFigure('first start: the welcome page mounted', of(firstStarts, mounted)),
-      startFigure('first start: its first contentful paint', of(firstStarts, painted)),
+      startFigure('first start: its first contentful paint', of(firstStarts, painted), 1.3),
       {
         name: 'List',
-        what: '1,000 rows: answer arrived to rows on screen',
+        what: `1,000 rows: answer arrived to the first screen drawn (${firstScreen} rows)`,
         unit: 'ms',
         value: of(client, (item) => item.listDrawMs),
         baseline: of(plain, (item) => item.drawMs),
-        baselineName: 'innerHTML',
-        budget: 3,
+        baselineName: 'innerHTML, all',
+        budget: 0.15,
       },
       {
         name: 'List',
-        what: 'main-thread time of that drawing',
+        what: `${longListRows.toLocaleString('en')} rows: answer arrived to the first screen of rows drawn`,
+        unit: 'ms',
+        value: of(longLists, (item) => item.firstScreenMs),
+        baseline: of(longPlain, (item) => item.drawMs),
+        baselineName: 'innerHTML, all',
+        budget: 0.15,
+      },
+      {
+        name: 'List',
+        what: 'main-thread time of the 1,000-row drawing, until quiet',
         unit: 'ms',
         value: of(client, (item) => item.listTaskMs),
         baseline: of(plain, (item) => item.taskMs),
@@ -201,13 +268,22 @@ async function main(): Promise<number> {
         budget: 0.15,
       },
       {
+        name: 'Scroll',
+        what: `busiest frame of flings and jumps through ${longListRows.toLocaleString('en')} rows (main thread)`,
+        unit: 'ms',
+        value: of(longLists, (item) => item.scroll.longestFrameMs),
+        baseline: 1000 / 60,
+        baselineName: 'frame',
+        budget: 1,
+      },
+      {
         name: 'Tap',
         what: `row tap to details drawn (median of ${detailsOpenings} per run)`,
         unit: 'ms',
         value: of(client, (item) => median(item.tapMs)),
         baseline: 100,
         baselineName: 'response limit',
-        budget: 1,
+        budget: 0.5,
       },
       {
         name: 'Memory',
@@ -226,6 +302,33 @@ async function main(): Promise<number> {
         baseline: of(client, (item) => megabytes(item.heapAfterStart)),
         baselineName: 'after start',
       },
+      {
+        name: 'Memory',
+        what: `JS heap with the ${longListRows.toLocaleString('en')}-row list`,
+        unit: 'MB',
+        value: of(longLists, (item) => megabytes(item.heapAfterList)),
+        baseline: of(longLists, (item) => megabytes(item.heapAfterStart)),
+        baselineName: 'after start',
+        budget: 2,
+      },
+      {
+        name: 'Slow 3G',
+        what: `cold start, first start: the welcome page drawn (${slowStartRounds} starts)`,
+        unit: 'ms',
+        value: of(slowClient, (item) => item.drawn),
+        baseline: of(slowBlank, (item) => item.painted),
+        baselineName: 'blank page',
+        budget: 1.5,
+      },
+      {
+        name: 'Slow 3G',
+        what: 'its first contentful paint',
+        unit: 'ms',
+        value: of(slowClient, (item) => item.painted),
+        baseline: of(slowBlank, (item) => item.painted),
+        baselineName: 'blank page',
+      },
+      ...auditFigures(audit),
     ];
 
     console.log('');
@@ -234,9 +337,17 @@ async function main(): Promise<number> {
     console.log('');
     console.log(`First page, signed-in start: ${signedInStart.resources.join(', ')}`);
     console.log(`First page, first start:     ${firstStart.resources.join(', ')}`);
+    if (audit && audit.failing.length > 0) console.log(`Audit findings: ${audit.failing.join('; ')}`);
+    if (audit) {
+      const metrics = Object.entries(audit.metrics).map(
+        ([id, value]) =>
+          `${metricName(id)} ${id === 'cumulative-layout-shift' ? value.toFixed(3) : `${Math.round(value)} ms`}`,
+      );
+      console.log(`Audit metrics (simulated mobile): ${metrics.join(', ')}`);
+    }
     writeFileSync(
       join(resultsDir, 'latest.json'),
-      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, staticCopies, starts, firstStarts, plain, client, frames }, null, 2)}\n`,
+      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, staticCopies, starts, firstStarts, plain, client, frames, longPlain, longLists, slowBlank, slowClient, audit }, null, 2)}\n`,
     );
     const missed = figures.filter((figure) => !meetsBudget(figure));
     if (missed.length > 0) {

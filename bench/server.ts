@@ -38,6 +38,8 @@ export interface BenchServer {
   readonly url: string;
   /** Holds the next request that matches until `release` is called. */
   hold(matches: (request: RequestSeen) => boolean): Hold;
+  /** Answers from another catalogue from now on (a longer home list). */
+  useCatalogue(catalogue: BenchCatalogue): void;
   close(): Promise<void>;
 }
 
@@ -111,8 +113,9 @@ export interface BenchServerOptions {
 export async function startBenchServer({
   distDir,
   pagesDir,
-  catalogue,
+  catalogue: firstCatalogue,
 }: BenchServerOptions): Promise<BenchServer> {
+  let catalogue = firstCatalogue;
   const holds: { matches: (request: RequestSeen) => boolean; gate: Promise<void>; arrive: () => void }[] = [];
 
   async function answer(incoming: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -167,6 +170,9 @@ export async function startBenchServer({
 
   return {
     url: `http://127.0.0.1:${port}`,
+    useCatalogue(next) {
+      catalogue = next;
+    },
     hold(matches) {
       let release!: () => void;
       let arrive!: () => void;

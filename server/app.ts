@@ -4,6 +4,7 @@
 // serve one catalogue. The process keeps nothing of its own that another would need: sessions,
 // sign-in codes and counters live in the database.
 
+import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from './accounts';
 import { installBodyTypes } from './bodyTypes';
@@ -128,6 +129,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   installErrorHandling(app, tooManyAttemptsPage);
   installBodyTypes(app);
+  // Text answers (the client's files, the JSON lists) go out compressed when the browser
+  // accepts it: on a slow link their bytes, not the server, decide how soon a page shows.
+  await app.register(compress, { global: true });
 
   const catalogue = new Catalogue(db);
   const publicOrigin = () => options.publicOrigin ?? listenOrigin(app.server.address());

@@ -30,6 +30,9 @@ export interface AppRowProps {
   readonly language: string;
   /** Whether the device has the application installed (Uninstall instead of Install). */
   readonly installed: boolean;
+  /** The row's place in its list, from 1, and the list's length: a long list holds only some rows in the document. */
+  readonly position?: number;
+  readonly setSize?: number;
 }
 
 /** Opens the record's store page outside the client, then records "install" (and "ad_install"). */
@@ -66,7 +69,9 @@ function changed(previous: AppRowProps, next: AppRowProps): boolean {
     previous.appData !== next.appData ||
     previous.type !== next.type ||
     previous.language !== next.language ||
-    previous.installed !== next.installed
+    previous.installed !== next.installed ||
+    previous.position !== next.position ||
+    previous.setSize !== next.setSize
   );
 }
 
@@ -84,14 +89,20 @@ export class AppRow extends Component<AppRowProps> {
   };
 
   override render() {
-    const { appData, type, language, installed } = this.props;
+    const { appData, type, language, installed, position, setSize } = this.props;
     const data = platformDataOf(appData);
     const icon = getAppIconUrl(appData);
     const ad = appData.ad === true;
     const name = appData.name;
     return (
-      // biome-ignore lint/a11y/noRedundantRoles: the row's list holds it inside a block without a role (see AppRowList), so the role is given where the list can find it
-      <li role="listitem" class={ad ? 'AppRow AppRow-ad' : 'AppRow'} data-app-id={appData.id}>
+      <li
+        // biome-ignore lint/a11y/noRedundantRoles: the row's list holds it inside a block without a role (see AppRowList), so the role is given where the list can find it
+        role="listitem"
+        class={ad ? 'AppRow AppRow-ad' : 'AppRow'}
+        data-app-id={appData.id}
+        aria-posinset={position}
+        aria-setsize={setSize}
+      >
         <span class="AppRow-iconBox">
           {icon === '' ? null : (
             <img

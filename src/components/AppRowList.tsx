@@ -10,6 +10,7 @@ import { currentLanguage } from '../i18n';
 import type { InstalledApp } from '../platform/types';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { AppRow } from './AppRow';
+import { RowWindow, type WindowedBlock } from './rowWindow';
 import './AppRowList.css';
 
 export interface AppRowListProps {
@@ -24,11 +25,27 @@ interface RowsProps extends AppRowListProps {
 }
 
 /**
- * The rows are one list, laid out in blocks of this many: a block off screen is skipped as a
- * whole, so the browser keeps track of a few dozen blocks instead of every row. Followed one
- * by one, a thousand rows cost every frame (a tap's, a scroll's) a third of its time.
+ * The rows are one list, laid out in blocks of this many. A long list fills only the blocks on
+ * screen or within a screen of it, a row a frame (see rowWindow.ts); the others are empty
+ * boxes of the same height. Ten rows are about a screen.
  */
-export const rowsPerBlock = 20;
+export const rowsPerBlock = 10;
+
+/** Height of an empty block per row until a drawn block has been measured. */
+const estimatedRowHeight = 73;
+
+/** Blocks filled at once when the records arrive: as many as the first screen of the window shows. */
+export function firstBlocks(
+  screenHeight: number = typeof window === 'undefined' ? 0 : window.innerHeight,
+): number {
+  return Math.max(1, Math.ceil(screenHeight / estimatedRowHeight / rowsPerBlock));
+}
+
+/**
+ * A list of at most this many rows is drawn whole at once: it costs a start little, and every
+ * row stays in the document for the browser's find in page.
+ */
+export const wholeListRows = 100;
 
 /** The entries in consecutive blocks of `size`, the last one possibly shorter. */
 export function blocksOf<T>(entries: readonly T[], size: number): T[][] {
@@ -48,7 +65,243 @@ export function rowKeys(records: readonly ApplicationRecord[]): string[] {
   });
 }
 
+interface BlockProps extends RowsProps {
+  readonly keys: readonly string[];
+  readonly installed: ReadonlySet<string>;
+  /** Index of the block's first row in the list. */
+  readonly first: number;
+  readonly count: number;
+  readonly initiallyShown: boolean;
+  readonly window: RowWindow | undefined;
+  /** The height of one row, once measured, for the empty blocks. */
+  readonly rowHeight: () => number;
+}
+
+class RowBlock extends Component<BlockProps, { rows: number }> implements WindowedBlock {
+  element: HTMLUListElement | null = null;
+  /** Rows asked for so far; the drawing follows in the same frame. */
+  private wanted: number;
+  /** The block's height when it was last emptied, so that an empty block keeps it exactly. */
+  private height = 0;
+
+  constructor(props: BlockProps) {
+    super(props);
+    this.wanted = props.initiallyShown ? props.count : 0;
+    this.state = { rows: this.wanted };
+  }
+
+  get drawnRows(): number {
+    return this.wanted;
+  }
+
+  get rowCount(): number {
+    return this.props.count;
+  }
+
+  fill(rows: number): void {
+    const next = Math.min(this.props.count, this.wanted + rows);
+    if (next === this.wanted) return;
+    this.wanted = next;
+    this.setState({ rows: next });
+  }
+
+  empty(): void {
+    if (this.wanted === 0) return;
+    if (this.element && this.wanted === this.props.count)
+      this.height = this.element.getBoundingClientRect().height;
+    this.wanted = 0;
+    this.setState({ rows: 0 });
+  }
+
+  override componentDidMount(): void {
+    this.props.window?.add(this);
+  }
+
+  override componentDidUpdate(previous: BlockProps): void {
+    // A block of a list that has just grown long joins the window.
+    if (previous.window === this.props.window) return;
+    previous.window?.remove(this);
+    this.props.window?.add(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.props.window?.remove(this);
+  }
+
+  override shouldComponentUpdate(next: BlockProps, nextState: { rows: number }): boolean {
+    const previous = this.props;
+    return (
+      nextState.rows !== this.state.rows ||
+      previous.records !== next.records ||
+      previous.tabType !== next.tabType ||
+      previous.language !== next.language ||
+      previous.installedApps !== next.installedApps
+    );
+  }
+
+  private readonly bind = (element: HTMLUListElement | null) => {
+    this.element = element;
+  };
+
+  override render() {
+    const { records, keys, installed, first, count, tabType, language } = this.props;
+    // A block outside a window (a short list) always holds every row.
+    const drawn = this.props.window ? Math.min(this.state.rows, count) : count;
+    const fullHeight = () => (this.height > 0 ? this.height : count * this.props.rowHeight());
+    if (drawn === 0) {
+      return (
+        <ul
+          ref={this.bind}
+          class="AppRowList-block AppRowList-block--empty"
+          role="none"
+          style={{ height: `${fullHeight()}px`, minHeight: '' }}
+        />
+      );
+    }
+    const rows = [];
+    for (let index = first; index < first + drawn; index++) {
+      const record = records[index];
+      const { playId } = record;
+      rows.push(
+        <AppRow
+          key={keys[index]}
+          appData={record}
+          type={tabType}
+          language={language}
+          installed={playId !== '' && installed.has(playId)}
+          position={index + 1}
+          setSize={records.length}
+        />,
+      );
+    }
+    // A block being filled keeps its whole height, so nothing below it moves.
+    const style = { height: '', minHeight: drawn < count ? `${fullHeight()}px` : '' };
+    return (
+      <ul ref={this.bind} class="AppRowList-block" role="none" style={style}>
+        {rows}
+      </ul>
+    );
+  }
+}
+
+/**
+ * Blocks are grouped in chapters of this many: a chapter far from the screen is one empty box,
+ * so the page holds a few hundred elements for ten thousand rows, not a thousand blocks, and
+ * the browser's layout, paint and observer walk that many.
+ */
+export const blocksPerChapter = 10;
+
+interface ChapterProps extends Omit<BlockProps, 'initiallyShown'> {
+  readonly initiallyOpen: boolean;
+  /** Blocks (by their index in the whole list) filled at once the first time the chapter opens. */
+  readonly filledAtOnce: number;
+}
+
+class RowChapter extends Component<ChapterProps, { open: boolean }> implements WindowedBlock {
+  element: HTMLDivElement | null = null;
+  private wanted: boolean;
+  private height = 0;
+  /** Whether the chapter has been open before: its first blocks are filled at once only then. */
+  private openedBefore = false;
+
+  constructor(props: ChapterProps) {
+    super(props);
+    this.wanted = props.initiallyOpen || props.window === undefined;
+    this.state = { open: this.wanted };
+  }
+
+  get drawnRows(): number {
+    return this.wanted ? this.props.count : 0;
+  }
+
+  get rowCount(): number {
+    return this.props.count;
+  }
+
+  fill(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.setState({ open: true });
+  }
+
+  empty(): void {
+    if (!this.wanted) return;
+    if (this.element) this.height = this.element.getBoundingClientRect().height;
+    this.wanted = false;
+    this.openedBefore = true;
+    this.setState({ open: false });
+  }
+
+  override componentDidMount(): void {
+    this.props.window?.add(this);
+  }
+
+  override componentDidUpdate(previous: ChapterProps): void {
+    if (previous.window === this.props.window) return;
+    previous.window?.remove(this);
+    this.props.window?.add(this);
+  }
+
+  override componentWillUnmount(): void {
+    this.props.window?.remove(this);
+  }
+
+  override shouldComponentUpdate(next: ChapterProps, nextState: { open: boolean }): boolean {
+    const previous = this.props;
+    return (
+      nextState.open !== this.state.open ||
+      previous.records !== next.records ||
+      previous.tabType !== next.tabType ||
+      previous.language !== next.language ||
+      previous.installedApps !== next.installedApps ||
+      previous.window !== next.window
+    );
+  }
+
+  private readonly bind = (element: HTMLDivElement | null) => {
+    this.element = element;
+  };
+
+  override render() {
+    const { first, count, window, filledAtOnce, initiallyOpen: _open, ...shared } = this.props;
+    if (!this.state.open && window) {
+      const height = this.height > 0 ? this.height : count * this.props.rowHeight();
+      return (
+        <div
+          ref={this.bind}
+          class="AppRowList-chapter AppRowList-chapter--empty"
+          role="none"
+          style={{ height: `${height}px` }}
+        />
+      );
+    }
+    const blocks = [];
+    for (let start = first; start < first + count; start += rowsPerBlock) {
+      const index = start / rowsPerBlock;
+      blocks.push(
+        <RowBlock
+          key={index}
+          {...shared}
+          first={start}
+          count={Math.min(rowsPerBlock, first + count - start)}
+          initiallyShown={window === undefined || (!this.openedBefore && index < filledAtOnce)}
+          window={window}
+        />,
+      );
+    }
+    return (
+      <div ref={this.bind} class="AppRowList-chapter" role="none">
+        {blocks}
+      </div>
+    );
+  }
+}
+
 class Rows extends Component<RowsProps> {
+  private window: RowWindow | undefined;
+  private list: HTMLDivElement | null = null;
+  private rowHeight = estimatedRowHeight;
+
   override shouldComponentUpdate(next: RowsProps): boolean {
     const previous = this.props;
     return (
@@ -59,30 +312,67 @@ class Rows extends Component<RowsProps> {
     );
   }
 
+  override componentDidMount(): void {
+    this.measure();
+    if (this.list && this.window) this.window.attach(this.list);
+  }
+
+  override componentDidUpdate(): void {
+    this.measure();
+    // A list that was short (or empty) when it mounted is watched once it grows long.
+    if (this.list && this.window) this.window.attach(this.list);
+  }
+
+  override componentWillUnmount(): void {
+    this.window?.detach();
+  }
+
+  /** The height of a drawn row, taken once, so that empty blocks match the drawn ones. */
+  private measure(): void {
+    if (this.rowHeight !== estimatedRowHeight || !this.window) return;
+    const block = this.list?.querySelector('.AppRowList-block:not(.AppRowList-block--empty)');
+    const rows = block?.childElementCount ?? 0;
+    if (block && rows > 0) this.rowHeight = block.getBoundingClientRect().height / rows || estimatedRowHeight;
+  }
+
+  private readonly bind = (element: HTMLDivElement | null) => {
+    this.list = element;
+  };
+
+  private readonly currentRowHeight = () => this.rowHeight;
+
   override render() {
     const { records, tabType, language, installedApps } = this.props;
+    const windowed = records.length > wholeListRows;
+    if (windowed && !this.window) this.window = new RowWindow();
     const installed = new Set(installedApps.map((app) => app.id));
     const keys = rowKeys(records);
-    const rows = records.map((record, index) => {
-      const { playId } = record;
-      return (
-        <AppRow
-          key={keys[index]}
-          appData={record}
-          type={tabType}
+    const filledAtOnce = firstBlocks();
+    const rowsPerChapter = rowsPerBlock * blocksPerChapter;
+    const chapters = [];
+    for (let first = 0, index = 0; first < records.length; first += rowsPerChapter, index++) {
+      chapters.push(
+        <RowChapter
+          key={index}
+          records={records}
+          keys={keys}
+          installed={installed}
+          installedApps={installedApps}
+          first={first}
+          count={Math.min(rowsPerChapter, records.length - first)}
+          tabType={tabType}
           language={language}
-          installed={playId !== '' && installed.has(playId)}
-        />
+          initiallyOpen={!windowed || index === 0}
+          filledAtOnce={filledAtOnce}
+          window={windowed ? this.window : undefined}
+          rowHeight={this.currentRowHeight}
+        />,
       );
-    });
+    }
     return (
       // biome-ignore lint/a11y/useSemanticElements: a list element may hold only its items, not the blocks of rows
-      <div class="AppRowList" role="list">
-        {blocksOf(rows, rowsPerBlock).map((block, index) => (
-          <ul key={index} class="AppRowList-block" role="none">
-            {block}
-          </ul>
-        ))}
+      <div ref={this.bind} class="AppRowList" role="list">
+        {chapters}
       </div>
     );
   }

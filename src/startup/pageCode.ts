@@ -10,9 +10,36 @@ export function firstPageCode(loadWelcomePage: () => Promise<void>): Promise<voi
   return hasStoredSession() ? Promise.resolve() : loadWelcomePage().catch(() => undefined);
 }
 
-/** After the frame that shows the first page, so that loading never delays that frame. */
+/** A page that is not shown (a tab in the background) paints nothing; its code comes anyway. */
+const paintWaitMs = 2000;
+
+/** Resolves once the browser has painted the page's first content, where it reports paints. */
+function firstPaint(): Promise<void> | undefined {
+  const types = typeof PerformanceObserver === 'function' ? PerformanceObserver.supportedEntryTypes : [];
+  if (!types?.includes('paint')) return undefined;
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => entry.name === 'first-contentful-paint')) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    setTimeout(() => {
+      observer.disconnect();
+      resolve();
+    }, paintWaitMs);
+  });
+}
+
+/**
+ * Once the first page is on screen (its first paint, or the frame after the one that shows
+ * it), so that loading never competes with that paint for the link or the main thread.
+ */
 export function preloadPagesAfterFirstFrame(preloadPages: () => Promise<void>): void {
   const later = () => setTimeout(() => void preloadPages(), 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
+  const painted = firstPaint();
+  if (painted) void painted.then(later);
+  else if (typeof requestAnimationFrame === 'function')
+    requestAnimationFrame(() => requestAnimationFrame(later));
   else later();
 }

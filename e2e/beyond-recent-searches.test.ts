@@ -47,13 +47,15 @@ describe('recent searches', () => {
     await search(page, 'chess');
     await search(page, 'ohrid');
     await openField(page);
-    expect(await listed(page)).toEqual(['ohrid', 'chess']);
+    // The list's code comes when the field first opens: it shows once that has arrived.
+    await expect.poll(() => listed(page)).toEqual(['ohrid', 'chess']);
     expect(await page.locator('.RecentSearchList-heading').textContent()).toBe('Recent searches');
 
     await page.reload();
     await page.waitForSelector('.AppList .AppRow');
     await openField(page);
-    expect(await listed(page)).toEqual(['ohrid', 'chess']);
+    // The list's code comes when the field first opens: it shows once that has arrived.
+    await expect.poll(() => listed(page)).toEqual(['ohrid', 'chess']);
 
     // A tap searches again; the field keeps the focus until then.
     await page.locator('.RecentSearchList-term', { hasText: 'chess' }).click();
@@ -64,7 +66,8 @@ describe('recent searches', () => {
 
     // The keyboard: down to the second term, Enter.
     await openField(page);
-    expect(await listed(page)).toEqual(['chess', 'ohrid']);
+    // The list's code comes when the field first opens: it shows once that has arrived.
+    await expect.poll(() => listed(page)).toEqual(['chess', 'ohrid']);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     expect(await page.getAttribute('.AppTabs-field', 'aria-activedescendant')).toBe('AppTabs-recent-1');

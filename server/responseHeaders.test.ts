@@ -55,7 +55,6 @@ describe('the host page', () => {
       'accelerometer=(self)',
       'gyroscope=(self)',
       'magnetometer=(self)',
-      'web-share=(self)',
       'clipboard-write=(self)',
     ]);
     expect(features).toEqual(

@@ -10,14 +10,14 @@ import { contentSecurityPolicy } from '../build/contentSecurityPolicy';
 
 /**
  * Only what the client uses: the deviceorientation readings of the loading page need the
- * motion sensors, sharing an application the share sheet or, without one, writing its address
- * to the clipboard; every other feature is off for the page and anything it might embed.
+ * motion sensors, sharing an application without a share sheet writes its address to the
+ * clipboard (the share sheet itself needs no feature Chromium knows by name); every other
+ * feature is off for the page and anything it might embed.
  */
 export const permissionsPolicy = [
   'accelerometer=(self)',
   'gyroscope=(self)',
   'magnetometer=(self)',
-  'web-share=(self)',
   'clipboard-write=(self)',
   ...[
     'camera',

@@ -88,6 +88,21 @@ describe('pages loaded on demand', () => {
     expect(code.calls()).toBe(1);
   });
 
+  it('draws the page when its code arrives after the empty page was drawn, before its effects ran', async () => {
+    const code = gate();
+    const page = lazyPage('Counter', code.load);
+    const host = mountNavigator(Home, { AppDetails: page });
+    // Loading ahead of time has begun, as after the first page, but has not ended yet.
+    const loaded = page.preload();
+    Navigator.pushPage('AppDetails', { id: 4 });
+    await Promise.resolve();
+    code.open();
+    await loaded;
+    await settle();
+    expect(host.querySelector('.LazyPage')).toBeNull();
+    expect(host.querySelector('.counter')?.textContent).toBe('4');
+  });
+
   it('draws at once when loaded ahead of time', async () => {
     const code = gate();
     const page = lazyPage('Counter', code.load);

@@ -33,7 +33,11 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     const [, setLoaded] = useState(false);
     const Loaded = code.current;
     useEffect(() => {
-      if (code.current) return;
+      // The code may have arrived between the empty page's drawing and this effect: draw again.
+      if (code.current) {
+        if (!Loaded) setLoaded(true);
+        return;
+      }
       let drawn = true;
       code.load().then(
         () => drawn && setLoaded(true),

@@ -5,6 +5,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from './errors';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The one body type a route reads, where it is neither the API's JSON nor a form. */
+    bodyType?: string;
+  }
+}
+
 function mediaTypeOf(request: FastifyRequest): string | undefined {
   const header = request.headers['content-type'];
   return header === undefined ? undefined : header.split(';')[0].trim().toLowerCase();
@@ -16,9 +23,11 @@ export function installBodyTypes(app: FastifyInstance): void {
   app.addHook('preParsing', async (request, _reply, payload) => {
     const type = mediaTypeOf(request);
     if (type === undefined) return payload;
-    const expected = (request.routeOptions.url ?? '').startsWith('/idp/')
-      ? 'application/x-www-form-urlencoded'
-      : 'application/json';
+    const expected =
+      request.routeOptions.config?.bodyType ??
+      ((request.routeOptions.url ?? '').startsWith('/idp/')
+        ? 'application/x-www-form-urlencoded'
+        : 'application/json');
     if (type !== expected) throw new HttpError(415, `the body must be ${expected}`);
     return payload;
   });

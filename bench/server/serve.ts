@@ -20,10 +20,14 @@ app.addContentTypeParser(
   { parseAs: 'buffer', bodyLimit: 64 * 1024 * 1024 },
   (_request, body, done) => done(null, body),
 );
-app.put<{ Params: { name: string }; Body: Buffer }>('/bench/baseline/:name', async (request, reply) => {
-  bodies.set(request.params.name, request.body);
-  return reply.code(204).send();
-});
+app.put<{ Params: { name: string }; Body: Buffer }>(
+  '/bench/baseline/:name',
+  { config: { bodyType: 'application/octet-stream' } },
+  async (request, reply) => {
+    bodies.set(request.params.name, request.body);
+    return reply.code(204).send();
+  },
+);
 app.get<{ Params: { name: string } }>('/bench/baseline/:name', async (request, reply) => {
   const body = bodies.get(request.params.name);
   if (body === undefined) return reply.code(404).send();

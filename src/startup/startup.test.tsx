@@ -155,7 +155,8 @@ describe('start-up in the native shell', () => {
     expect(host.querySelector('.details')).toBeNull();
   });
 
-  it('shows the notified application once a transition running at the end of the wait has ended', async () => {
+  /** A notification opened with a stored session, whose wait ends while a push runs. */
+  async function notificationDuringTransition() {
     vi.useFakeTimers();
     const animations = controlAnimations();
     UserActions.loginSuccess({ token: 'stored' });
@@ -167,6 +168,11 @@ describe('start-up in the native shell', () => {
     Navigator.pushPage('Settings');
     await vi.advanceTimersByTimeAsync(600);
     expect(Navigator.isRunning).toBe(true);
+    return animations;
+  }
+
+  it('shows the notified application once a transition running at the end of the wait has ended', async () => {
+    const animations = await notificationDuringTransition();
     expect(host.querySelector('.details')).toBeNull();
     await animations.finishAll();
     expect(Navigator.pages.at(-1)).toMatchObject({ name: 'AppDetails', attrs: { id: '9' } });
@@ -174,17 +180,7 @@ describe('start-up in the native shell', () => {
   });
 
   it('drops the notification when the session ended while it waited for a transition', async () => {
-    vi.useFakeTimers();
-    const animations = controlAnimations();
-    UserActions.loginSuccess({ token: 'stored' });
-    const shell = inShell();
-    init(host);
-    await settle();
-    shell.openNotification({ appId: '9' });
-    await vi.advanceTimersByTimeAsync(500);
-    Navigator.pushPage('Settings');
-    await vi.advanceTimersByTimeAsync(600);
-    expect(Navigator.isRunning).toBe(true);
+    const animations = await notificationDuringTransition();
     // The session ends before the transition does (a sign-out, a session the server refused).
     UserActions.signout();
     await animations.finishAll();

@@ -5,6 +5,7 @@
 
 import './styles/base.css';
 import './styles/dark.css';
+import './startup/startShell.css';
 import { languageReady } from './i18n';
 import { preloadPages, WelcomeScreenPage } from './navigation/pages';
 import { platformReady } from './platform';

@@ -19,6 +19,12 @@ export const backHandlingSwitchOffMs = 100;
 /** Stops re-asking on resume; a second start-up (in tests) replaces the first one's. */
 let stopFollowingResume: (() => void) | undefined;
 
+/** The host page's stand-in for the first page goes in the task that mounts the real one. */
+function removeStartShell(): void {
+  document.getElementById('start-shell')?.remove();
+  delete document.documentElement.dataset.start;
+}
+
 export function init(host: HTMLElement | null = document.getElementById('app')): void {
   window.BOOTSTRAP_OK = true;
   if (window.corvane) window.corvane.BOOTSTRAP_OK = true;
@@ -35,6 +41,7 @@ export function init(host: HTMLElement | null = document.getElementById('app')):
 
   if (host) {
     render(<App />, host);
+    removeStartShell();
     performance.mark?.('first-page');
   } else {
     logWarning('The host page has no element "app"; nothing is shown');

@@ -51,9 +51,13 @@ const imageExtensions = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg
 /** The install link's text in the language the benchmark runs in. */
 const macedonianInstall = 'Инсталирај';
 
+/** Gzip size of the files, and of the host page's inline scripts and styles, which come with it. */
 function gzipKilobytes(paths: readonly string[]): number {
   let bytes = 0;
   for (const path of paths) bytes += gzipSync(readFileSync(join(distDir, path)), { level: 9 }).byteLength;
+  const hostPage = readFileSync(join(distDir, 'index.html'), 'utf8');
+  for (const [, text] of hostPage.matchAll(/<(?:script|style)\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/(?:script|style)>/gi))
+    if (text.trim() !== '') bytes += gzipSync(text, { level: 9 }).byteLength;
   return bytes / 1024;
 }
 

@@ -238,7 +238,7 @@ describe('hostile server texts', () => {
 });
 
 describe('the Content-Security-Policy', () => {
-  it('allows no unsafe script source and reports an injected inline script without running it', async () => {
+  it('allows no unsafe script source (inline scripts only by hash) and reports an injected inline script without running it', async () => {
     const phone = await openPhonePage(browser);
     const { page } = phone;
     await page.waitForSelector('.WelcomeScreen');
@@ -247,7 +247,8 @@ describe('the Content-Security-Policy', () => {
       .split(';')
       .map((part) => part.trim())
       .find((part) => part.startsWith('script-src'));
-    expect(scriptSource).toBe("script-src 'self'");
+    // Besides this origin, only the host page's own inline scripts, each by the hash of its text.
+    expect(scriptSource).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*')*$/);
     expect(policy).not.toContain('unsafe-');
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("base-uri 'none'");

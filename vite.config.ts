@@ -6,7 +6,7 @@ import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { cordovaHostPagePlugin } from './build/cordovaHostPage.ts';
 import { installableMode, installablePlugin } from './build/installable.ts';
 import { preloadStartModulesPlugin } from './build/preloadStartModules.ts';
-import { withoutStartShellPlugin } from './build/startShell.ts';
+import { startShellPlugin } from './build/startShell.ts';
 import { defaultLanguage } from './src/i18n.ts';
 
 // `npm run dev` serves the client on Vite's own port; the catalogue API, the ads, the icons
@@ -37,7 +37,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       preact(),
       shellBuild && cordovaHostPagePlugin(),
-      shellBuild && withoutStartShellPlugin(),
+      startShellPlugin(shellBuild),
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
       compileHintsPlugin(),
       // The shell's web view loads the client from its own files: no worker, no manifest.

@@ -15,10 +15,15 @@ function originOf(address: string | undefined): string | undefined {
   }
 }
 
-/** The policy's sources for the inline scripts of `html`: one hash of each script's text. */
-export function inlineScriptHashes(html: string): string[] {
+const inlineElements = {
+  script: /<script\b([^>]*)>([\s\S]*?)<\/script>/gi,
+  style: /<style\b([^>]*)>([\s\S]*?)<\/style>/gi,
+};
+
+/** The policy's sources for the inline scripts or styles of `html`: one hash of each one's text. */
+export function inlineHashes(html: string, element: keyof typeof inlineElements): string[] {
   const hashes: string[] = [];
-  for (const [, attributes, text] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+  for (const [, attributes, text] of html.matchAll(inlineElements[element])) {
     if (/\bsrc\s*=/i.test(attributes) || text.trim() === '') continue;
     hashes.push(`'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`);
   }
@@ -28,13 +33,14 @@ export function inlineScriptHashes(html: string): string[] {
 export function contentSecurityPolicy(
   serverUrl: string | undefined,
   scriptHashes: readonly string[] = [],
+  styleHashes: readonly string[] = [],
 ): string {
   const server = originOf(serverUrl);
   const extra = server ? ` ${server}` : '';
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
-    "style-src 'self'",
+    ["style-src 'self'", ...styleHashes].join(' '),
     `img-src 'self'${extra} data: https:`,
     `connect-src 'self'${extra}`,
     "font-src 'self'",
@@ -48,15 +54,23 @@ export function contentSecurityPolicyPlugin(serverUrl: string | undefined): Plug
   return {
     name: 'corvane-content-security-policy',
     apply: 'build',
-    transformIndexHtml(html) {
-      const content = contentSecurityPolicy(serverUrl, inlineScriptHashes(html));
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content },
-          injectTo: 'head-prepend',
-        },
-      ];
+    // After the other plugins' changes to the host page, so that the hashes are of its final text.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const content = contentSecurityPolicy(
+          serverUrl,
+          inlineHashes(html, 'script'),
+          inlineHashes(html, 'style'),
+        );
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
     },
   };
 }

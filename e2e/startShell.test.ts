@@ -100,4 +100,40 @@ describe('the start shell', () => {
       await phone.close();
     },
   );
+
+  it('paints before the client’s stylesheet has arrived, and the client mounts only once it has', async () => {
+    const phone = await openPhonePage(browser, { open: false });
+    const { page } = phone;
+    let releaseStyles = () => {};
+    const stylesHeld = new Promise<void>((resolve) => {
+      releaseStyles = resolve;
+    });
+    await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+      await stylesHeld;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      const mark = performance.mark.bind(performance);
+      const seen = window as unknown as { stylesAtMount?: boolean };
+      performance.mark = (name: string, options?: PerformanceMarkOptions) => {
+        if (name === 'first-page') {
+          const link = document.querySelector<HTMLLinkElement>('link[rel="stylesheet"]');
+          seen.stylesAtMount = link?.sheet !== null && link?.sheet !== undefined;
+        }
+        return mark(name, options);
+      };
+    });
+    // The page's load waits for the stylesheet, so the test goes on once the page has come.
+    await page.goto(`${baseUrl()}/`, { waitUntil: 'commit' });
+    await page.waitForSelector('.StartShell-welcome', { state: 'visible' });
+    const painted = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length);
+    expect(painted).toBe(1);
+    expect(await page.locator('.WelcomeScreen').count()).toBe(0);
+    releaseStyles();
+    await page.waitForSelector('.WelcomeScreen');
+    expect(await page.evaluate(() => (window as unknown as { stylesAtMount?: boolean }).stylesAtMount)).toBe(
+      true,
+    );
+    await phone.close();
+  });
 });

@@ -1,0 +1,21 @@
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { generateCatalogue } from './catalogue';
+import { openThrottled, signedInStorage } from './measure';
+import { startBenchServer } from './server';
+const server = await startBenchServer({ distDir: '/tmp/paint-dist', pagesDir: 'bench/pages', catalogue: generateCatalogue(50) });
+const browser = await chromium.launch({ executablePath: findChromium()!, args: chromiumArgs });
+const { context, page } = await openThrottled(browser, process.env.FIRST ? {} : signedInStorage);
+await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'loading', 'blink.user_timing'] });
+await page.goto(server.url + (process.env.PATHX ?? '/'));
+await page.waitForTimeout(1500);
+const ev = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: any[] }).traceEvents;
+const fcp = ev.find((e) => e.name === 'firstContentfulPaint');
+const nav = ev.find((e) => e.name === 'navigationStart' && e.args?.frame === fcp?.args?.frame) ?? ev.find((e) => e.name === 'navigationStart');
+const mark = ev.find((e) => e.name === 'first-page');
+const t0 = nav.ts;
+console.log('fcp', (fcp.ts - t0) / 1000, 'mark', mark && (mark.ts - t0) / 1000);
+const names = new Set(['ParseHTML','EvaluateScript','v8.evaluateModule','v8.compileModule','FunctionCall','UpdateLayoutTree','Layout','Paint','PrePaint','Layerize','ParseAuthorStyleSheet','TimerFire','FireAnimationFrame','RunMicrotasks','ResourceSendRequest','ResourceFinish','ResourceReceiveResponse']);
+for (const t of ev.filter((e) => e.pid === fcp.pid && names.has(e.name) && e.ts >= t0 && e.ts < fcp.ts + 30000).sort((a, b) => a.ts - b.ts))
+  if ((t.dur ?? 0) > 300 || t.name.startsWith('Resource')) console.log(((t.ts - t0) / 1000).toFixed(1), t.name, ((t.dur ?? 0) / 1000).toFixed(1), (t.args?.data?.url ?? '').replace(/^.*\//, ''));
+await context.close(); await browser.close(); await server.close();

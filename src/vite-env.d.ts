@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE?: string;
   readonly VITE_RECENT_SEARCHES?: string;
   readonly VITE_DARK_THEME?: string;
+  readonly VITE_LIST_SUMMARIES?: string;
 }
 
 interface ImportMeta {

@@ -20,7 +20,10 @@ const adCopies = new WeakMap<ApplicationRecord, ApplicationRecord>();
 export function adCopyOf(record: ApplicationRecord): ApplicationRecord {
   let copy = adCopies.get(record);
   if (!copy) {
-    copy = { ...record, ad: true };
+    // A summary reads some fields through its prototype: the copy keeps it.
+    copy = Object.assign(Object.create(Object.getPrototypeOf(record)) as ApplicationRecord, record, {
+      ad: true,
+    });
     adCopies.set(record, copy);
   }
   return copy;

@@ -42,9 +42,20 @@ export interface ApplicationRecord {
   readonly developer: { readonly id: string; readonly name: string } | undefined;
   readonly description: string;
   readonly description_trans: TranslatedTexts;
+  /**
+   * Set on a record of a long list answer, kept without its description texts (they are empty)
+   * and without what this platform never reads (see `applicationSummaryOf`).
+   */
+  readonly summary?: true;
   /** Set by the home list on the copies it places as ads; never sent by the server. */
   readonly ad?: boolean;
 }
+
+export type ApplicationCategory = NonNullable<ApplicationRecord['applicationCategory']>;
+export type CatalogueDeveloper = NonNullable<ApplicationRecord['developer']>;
+
+/** Which store's data this platform reads: `playData` on Android, `iosData` on iOS. */
+export type StoreField = 'playData' | 'iosData';
 
 export interface AdRecord {
   /** The advertised application's identifier as text. */
@@ -105,14 +116,65 @@ function objectsOf(value: unknown): Record<string, unknown>[] {
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-export function translatedTextsOf(value: unknown): TranslatedTexts {
-  if (!isRecord(value)) return {};
-  const texts: Record<string, string> = {};
-  for (const [language, text] of Object.entries(value)) {
-    const entry = textOf(text);
-    if (entry !== '') texts[language] = entry;
+/** The texts of a record without any: one object for all of them. */
+const noTexts: TranslatedTexts = Object.freeze({});
+
+export function translatedTextsOf(value: unknown, shared?: SharedParts): TranslatedTexts {
+  if (!isRecord(value)) return noTexts;
+  let texts: Record<string, string> | undefined;
+  for (const language of Object.keys(value)) {
+    const entry = textOf(value[language]);
+    if (entry === '') continue;
+    texts ??= {};
+    texts[language] = shared ? shared.text(entry) : entry;
   }
-  return texts;
+  return texts ?? noTexts;
+}
+
+/**
+ * The parts that the records of one answer repeat, kept once: a category object per distinct
+ * category, a developer entry per distinct developer, and one copy of each short text that
+ * comes again and again (the store developer's name, the price). A long list holds thousands
+ * of records naming a few dozen categories and developers.
+ */
+export class SharedParts {
+  private readonly texts = new Map<string, string>();
+  private readonly categories = new Map<string, ApplicationCategory>();
+  private readonly developers = new Map<string, CatalogueDeveloper>();
+
+  /** The one copy of a text. */
+  text(value: string): string {
+    const known = this.texts.get(value);
+    if (known !== undefined) return known;
+    this.texts.set(value, value);
+    return value;
+  }
+
+  category(value: unknown): ApplicationCategory | undefined {
+    if (!isRecord(value)) return undefined;
+    const name = textOf(value.name);
+    const names = translatedTextsOf(value.name_trans, this);
+    // Equal contents give the same object: the key is every field the client reads.
+    let key = name;
+    for (const language of Object.keys(names)) key += `\u0000${language}\u0000${names[language]}`;
+    const known = this.categories.get(key);
+    if (known) return known;
+    const category = { name: this.text(name), name_trans: names };
+    this.categories.set(key, category);
+    return category;
+  }
+
+  developer(value: unknown): CatalogueDeveloper | undefined {
+    if (!isRecord(value)) return undefined;
+    const id = textOf(value.id);
+    const name = textOf(value.name);
+    const key = `${id}\u0000${name}`;
+    const known = this.developers.get(key);
+    if (known) return known;
+    const developer = { id: this.text(id), name: this.text(name) };
+    this.developers.set(key, developer);
+    return developer;
+  }
 }
 
 /** The entry for the language when present and not empty, else the plain text. */
@@ -125,45 +187,233 @@ function priceOf(value: unknown): string {
   return textOf(value);
 }
 
-export function storeDataOf(value: unknown): PlatformData | undefined {
+/**
+ * A store's data of an application. `withIcon` false leaves the store icon out (empty): a
+ * record with an uploaded icon never shows the store's.
+ */
+export function storeDataOf(
+  value: unknown,
+  shared: SharedParts = new SharedParts(),
+  withIcon = true,
+): PlatformData | undefined {
   if (!isRecord(value)) return undefined;
   const developer = value.developer;
   return {
     score: scoreOf(value.score),
-    icon: textOf(value.icon),
-    developer: isRecord(developer) ? textOf(developer.name) : textOf(developer),
+    icon: withIcon ? textOf(value.icon) : '',
+    developer: shared.text(isRecord(developer) ? textOf(developer.name) : textOf(developer)),
     url: textOf(value.url),
     free: value.free === true,
-    price: priceOf(value.price),
+    price: shared.text(priceOf(value.price)),
     minInstalls: numberOf(value.minInstalls),
     maxInstalls: numberOf(value.maxInstalls),
   };
 }
 
-export function applicationRecordOf(value: Record<string, unknown>): ApplicationRecord {
+function uploadedIconOf(value: Record<string, unknown>): ApplicationRecord['icon'] {
   const icon = isRecord(value.icon) ? textOf(value.icon.preview) : '';
-  const category = value.applicationCategory;
-  const developer = value.developer;
+  return icon === '' ? undefined : { preview: icon };
+}
+
+export function applicationRecordOf(
+  value: Record<string, unknown>,
+  shared: SharedParts = new SharedParts(),
+): ApplicationRecord {
   return {
     id: textOf(value.id),
     name: textOf(value.name),
     isCorvane: value.isCorvane === true,
     playId: textOf(value.playId),
-    icon: icon === '' ? undefined : { preview: icon },
-    playData: storeDataOf(value.playData),
-    iosData: storeDataOf(value.iosData),
-    applicationCategory: isRecord(category)
-      ? { name: textOf(category.name), name_trans: translatedTextsOf(category.name_trans) }
-      : undefined,
-    developer: isRecord(developer) ? { id: textOf(developer.id), name: textOf(developer.name) } : undefined,
+    icon: uploadedIconOf(value),
+    playData: storeDataOf(value.playData, shared),
+    iosData: storeDataOf(value.iosData, shared),
+    applicationCategory: shared.category(value.applicationCategory),
+    developer: shared.developer(value.developer),
     description: textOf(value.description),
     description_trans: translatedTextsOf(value.description_trans),
   };
 }
 
-/** The application records of a list answer. */
-export function applicationRecordsOf(answer: unknown): ApplicationRecord[] {
-  return objectsOf(answer).map(applicationRecordOf);
+/** The address of an application's page on Google Play, as the catalogue server writes it. */
+export function playStoreAddress(playId: string): string {
+  return `https://play.google.com/store/apps/details?id=${encodeURIComponent(playId)}`;
+}
+
+/**
+ * A record of a long list, as small as the rows and the details page allow. It holds every
+ * field they read except the description texts (empty), and only the store data of this
+ * platform (the platform flag is fixed at start-up, before any list is asked for), without
+ * the store icon when the record has an uploaded one. Its fields are flat: the store data is
+ * built when read (a row reads it once per drawing), with the Google Play address made from
+ * `playId` when the answer gave it in that usual form. The details page asks for the whole
+ * record of a summary it shows.
+ */
+class ApplicationSummary implements ApplicationRecord {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly isCorvane: boolean,
+    readonly playId: string,
+    private readonly preview: string,
+    readonly applicationCategory: ApplicationCategory | undefined,
+    readonly developer: CatalogueDeveloper | undefined,
+    /** Whose store data it keeps; undefined when the answer had none for this platform. */
+    private readonly kept: StoreField | undefined,
+    private readonly score: number,
+    private readonly storeIcon: string,
+    private readonly storeDeveloper: string,
+    /** Undefined for the usual Google Play address of `playId`. */
+    private readonly storeUrl: string | undefined,
+    private readonly free: boolean,
+    private readonly price: string,
+    private readonly minInstalls: number | undefined,
+    private readonly maxInstalls: number | undefined,
+  ) {}
+
+  get icon(): ApplicationRecord['icon'] {
+    return this.preview === '' ? undefined : { preview: this.preview };
+  }
+
+  get playData(): PlatformData | undefined {
+    return this.kept === 'playData' ? this.storeData() : undefined;
+  }
+
+  get iosData(): PlatformData | undefined {
+    return this.kept === 'iosData' ? this.storeData() : undefined;
+  }
+
+  get description(): string {
+    return '';
+  }
+
+  get description_trans(): TranslatedTexts {
+    return noTexts;
+  }
+
+  get summary(): true {
+    return true;
+  }
+
+  private storeData(): PlatformData {
+    return {
+      score: this.score,
+      icon: this.storeIcon,
+      developer: this.storeDeveloper,
+      url: this.storeUrl ?? playStoreAddress(this.playId),
+      free: this.free,
+      price: this.price,
+      minInstalls: this.minInstalls,
+      maxInstalls: this.maxInstalls,
+    };
+  }
+}
+
+export function applicationSummaryOf(
+  value: Record<string, unknown>,
+  store: StoreField,
+  shared: SharedParts = new SharedParts(),
+): ApplicationRecord {
+  const icon = uploadedIconOf(value);
+  const playId = textOf(value.playId);
+  const data = storeDataOf(value[store], shared, icon === undefined);
+  const usualAddress = store === 'playData' && data !== undefined && data.url === playStoreAddress(playId);
+  return new ApplicationSummary(
+    textOf(value.id),
+    textOf(value.name),
+    value.isCorvane === true,
+    playId,
+    icon?.preview ?? '',
+    shared.category(value.applicationCategory),
+    shared.developer(value.developer),
+    data === undefined ? undefined : store,
+    data?.score ?? 0,
+    data?.icon ?? '',
+    data?.developer ?? '',
+    usualAddress ? undefined : (data?.url ?? ''),
+    data?.free ?? false,
+    data?.price ?? '',
+    data?.minInstalls,
+    data?.maxInstalls,
+  );
+}
+
+/** Lists of up to this many records are kept whole; longer ones as summaries. */
+export const wholeListLength = 1000;
+
+export interface ListDecoding {
+  /** The store data this platform reads, for summaries. */
+  readonly store: StoreField;
+  /** False keeps every record whole, however long the list. */
+  readonly summaries: boolean;
+}
+
+/**
+ * The application records of a list answer, the parts they repeat shared. A list longer than
+ * `wholeListLength` is kept as summaries when `decoding` allows it.
+ */
+export function applicationRecordsOf(answer: unknown, decoding?: ListDecoding): ApplicationRecord[] {
+  if (!Array.isArray(answer)) return [];
+  const shared = new SharedParts();
+  const summaries = decoding?.summaries === true && answer.length > wholeListLength;
+  const records: ApplicationRecord[] = [];
+  for (const value of answer) {
+    if (!isRecord(value)) continue;
+    records.push(
+      summaries && decoding
+        ? applicationSummaryOf(value, decoding.store, shared)
+        : applicationRecordOf(value, shared),
+    );
+  }
+  return records;
+}
+
+/**
+ * Whether a summary says no more and no less than the summary of a whole record would: the
+ * same application as the server sent it then, so the whole record's description still goes
+ * with it.
+ */
+export function summarises(
+  summary: ApplicationRecord,
+  record: ApplicationRecord,
+  store: StoreField,
+): boolean {
+  return (
+    summary.id === record.id &&
+    summary.name === record.name &&
+    summary.isCorvane === record.isCorvane &&
+    summary.playId === record.playId &&
+    summary.icon?.preview === record.icon?.preview &&
+    sameCategory(summary.applicationCategory, record.applicationCategory) &&
+    summary.developer?.id === record.developer?.id &&
+    summary.developer?.name === record.developer?.name &&
+    sameStoreData(summary[store], record[store], record.icon === undefined)
+  );
+}
+
+function sameTexts(a: TranslatedTexts, b: TranslatedTexts): boolean {
+  const languages = Object.keys(a);
+  return (
+    languages.length === Object.keys(b).length && languages.every((language) => a[language] === b[language])
+  );
+}
+
+function sameCategory(a: ApplicationCategory | undefined, b: ApplicationCategory | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.name === b.name && sameTexts(a.name_trans, b.name_trans);
+}
+
+function sameStoreData(a: PlatformData | undefined, b: PlatformData | undefined, withIcon: boolean): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.score === b.score &&
+    (!withIcon || a.icon === b.icon) &&
+    a.developer === b.developer &&
+    a.url === b.url &&
+    a.free === b.free &&
+    a.price === b.price &&
+    a.minInstalls === b.minInstalls &&
+    a.maxInstalls === b.maxInstalls
+  );
 }
 
 /** The ad records of an answer; an ad without an identifier names nothing (its `appId` is empty). */

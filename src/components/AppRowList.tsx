@@ -113,6 +113,16 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
     this.setState({ rows: 0 });
   }
 
+  override componentWillReceiveProps(next: BlockProps): void {
+    // A whole block of the first screen stays whole when its list grows (the ads drawn alone,
+    // then the home list): its new rows come at once, not a row a frame.
+    const { count } = this.props;
+    if (next.initiallyShown && next.count > count && this.wanted >= count) {
+      this.wanted = next.count;
+      this.setState({ rows: next.count });
+    }
+  }
+
   override componentDidMount(): void {
     this.props.window?.add(this);
   }

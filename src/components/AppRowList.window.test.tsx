@@ -193,4 +193,12 @@ describe('a short list', () => {
     expect(FakeObserver.current?.watched.size).toBe(targets.length);
     expect(shownNames(container).slice(0, 12)).toEqual(short.map((app) => app.name));
   });
+
+  it('grown long, draws its first screen whole at once, not a row a frame', () => {
+    // The advertised applications show alone before the home list arrives.
+    const { container, rerender } = render(<AppRowList records={records(3)} />);
+    const long = records(wholeListRows + 30);
+    rerender(<AppRowList records={long} />);
+    expect(shownNames(container)).toEqual(long.slice(0, firstBlocks() * rowsPerBlock).map((app) => app.name));
+  });
 });

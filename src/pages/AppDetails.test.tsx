@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationsActions } from '../actions/ApplicationsActions';
 import { adminId } from '../config';
 import { setPlatformName } from '../platform/platformFlag';
@@ -172,5 +172,52 @@ describe('AppDetails', () => {
     ApplicationsActions.getHomeAppDataSuccess([{ ...paidApp, name: 'Metro Guide 2' }]);
     await settle();
     expect(text('.AppDetails-name')).toBe('Metro Guide 2');
+  });
+
+  describe('of a summary from a long list', () => {
+    // A home list longer than 1,000 records is kept as summaries, without descriptions.
+    const longList = Array.from({ length: 1001 }, (_, index) => ({ ...paidApp, id: 5001 + index }));
+    const whole = { ...paidApp, id: 5031 };
+
+    it('asks for the whole record and shows its description when it arrives; the button stays put', async () => {
+      fakeDevice();
+      ApplicationsActions.getHomeAppDataSuccess(longList);
+      let deliver: (answer: { body: unknown }) => void = () => {};
+      server.answer = (request) =>
+        request.method === 'GET' ? new Promise((resolve) => (deliver = resolve)) : { body: {} };
+      show({ id: '5031' });
+      expect(server.paths()).toEqual(['POST /application/5031/impression', 'GET /application/5031']);
+      expect(text('.AppDetails-name')).toBe('Metro <b>Guide</b>');
+      expect(text('.AppDetails-price')).toBe('1,99 €');
+      const description = document.querySelector('.AppDetails-description');
+      expect(description?.textContent).toBe('');
+      expect(description?.getAttribute('aria-busy')).toBe('true');
+      const button = screen.getByRole('button', { name: 'Install' });
+
+      deliver({ body: whole });
+      await settle();
+      expect(text('.AppDetails-description')).toBe('Line one\n<script>alert(1)</script>');
+      expect(document.querySelector('.AppDetails-description')?.getAttribute('aria-busy')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Install' })).toBe(button);
+      expect(server.paths().filter((path) => path.startsWith('GET'))).toHaveLength(1);
+    });
+
+    it('logs a failed request as the store does and shows the rest without a description', async () => {
+      fakeDevice();
+      ApplicationsActions.getHomeAppDataSuccess(longList);
+      server.answer = (request) =>
+        request.method === 'GET' ? { status: 500, body: { error: 'down' } } : { body: {} };
+      show({ id: '5032' });
+      await settle();
+      expect(vi.mocked(console.warn)).toHaveBeenCalledWith(
+        '[corvane] Request failed: GET /application/5032: status 500',
+      );
+      expect(text('.AppDetails-name')).toBe('Metro <b>Guide</b>');
+      const description = document.querySelector('.AppDetails-description');
+      expect(description?.textContent).toBe('');
+      expect(description?.getAttribute('aria-busy')).toBeNull();
+      expect(document.querySelector('.AppDetails-placeholder')).toBeNull();
+      expect(server.paths().filter((path) => path.startsWith('GET'))).toEqual(['GET /application/5032']);
+    });
   });
 });

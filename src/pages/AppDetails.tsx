@@ -4,9 +4,11 @@
 //
 // The record is read from the application map at every drawing, so a newer record for the
 // same identifier shows at once. A page opened for an application the client has not seen
-// yet (from a notification) asks the server for it and shows a loading state meanwhile.
+// yet (from a notification) asks the server for it and shows a loading state meanwhile. A
+// summary of a long list has no description: the page asks for the whole record once, and its
+// description shows when it arrives, in the place left empty for it.
 
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   categoryName,
   descriptionText,
@@ -66,6 +68,18 @@ export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
   const id = appKey(givenId);
   const ad = givenAd === true;
   const [missing, setMissing] = useState(false);
+  const [descriptionUnavailable, setDescriptionUnavailable] = useState(false);
+  const askedForDescription = useRef(false);
+  // The store logs a failure; the description place then stays empty.
+  const askForDescription = () => {
+    if (askedForDescription.current || recordOf(id)?.summary !== true) return;
+    askedForDescription.current = true;
+    ApplicationStore.getSingleApp(id).then(
+      // An answer without a whole record for the identifier leaves the summary in place.
+      () => setDescriptionUnavailable(recordOf(id)?.summary === true),
+      () => setDescriptionUnavailable(true),
+    );
+  };
   // Runs once, before the first drawing.
   useState(() => {
     recordDetailsOpening(id, ad);
@@ -77,8 +91,11 @@ export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
         () => setMissing(true),
       );
     }
+    askForDescription();
     return true;
   });
+  // A summary may also come later, in a list answer that replaces the record shown.
+  useEffect(askForDescription);
 
   const record = recordOf(id);
   const state: DetailsState = record ? 'ready' : missing ? 'missing' : 'loading';
@@ -105,7 +122,11 @@ export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
         ) : undefined
       }
     >
-      {record ? <DetailsBody record={record} /> : <DetailsPlaceholder state={state} />}
+      {record ? (
+        <DetailsBody record={record} descriptionComing={record.summary === true && !descriptionUnavailable} />
+      ) : (
+        <DetailsPlaceholder state={state} />
+      )}
     </Page>
   );
 }
@@ -122,7 +143,14 @@ function DetailsPlaceholder({ state }: { readonly state: DetailsState }) {
   );
 }
 
-function DetailsBody({ record }: { readonly record: ApplicationRecord }) {
+function DetailsBody({
+  record,
+  descriptionComing,
+}: {
+  readonly record: ApplicationRecord;
+  /** The record is a summary whose whole record has been asked for. */
+  readonly descriptionComing: boolean;
+}) {
   const language = currentLanguage();
   const data = platformDataOf(record);
   const icon = getAppIconUrl(record);
@@ -163,7 +191,9 @@ function DetailsBody({ record }: { readonly record: ApplicationRecord }) {
         <div class="AppDetails-price">{priceText(data, t('free_label'))}</div>
         <div class="AppDetails-developer">{detailsDeveloperLine(record)}</div>
       </div>
-      <p class="AppDetails-description">{descriptionText(record, language)}</p>
+      <p class="AppDetails-description" aria-busy={descriptionComing ? 'true' : undefined}>
+        {descriptionText(record, language)}
+      </p>
     </div>
   );
 }

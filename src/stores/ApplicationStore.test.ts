@@ -98,3 +98,49 @@ describe('ApplicationStore', () => {
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('denied'));
   });
 });
+
+describe('ApplicationStore with a long list', () => {
+  const longList = (name: (id: number) => string = (id) => `Application ${id}`) =>
+    Array.from({ length: 1001 }, (_, index) => ({
+      id: index + 1,
+      name: name(index + 1),
+      playId: `mk.example.app${index + 1}`,
+      playData: { score: 4, url: 'https://play.example/app', developer: 'Maker' },
+      description: 'Whole description',
+    }));
+
+  it('keeps a long answer as summaries, then the whole record of one, then keeps it for the same summary', async () => {
+    const { ApplicationStore, ApplicationsActions } = await freshStore();
+    ApplicationsActions.getHomeAppDataSuccess(longList());
+    const first = ApplicationStore.getState();
+    expect(first.homeAppData).toHaveLength(1001);
+    expect(first.homeAppData.every((record) => record.summary === true)).toBe(true);
+    expect(first.appMap.get('7')).toBe(first.homeAppData[6]);
+    expect(first.appMap.get('7')?.description).toBe('');
+
+    // The details page asks for the whole record.
+    ApplicationsActions.getSingleAppSuccess(longList()[6]);
+    const whole = ApplicationStore.getState().appMap.get('7');
+    expect(whole?.summary).toBeUndefined();
+    expect(whole?.description).toBe('Whole description');
+
+    // The same list again: the summary of the same application gives way to the whole record.
+    ApplicationsActions.getHomeAppDataSuccess(longList());
+    const again = ApplicationStore.getState();
+    expect(again.appMap.get('7')).toBe(whole);
+    expect(again.homeAppData[6]).toBe(whole);
+    expect(again.homeAppData[7].summary).toBe(true);
+  });
+
+  it('replaces a whole record by a summary of a changed application, in the result list too', async () => {
+    const { ApplicationStore, ApplicationsActions } = await freshStore();
+    ApplicationsActions.getSingleAppSuccess(longList()[6]);
+    ApplicationsActions.getApplicationsSuccess(
+      longList((id) => (id === 7 ? 'Renamed' : `Application ${id}`)),
+    );
+    const { appMap, applicationData } = ApplicationStore.getState();
+    expect(appMap.get('7')?.name).toBe('Renamed');
+    expect(appMap.get('7')?.summary).toBe(true);
+    expect(applicationData[6]).toBe(appMap.get('7'));
+  });
+});

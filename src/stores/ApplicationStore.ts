@@ -10,10 +10,14 @@ import {
   applicationRecordsOf,
   installedAppsOf,
   isRecord,
+  type ListDecoding,
+  summarises,
   textOf,
 } from '../catalogue/records';
 import { getPlatform } from '../platform';
+import { settingSwitchedOn } from '../platform/browserFeatures';
 import { logWarning } from '../platform/log';
+import { isAndroid } from '../platform/platformFlag';
 import type { InstalledApp } from '../platform/types';
 import { requestRedraw } from '../redraw';
 import { applicationCalls } from '../sources/applicationCalls';
@@ -41,10 +45,30 @@ export function appKey(id: string | number): string {
   return textOf(id);
 }
 
-function remember(records: readonly ApplicationRecord[]): void {
-  for (const record of records) {
-    if (record.id !== '') state().appMap.set(record.id, record);
-  }
+/** Long lists are kept as summaries unless the build says otherwise (`VITE_LIST_SUMMARIES=off`). */
+const summariesOn = settingSwitchedOn(import.meta.env.VITE_LIST_SUMMARIES);
+
+/** How a list answer is decoded: the platform flag is fixed before any list is asked for. */
+function listDecoding(): ListDecoding {
+  return { store: isAndroid() ? 'playData' : 'iosData', summaries: summariesOn };
+}
+
+/**
+ * Puts a list's records into the application map, in order, and gives the list as kept. A
+ * summary of exactly the application that a whole record already held describes gives way
+ * to that record, so its description (fetched by the details page) is not thrown away; a
+ * summary that differs in anything is newer than that description and replaces the record.
+ */
+function remember(records: readonly ApplicationRecord[]): ApplicationRecord[] {
+  const { appMap } = state();
+  const { store } = listDecoding();
+  return records.map((record) => {
+    if (record.id === '') return record;
+    const held = appMap.get(record.id);
+    if (record.summary && held && !held.summary && summarises(record, held, store)) return held;
+    appMap.set(record.id, record);
+    return record;
+  });
 }
 
 /** Keeps the first ad of each `appId`, in the answer's order. */
@@ -69,12 +93,10 @@ export function createApplicationStore(): void {
   });
   const { state } = core;
   core.bind(ApplicationsActions.GET_HOME_APP_DATA_SUCCESS, (payload) => {
-    state.homeAppData = applicationRecordsOf(payload);
-    remember(state.homeAppData);
+    state.homeAppData = remember(applicationRecordsOf(payload, listDecoding()));
   });
   core.bind(ApplicationsActions.GET_APPLICATIONS_SUCCESS, (payload) => {
-    state.applicationData = applicationRecordsOf(payload);
-    remember(state.applicationData);
+    state.applicationData = remember(applicationRecordsOf(payload, listDecoding()));
   });
   core.bind(ApplicationsActions.GET_AD_APPS_SUCCESS, (payload) => {
     state.adApps = withoutRepeatedAds(adRecordsOf(payload));

@@ -49,7 +49,10 @@ export default defineConfig(({ mode }) => {
       ),
     },
     build: {
-      target: 'es2020',
+      // The shell's web views go back to iOS 13's, which lacks class fields; the browsers the
+      // desktop build serves have them, so its classes need no helpers.
+      target: shellBuild ? 'es2020' : 'es2022',
+      cssTarget: 'es2020',
       outDir: shellBuild ? 'dist-shell' : 'dist',
       assetsInlineLimit: 0,
       // The web views and browsers the client runs in know module preloading themselves.

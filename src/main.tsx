@@ -12,7 +12,7 @@ import { settingSwitchedOn } from './platform/browserFeatures';
 import { logWarning } from './platform/log';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
-import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
+import { afterFirstPaint, firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
 import { createStores } from './stores/createStores';
 import { onDemand } from './ui/onDemand';
@@ -40,17 +40,14 @@ async function start(): Promise<void> {
   startBrowserAdditionsAfterFirstFrame();
 }
 
-// The additions the first page does not need come after the frame that shows it.
+// The additions the first page does not need come after the paint that shows it.
 function startBrowserAdditionsAfterFirstFrame(): void {
-  const later = () =>
-    setTimeout(() => {
-      import('./startup/browserAdditions').then(
-        (additions) => additions.startBrowserAdditions(),
-        (error: unknown) => logWarning(`The browser additions could not be loaded: ${String(error)}`),
-      );
-    }, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
+  afterFirstPaint(() => {
+    import('./startup/browserAdditions').then(
+      (additions) => additions.startBrowserAdditions(),
+      (error: unknown) => logWarning(`The browser additions could not be loaded: ${String(error)}`),
+    );
+  });
 }
 
 void start();

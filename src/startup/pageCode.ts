@@ -32,14 +32,19 @@ function firstPaint(): Promise<void> | undefined {
 }
 
 /**
- * Once the first page is on screen (its first paint, or the frame after the one that shows
- * it), so that loading never competes with that paint for the link or the main thread.
+ * Runs `work` once the first page is on screen (its first paint, or the frame after the one
+ * that shows it), so that it never competes with that paint for the link or the main thread.
  */
-export function preloadPagesAfterFirstFrame(preloadPages: () => Promise<void>): void {
-  const later = () => setTimeout(() => void preloadPages(), 0);
+export function afterFirstPaint(work: () => void): void {
+  const later = () => setTimeout(work, 0);
   const painted = firstPaint();
   if (painted) void painted.then(later);
   else if (typeof requestAnimationFrame === 'function')
     requestAnimationFrame(() => requestAnimationFrame(later));
   else later();
+}
+
+/** Loads every other page's code once the first page is on screen. */
+export function preloadPagesAfterFirstFrame(preloadPages: () => Promise<void>): void {
+  afterFirstPaint(() => void preloadPages());
 }

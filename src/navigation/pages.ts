@@ -3,11 +3,17 @@
 // own, so a start loads and runs only the home frame's code; `preloadPages` loads them all
 // once the first page is on screen, so that opening any of them later waits for nothing.
 
+import { laterTextsReady } from '../i18n';
 import { AppTabs } from '../pages/AppTabs';
 import { LumoSideMenu } from '../pages/LumoSideMenu';
 import { FilterMenu } from './FilterMenu';
 import { lazyPage } from './lazyPage';
 import type { PageTable } from './pageNames';
+
+/** The code of a page that shows long texts, once those texts are there too. */
+function withLaterTexts<T>(code: Promise<T>): Promise<T> {
+  return Promise.all([code, laterTextsReady()]).then(([loaded]) => loaded);
+}
 
 const AppDetailsPage = lazyPage('AppDetails', () => import('../pages/AppDetails').then((m) => m.AppDetails));
 const SearchResultsPage = lazyPage('SearchResults', () =>
@@ -28,20 +34,20 @@ const FilterResultsPage = lazyPage('FilterResults', () =>
 const MyAppsPage = lazyPage('MyApps', () => import('../pages/MyApps').then((m) => m.MyApps));
 const SettingsPage = lazyPage('Settings', () => import('../pages/Settings').then((m) => m.Settings));
 const TermsAndConditionsPage = lazyPage('TermsAndConditions', () =>
-  import('../pages/TermsAndConditions').then((m) => m.TermsAndConditions),
+  withLaterTexts(import('../pages/TermsAndConditions')).then((m) => m.TermsAndConditions),
 );
 const UserManualSlidesPage = lazyPage('UserManualSlides', () =>
-  import('../pages/UserManualSlides').then((m) => m.UserManualSlides),
+  withLaterTexts(import('../pages/UserManualSlides')).then((m) => m.UserManualSlides),
 );
 export const WelcomeScreenPage = lazyPage('WelcomeScreen', () =>
   import('../pages/WelcomeScreen').then((m) => m.WelcomeScreen),
 );
-const LoginPage = lazyPage('Login', () => import('../pages/Login').then((m) => m.Login));
+const LoginPage = lazyPage('Login', () => withLaterTexts(import('../pages/Login')).then((m) => m.Login));
 const LoadingScreenPage = lazyPage('LoadingScreen', () =>
   import('../pages/LoadingScreen').then((m) => m.LoadingScreen),
 );
 const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
-  import('../pages/TermsConditionsStart').then((m) => m.TermsConditionsStart),
+  withLaterTexts(import('../pages/TermsConditionsStart')).then((m) => m.TermsConditionsStart),
 );
 
 export const pageTable: PageTable = {

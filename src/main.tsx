@@ -16,6 +16,7 @@ import { afterFirstPaint, firstPageCode, preloadPagesAfterFirstFrame } from './s
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
 import { createStores } from './stores/createStores';
 import { onDemand } from './ui/onDemand';
+import { loadSidePanelMotion } from './ui/SidePanel';
 
 // A build without the dark theme keeps the light colours whatever the system's setting.
 if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElement.dataset.theme = 'light';
@@ -36,7 +37,13 @@ async function start(): Promise<void> {
   createStores();
   await Promise.all([platformReady(), languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
   init();
-  preloadPagesAfterFirstFrame(preloadPages);
+  // What the side panels do once drawn comes first: a menu is the likeliest next tap.
+  preloadPagesAfterFirstFrame(() =>
+    loadSidePanelMotion().then(preloadPages, (error: unknown) => {
+      logWarning(`The side panels' code could not be loaded: ${String(error)}`);
+      return preloadPages();
+    }),
+  );
   startBrowserAdditionsAfterFirstFrame();
 }
 

@@ -55,8 +55,10 @@ export default defineConfig(({ mode }) => {
       cssTarget: 'es2020',
       outDir: shellBuild ? 'dist-shell' : 'dist',
       assetsInlineLimit: 0,
-      // The web views and browsers the client runs in know module preloading themselves.
-      modulePreload: { polyfill: false },
+      // No preload list for the chunks a page's chunk imports: every page's code is loaded
+      // once the first page is on screen, and the start's own page preloads with the host
+      // page (preloadStartModulesPlugin), so the lists in the start's script would buy nothing.
+      modulePreload: false,
     },
   };
 });

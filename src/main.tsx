@@ -5,7 +5,7 @@
 
 import './styles/base.css';
 import './styles/dark.css';
-import { languageReady } from './i18n';
+import { languageReady, laterTextsReady } from './i18n';
 import { preloadPages, WelcomeScreenPage } from './navigation/pages';
 import { platformReady } from './platform';
 import { settingSwitchedOn } from './platform/browserFeatures';
@@ -23,7 +23,10 @@ if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElemen
 
 // The operator sign-in flows are published for the shell at once; their code comes with the
 // sign-in page, or when the shell first asks for one of them.
-const operatorSignIn = onDemand(() => import('./signin/operatorSignIn'));
+// Its messages are among the later pages' texts.
+const operatorSignIn = onDemand(() =>
+  Promise.all([import('./signin/operatorSignIn'), laterTextsReady()]).then(([flows]) => flows),
+);
 const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => {
   operatorSignIn.load().then(
     (flows) => flows[flow](),

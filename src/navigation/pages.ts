@@ -10,29 +10,36 @@ import { FilterMenu } from './FilterMenu';
 import { lazyPage } from './lazyPage';
 import type { PageTable } from './pageNames';
 
-/** The code of a page that shows long texts, once those texts are there too. */
+/**
+ * A page's code, once the later pages' texts are there too: only the welcome page (the first
+ * page of a first start) and the home frame draw with the start's texts alone.
+ */
 function withLaterTexts<T>(code: Promise<T>): Promise<T> {
   return Promise.all([code, laterTextsReady()]).then(([loaded]) => loaded);
 }
 
-const AppDetailsPage = lazyPage('AppDetails', () => import('../pages/AppDetails').then((m) => m.AppDetails));
+const AppDetailsPage = lazyPage('AppDetails', () =>
+  withLaterTexts(import('../pages/AppDetails')).then((m) => m.AppDetails),
+);
 const SearchResultsPage = lazyPage('SearchResults', () =>
-  import('../pages/SearchResults').then((m) => m.SearchResults),
+  withLaterTexts(import('../pages/SearchResults')).then((m) => m.SearchResults),
 );
 const FilterByCategoryPage = lazyPage('FilterByCategory', () =>
-  import('../pages/FilterByCategory').then((m) => m.FilterByCategory),
+  withLaterTexts(import('../pages/FilterByCategory')).then((m) => m.FilterByCategory),
 );
 const FilterByDeveloperPage = lazyPage('FilterByDeveloper', () =>
-  import('../pages/FilterByDeveloper').then((m) => m.FilterByDeveloper),
+  withLaterTexts(import('../pages/FilterByDeveloper')).then((m) => m.FilterByDeveloper),
 );
 const FilterByRatingPage = lazyPage('FilterByRating', () =>
-  import('../pages/FilterByRating').then((m) => m.FilterByRating),
+  withLaterTexts(import('../pages/FilterByRating')).then((m) => m.FilterByRating),
 );
 const FilterResultsPage = lazyPage('FilterResults', () =>
-  import('../pages/FilterResults').then((m) => m.FilterResults),
+  withLaterTexts(import('../pages/FilterResults')).then((m) => m.FilterResults),
 );
-const MyAppsPage = lazyPage('MyApps', () => import('../pages/MyApps').then((m) => m.MyApps));
-const SettingsPage = lazyPage('Settings', () => import('../pages/Settings').then((m) => m.Settings));
+const MyAppsPage = lazyPage('MyApps', () => withLaterTexts(import('../pages/MyApps')).then((m) => m.MyApps));
+const SettingsPage = lazyPage('Settings', () =>
+  withLaterTexts(import('../pages/Settings')).then((m) => m.Settings),
+);
 const TermsAndConditionsPage = lazyPage('TermsAndConditions', () =>
   withLaterTexts(import('../pages/TermsAndConditions')).then((m) => m.TermsAndConditions),
 );
@@ -44,7 +51,7 @@ export const WelcomeScreenPage = lazyPage('WelcomeScreen', () =>
 );
 const LoginPage = lazyPage('Login', () => withLaterTexts(import('../pages/Login')).then((m) => m.Login));
 const LoadingScreenPage = lazyPage('LoadingScreen', () =>
-  import('../pages/LoadingScreen').then((m) => m.LoadingScreen),
+  withLaterTexts(import('../pages/LoadingScreen')).then((m) => m.LoadingScreen),
 );
 const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
   withLaterTexts(import('../pages/TermsConditionsStart')).then((m) => m.TermsConditionsStart),

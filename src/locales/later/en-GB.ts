@@ -1,7 +1,51 @@
-// The English long texts of the pages after the start (the terms of use, the sign-in page's
-// notes, the manual): loaded after the first page is on screen.
+// The English texts of the pages after the start (the sign-in pages, the details, search
+// and filter pages, the settings, the terms of use, the manual): loaded after the first
+// page is on screen, and a page that shows them waits for them.
 
 export const enGBLater = {
+  loading_data: 'The application is getting your data',
+  login_corvane: 'LOG IN WITH CORVANE PROFILE',
+  register_corvane: 'REGISTER CORVANE PROFILE',
+  continue_text: 'Or continue as a guest',
+  user_guide_next: 'Next',
+  user_guide_close: 'Close',
+  app_details: 'Application details',
+  free_label: 'FREE',
+  back: 'Save',
+  filter_by_category: 'Filter by category',
+  filter_by_developer: 'Filter by developer',
+  filter_by_rating: 'Filter by rating',
+  min: 'Min: ',
+  max: 'Max: ',
+  filter_results: 'Filter results',
+  search_results: 'Search results',
+  choose_preferred_cat:
+    'Select favourite categories. Applications from your favourite categories will be shown upper in the list.',
+  check_email: 'Check your email for confirmation instructions',
+  password_reset: 'Check your email for password reset instructions',
+  accept: 'Accept',
+  terms_title: 'TERMS OF USE',
+  terms_subtitle: 'ALL CORVANE APPLICATIONS IN ONE PLACE!',
+  general_conditions: 'General terms and conditions',
+  privacy: 'Privacy',
+  change_of_conditions: 'Modification of the terms and conditions',
+  equipment: 'Equipment',
+  limitation_of_responsibility: 'Disclaimer',
+  user_behavior: 'User Behavior',
+  intellectual_property: 'Intellectual Property',
+  other_conditions: 'Other provisions',
+  successful: 'Successful',
+  unsuccessful: 'Unsuccessful',
+  all_your_services: 'All your Corvane services in one place',
+  login_info: 'Sign in to see all Corvane applications in one place',
+  login_guest_text: 'As a guest you can browse and install applications without a Corvane profile',
+  sign_in: 'Sign in',
+  categories: 'Categories',
+  language_settings_saved: 'Language settings saved',
+  save: 'Save',
+  decline: 'Decline',
+  more_information: 'More information',
+  previous_slide: 'Previous slide',
   terms_intro:
     'Corvane Market is a catalogue of mobile applications published by Corvane and its partners. It lists the applications available for your phone, describes each of them and links to its page in the official application store of your platform, from which the application is downloaded and installed. The catalogue contains advertisements, and it may send you notifications when new applications are added to it.',
   general_conditions_content_1:

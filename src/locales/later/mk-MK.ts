@@ -1,6 +1,51 @@
 import type { LaterTextKey } from './en-GB';
 
 export const mkMKLater = {
+  loading_data: 'Апликацијата се полни со Вашите податоци',
+  login_corvane: 'НАЈАВИ СЕ СО КОРВАНЕ ПРОФИЛ',
+  register_corvane: 'РЕГИСТРИРАЈ КОРВАНЕ ПРОФИЛ',
+  continue_text: 'Или продолжи како гостин ',
+  user_guide_next: 'Следно',
+  user_guide_close: 'Затвори',
+  app_details: 'Детали за апликацијата',
+  free_label: 'Бесплатно',
+  back: 'Зачувај',
+  filter_by_category: 'Филтрирај по категорија',
+  filter_by_developer: 'Филтрирај по девелопер',
+  filter_by_rating: 'Филтрирај по рејтинг',
+  min: 'Минимум: ',
+  max: 'Максимум: ',
+  filter_results: 'Подреди ги резултатите',
+  search_results: 'Резултати од пребарувањето',
+  choose_preferred_cat:
+    'Изберете омилени категории. Апликациите од вашите омилени категории ќе се прикажуваат погоре во листата.',
+  check_email: 'Проверете ја вашата е-пошта за упатствата за потврда',
+  password_reset: 'Проверете ја вашата е-пошта за упатствата за ресетирање на лозинката',
+  accept: 'Прифати',
+  terms_title: 'УСЛОВИ НА КОРИСТЕЊЕ',
+  terms_subtitle: 'СИТЕ КОРВАНЕ АПЛИКАЦИИ НА ЕДНО МЕСТО!',
+  general_conditions: 'Општи услови',
+  privacy: 'Приватност',
+  change_of_conditions: 'Измена на условите',
+  equipment: 'Опрема',
+  limitation_of_responsibility: 'Ограничување на одговорноста',
+  user_behavior: 'Однесување на корисникот',
+  intellectual_property: 'Интелектуална сопственост',
+  other_conditions: 'Останати одредби',
+  successful: 'Успешно',
+  unsuccessful: 'Неуспешно',
+  all_your_services: 'Сите ваши услуги на Корване на едно место',
+  login_info: 'Најавете се за да ги видите сите апликации на Корване на едно место',
+  login_guest_text: 'Како гостин можете да прелистувате и да инсталирате апликации без Корване профил',
+  sign_in: 'Најави се',
+  categories: 'Категории',
+  language_settings_saved: 'Јазичните нагодувања се зачувани',
+  save: 'Зачувај',
+  decline: 'Одбиј',
+  more_information: 'Повеќе информации',
+  previous_slide: 'Претходен слајд',
+  register_corvane_profile: 'Регистрирај Корване профил',
+  screen: 'Екран',
   terms_intro:
     'Corvane Market е каталог на мобилни апликации што ги објавуваат Корване и неговите партнери. Во него се наведени апликациите достапни за вашиот телефон, секоја од нив е опишана и поврзана со својата страница во официјалната продавница за апликации на вашата платформа, од каде што апликацијата се презема и се инсталира. Каталогот содржи реклами и може да ви испраќа известувања кога во него ќе бидат додадени нови апликации.',
   general_conditions_content_1:
@@ -57,4 +102,4 @@ export const mkMKLater = {
     'Во нагодувањата можете да го изберете јазикот и да ги означите омилените категории, чии апликации ќе се прикажуваат погоре во листата.',
   lorem_ipsum:
     'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.',
-} satisfies Readonly<Record<LaterTextKey, string>>;
+} satisfies Readonly<Record<LaterTextKey, string>> & { register_corvane_profile: string; screen: string };

@@ -1,6 +1,50 @@
 import type { LaterTextKey } from './en-GB';
 
 export const sqALLater = {
+  loading_data: 'Aplikimi po merr të dhënat tuaja',
+  login_corvane: 'LOG IN ME PROFILI CORVANE',
+  register_corvane: 'PROFILI I CORVANEIT REGJISTRUES',
+  continue_text: 'Ose vazhdoni si mysafir',
+  user_guide_next: 'Vazhdo',
+  user_guide_close: 'Mbyll',
+  app_details: 'Detaje për aplikacionin',
+  free_label: 'FALAS',
+  back: 'Ruani',
+  filter_by_category: 'Radhitni sipas kategorisë',
+  filter_by_developer: 'Radhitni sipas zhvilluesit',
+  filter_by_rating: 'Radhitni sipas rejtingut',
+  min: 'Më: ',
+  max: 'Max: ',
+  filter_results: 'Radhitni rezultatet',
+  search_results: 'Kërkoni rezultate',
+  choose_preferred_cat:
+    'Zgjidhni kategori të preferuara. Aplikacionet e kategorive tuaja te preferuara do të shfaqen më lartë në listë.',
+  check_email: 'Kontrolloni emailin tuaj për udhëzime për konfirmim',
+  password_reset: 'Kontrolloni emailin tuaj për udhëzime për resetimin e fjalëkalimit',
+  accept: 'Pranoni',
+  terms_title: 'KUSHTET PËR PËRDORIM',
+  terms_subtitle: 'TË GJITHA APLIKACIONET E CORVANEIT NË NJË VEND! ',
+  general_conditions: 'Kushtet e përgjithshme',
+  privacy: 'Privatësia',
+  change_of_conditions: 'Ndryshimi i kushteve',
+  equipment: 'Pajisje',
+  limitation_of_responsibility: 'Kufizimi i përgjegjësisë',
+  user_behavior: 'Sjellja e përdoruesit',
+  intellectual_property: 'Pronësia intelektuale',
+  other_conditions: 'Dispozita të tjera',
+  successful: 'Me sukses',
+  unsuccessful: 'Pa sukses',
+  all_your_services: 'Të gjitha shërbimet tuaja të Corvaneit në një vend',
+  login_info: 'Kyçuni për të parë të gjitha aplikacionet e Corvaneit në një vend',
+  login_guest_text: 'Si mysafir mund të shfletoni dhe të instaloni aplikacione pa profil Corvane',
+  sign_in: 'Kyçuni',
+  categories: 'Kategoritë',
+  language_settings_saved: 'Cilësimet e gjuhës u ruajtën',
+  save: 'Ruani',
+  decline: 'Refuzoni',
+  more_information: 'Më shumë informacion',
+  previous_slide: 'Rrëshqitja e mëparshme',
+  register_corvane_profile: 'Regjistroni profilin Corvane',
   terms_intro:
     'Corvane Market është një katalog aplikacionesh celulare të publikuara nga Corvane dhe partnerët e tij. Ai liston aplikacionet që janë në dispozicion për telefonin tuaj, përshkruan secilin prej tyre dhe ju çon te faqja e tij në dyqanin zyrtar të aplikacioneve të platformës suaj, nga ku aplikacioni shkarkohet dhe instalohet. Katalogu përmban reklama dhe mund t’ju dërgojë njoftime kur në të shtohen aplikacione të reja.',
   general_conditions_content_1:
@@ -57,4 +101,4 @@ export const sqALLater = {
     'Te konfigurimet mund të zgjidhni gjuhën dhe të shënoni kategoritë e preferuara, aplikacionet e të cilave shfaqen më lartë në listë.',
   lorem_ipsum:
     'Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor incididunt ut labore et dolore magna aliqua. Ut enim ad minim veniam, quis nostrud exercitation ullamco laboris nisi ut aliquip ex ea commodo consequat.',
-} satisfies Readonly<Record<LaterTextKey, string>>;
+} satisfies Readonly<Record<LaterTextKey, string>> & { register_corvane_profile: string };

@@ -41,7 +41,7 @@ export default defineConfig(({ mode }) => {
       // The shell's web view loads the client from its own files: no worker, no manifest.
       installablePlugin(installableMode(shellBuild ? 'off' : env.VITE_SERVICE_WORKER)),
       appManifestPlugin(),
-      preloadStartModulesPlugin([`/src/locales/start/${defaultLanguage}.ts`, '/src/pages/WelcomeScreen.tsx']),
+      preloadStartModulesPlugin([`/src/locales/start/${defaultLanguage}.ts`]),
     ],
     server: {
       proxy: Object.fromEntries(

@@ -1,18 +1,18 @@
 // Start-up: the stores are created first, in their order (the user store restores the
 // session and the language); `init` runs once the device layer is ready (in the shell build,
-// after `deviceready`), the stored language's texts and the first page's code are loaded, so
+// after `deviceready`) and the stored language's texts for the first pages are loaded, so
 // the first drawing already shows them.
 
 import './styles/base.css';
 import './styles/dark.css';
 import { languageReady, laterTextsReady } from './i18n';
-import { preloadPages, WelcomeScreenPage } from './navigation/pages';
+import { preloadPages } from './navigation/pages';
 import { platformReady } from './platform';
 import { settingSwitchedOn } from './platform/browserFeatures';
 import { logWarning } from './platform/log';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
-import { afterFirstPaint, firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
+import { afterFirstPaint, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
 import { createStores } from './stores/createStores';
 import { onDemand } from './ui/onDemand';
@@ -38,7 +38,7 @@ publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('
 
 async function start(): Promise<void> {
   createStores();
-  await Promise.all([platformReady(), languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
+  await Promise.all([platformReady(), languageReady()]);
   init();
   // What the side panels do once drawn comes first: a menu is the likeliest next tap.
   preloadPagesAfterFirstFrame(() =>

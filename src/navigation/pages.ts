@@ -1,11 +1,14 @@
 // The page table: every page's code by its name, handed by the root view to the navigator.
-// The home frame's pages come with the start; every other page's code is a chunk of its
-// own, so a start loads and runs only the home frame's code; `preloadPages` loads them all
-// once the first page is on screen, so that opening any of them later waits for nothing.
+// The two first pages come with the start: the home frame's pages, and the welcome page of
+// a first start (small, and the host page cannot tell which start it is, so a chunk of its
+// own would be fetched by both starts anyway). Every other page's code is a chunk of its
+// own; `preloadPages` loads them all once the first page is on screen, so that opening any
+// of them later waits for nothing.
 
 import { laterTextsReady } from '../i18n';
 import { AppTabs } from '../pages/AppTabs';
 import { LumoSideMenu } from '../pages/LumoSideMenu';
+import { WelcomeScreen } from '../pages/WelcomeScreen';
 import { FilterMenu } from './FilterMenu';
 import { lazyPage } from './lazyPage';
 import type { PageTable } from './pageNames';
@@ -46,9 +49,6 @@ const TermsAndConditionsPage = lazyPage('TermsAndConditions', () =>
 const UserManualSlidesPage = lazyPage('UserManualSlides', () =>
   withLaterTexts(import('../pages/UserManualSlides')).then((m) => m.UserManualSlides),
 );
-export const WelcomeScreenPage = lazyPage('WelcomeScreen', () =>
-  import('../pages/WelcomeScreen').then((m) => m.WelcomeScreen),
-);
 const LoginPage = lazyPage('Login', () => withLaterTexts(import('../pages/Login')).then((m) => m.Login));
 const LoadingScreenPage = lazyPage('LoadingScreen', () =>
   withLaterTexts(import('../pages/LoadingScreen')).then((m) => m.LoadingScreen),
@@ -58,7 +58,7 @@ const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
 );
 
 export const pageTable: PageTable = {
-  WelcomeScreen: WelcomeScreenPage,
+  WelcomeScreen,
   Login: LoginPage,
   LoadingScreen: LoadingScreenPage,
   TermsConditionsStart: TermsConditionsStartPage,
@@ -92,7 +92,6 @@ const everyPage = [
   LoginPage,
   LoadingScreenPage,
   TermsConditionsStartPage,
-  WelcomeScreenPage,
 ];
 
 /** Loads every page's code, one after the other; a page that fails is tried again when opened. */

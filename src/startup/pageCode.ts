@@ -1,14 +1,6 @@
-// Which page code a start waits for, and when the rest is loaded. A start with a stored
-// session draws the home frame, whose code comes with the start; a first start draws the
-// welcome page, whose code is loaded before the first drawing so that it never shows empty.
-// Once the first page is on screen, every other page's code is loaded ahead of time.
-
-import { hasStoredSession } from './session';
-
-/** Loads the welcome page's code (given by the page table) unless a stored session skips it. */
-export function firstPageCode(loadWelcomePage: () => Promise<void>): Promise<void> {
-  return hasStoredSession() ? Promise.resolve() : loadWelcomePage().catch(() => undefined);
-}
+// When the code and texts a first page does not need are loaded: the first pages (the home
+// frame, the welcome page) come with the start; once the first page is on screen, every
+// other page's code is loaded ahead of time.
 
 /** A page that is not shown (a tab in the background) paints nothing; its code comes anyway. */
 const paintWaitMs = 2000;

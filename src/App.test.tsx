@@ -15,7 +15,10 @@ vi.mock('./pages/WelcomeScreen', async () => {
   const { t } = await import('./i18n');
   return { WelcomeScreen: () => <div class="welcome">{t('welcome')}</div> };
 });
-vi.mock('./pages/LumoSideMenu', () => ({ LumoSideMenu: () => <div class="main-frame" /> }));
+vi.mock('./pages/LumoSideMenu', () => ({
+  LumoSideMenu: () => <div class="main-frame" />,
+  loadMenuItems: () => Promise.resolve(),
+}));
 
 function alertTexts(): string[] {
   return [...document.querySelectorAll('.Alert-text')].map((element) => element.textContent ?? '');

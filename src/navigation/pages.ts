@@ -7,7 +7,7 @@
 
 import { laterTextsReady } from '../i18n';
 import { AppTabs } from '../pages/AppTabs';
-import { LumoSideMenu } from '../pages/LumoSideMenu';
+import { LumoSideMenu, loadMenuItems } from '../pages/LumoSideMenu';
 import { WelcomeScreen } from '../pages/WelcomeScreen';
 import { FilterMenu } from './FilterMenu';
 import { lazyPage } from './lazyPage';
@@ -94,7 +94,11 @@ const everyPage = [
   TermsConditionsStartPage,
 ];
 
-/** Loads every page's code, one after the other; a page that fails is tried again when opened. */
+/**
+ * Loads the main menu's items, then every page's code, one after the other; what fails is
+ * tried again when it is needed.
+ */
 export async function preloadPages(): Promise<void> {
+  await loadMenuItems().catch(() => undefined);
   for (const page of everyPage) await page.preload().catch(() => undefined);
 }

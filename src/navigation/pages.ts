@@ -8,7 +8,7 @@
 import { laterTextsReady } from '../i18n';
 import { AppTabs } from '../pages/AppTabs';
 import { LumoSideMenu, loadMenuItems } from '../pages/LumoSideMenu';
-import { WelcomeScreen } from '../pages/WelcomeScreen';
+import { loadLanguagePopover, WelcomeScreen } from '../pages/WelcomeScreen';
 import { FilterMenu } from './FilterMenu';
 import { lazyPage } from './lazyPage';
 import type { PageTable } from './pageNames';
@@ -95,10 +95,11 @@ const everyPage = [
 ];
 
 /**
- * Loads the main menu's items, then every page's code, one after the other; what fails is
- * tried again when it is needed.
+ * Loads the main menu's items, the welcome page's language list, then every page's code, one
+ * after the other; what fails is tried again when it is needed.
  */
 export async function preloadPages(): Promise<void> {
   await loadMenuItems().catch(() => undefined);
+  await loadLanguagePopover().catch(() => undefined);
   for (const page of everyPage) await page.preload().catch(() => undefined);
 }

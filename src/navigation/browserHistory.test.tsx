@@ -121,6 +121,20 @@ describe('the page stack in the browser history', () => {
     expect(names()).toEqual([MainFrame]);
   });
 
+  it('keeps an address for the main frame when a start elsewhere pushed a page before it was tied', async () => {
+    Navigator.attach(LoginPage, MainFrame, view);
+    const browser = fakeWindow('https://market.example/#/app/9');
+    Navigator.pushPage(FilterByRatingPage);
+    await settled();
+    uninstall = installBrowserHistory({ mainFrame: MainFrame, win: browser.win });
+    await settled();
+    expect(browser.hashes()).toEqual(['#/app/9', '#/filter/rating']);
+    Navigator.resetToPage(MainFrame);
+    await settled();
+    expect(names()).toEqual([MainFrame, AppDetailsPage]);
+    expect(Navigator.pages[1]?.attrs.id).toBe('9');
+  });
+
   it('takes a jump of several entries back as as many back steps', async () => {
     const browser = fakeWindow();
     uninstall = installBrowserHistory({ mainFrame: MainFrame, win: browser.win });

@@ -98,12 +98,14 @@ export function installBrowserHistory({ mainFrame, win = window }: BrowserHistor
   const onMainFrame = () => Navigator.pages.length === 1 && top()?.name === mainFrame;
 
   // Tied after the first page is on screen, the history may find pages a quick tap pushed
-  // before: each gets its entry, so that their pops step back inside the client, and the
-  // user's own way takes the place of a start address.
+  // before: each gets its entry, so that their pops step back inside the client. Taps on the
+  // main frame itself take the place of a start address; a start elsewhere keeps it until
+  // the main frame is reached, as below.
   const [first, ...above] = Navigator.pages;
   if (above.length > 0) {
-    pending = undefined;
-    history.replaceState(entry(0), '', address(first));
+    if (first?.name === mainFrame) pending = undefined;
+    if (pending) history.replaceState(entry(0), '');
+    else history.replaceState(entry(0), '', address(first));
     for (const record of above) {
       index += 1;
       history.pushState(entry(index), '', address(record));

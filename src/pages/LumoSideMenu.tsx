@@ -4,6 +4,7 @@
 
 import type { SessionRecord } from '../catalogue/records';
 import { LogoWords } from '../components/LogoWords';
+import type { MenuUser } from '../components/MainMenuItems';
 import { t } from '../i18n';
 import { homeContent } from '../navigation/pageNames';
 import { SideMenuView } from '../navigation/SideMenu';
@@ -11,10 +12,9 @@ import { isAndroid } from '../platform/platformFlag';
 import { requestRedraw } from '../redraw';
 import { UserStore } from '../stores/UserStore';
 import { onDemand } from '../ui/onDemand';
-import type { MenuUser } from './LumoSideMenuItems';
 import './LumoSideMenu.css';
 
-export type { MenuUser } from './LumoSideMenuItems';
+export type { MenuUser } from '../components/MainMenuItems';
 
 export function menuUserOf(session: SessionRecord | null): MenuUser {
   const provider = session?.providerData;
@@ -42,7 +42,7 @@ function MenuHeader({ user }: { readonly user: MenuUser }) {
   );
 }
 
-const itemsCode = onDemand(() => import('./LumoSideMenuItems'));
+const itemsCode = onDemand(() => import('../components/MainMenuItems'));
 
 /** Loads the menu's items; the start asks for them once its first page is on screen. */
 export function loadMenuItems(): Promise<void> {

@@ -5,8 +5,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { UserActions } from '../actions/UserActions';
 import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
-import { homeContent } from '../navigation/pageNames';
-import type { MenuContent } from '../navigation/SideMenu';
+import { homeContent, type PageName } from '../navigation/pageNames';
 import { UserStore } from '../stores/UserStore';
 import { AppsIcon } from '../ui/icons/AppsIcon';
 import { GearIcon } from '../ui/icons/GearIcon';
@@ -14,7 +13,7 @@ import { HomeIcon } from '../ui/icons/HomeIcon';
 import { InfoIcon } from '../ui/icons/InfoIcon';
 import { ManualIcon } from '../ui/icons/ManualIcon';
 import { SignOutIcon } from '../ui/icons/SignOutIcon';
-import './LumoSideMenuItems.css';
+import './MainMenuItems.css';
 
 /** Who the header names: an operator-profile user by name and e-mail, or a guest. */
 export type MenuUser =
@@ -40,7 +39,7 @@ interface MenuItemProps {
   readonly icon: ComponentChildren;
   readonly text: string;
   /** The content-area page this item shows; the side menu switches to it on a tap. */
-  readonly content?: MenuContent['name'];
+  readonly content?: PageName;
   readonly onClick?: (event: MouseEvent) => void;
 }
 

@@ -43,7 +43,7 @@ export default defineConfig(({ mode }) => {
       // The shell's web view loads the client from its own files: no worker, no manifest.
       installablePlugin(installableMode(shellBuild ? 'off' : env.VITE_SERVICE_WORKER)),
       appManifestPlugin(),
-      preloadStartModulesPlugin([`/src/locales/${defaultLanguage}.ts`, '/src/pages/WelcomeScreen.tsx']),
+      preloadStartModulesPlugin([`/src/locales/start/${defaultLanguage}.ts`]),
     ],
     server: {
       proxy: Object.fromEntries(
@@ -51,11 +51,16 @@ export default defineConfig(({ mode }) => {
       ),
     },
     build: {
-      target: 'es2020',
+      // The shell's web views go back to iOS 13's, which lacks class fields; the browsers the
+      // desktop build serves have them, so its classes need no helpers.
+      target: shellBuild ? 'es2020' : 'es2022',
+      cssTarget: 'es2020',
       outDir: shellBuild ? 'dist-shell' : 'dist',
       assetsInlineLimit: 0,
-      // The web views and browsers the client runs in know module preloading themselves.
-      modulePreload: { polyfill: false },
+      // No preload list for the chunks a page's chunk imports: every page's code is loaded
+      // once the first page is on screen, and the start's own page preloads with the host
+      // page (preloadStartModulesPlugin), so the lists in the start's script would buy nothing.
+      modulePreload: false,
     },
   };
 });

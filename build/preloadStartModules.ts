@@ -1,8 +1,7 @@
 // Preloads, with the host page, the modules a start asks for only once its script has run:
-// the default language's text table and the welcome page of a first start (with the chunks
-// and styles that page imports). Without the preload each arrives a round trip after the
-// script; with it, beside the script. A start that does not need one fetches it but never
-// runs it. The style preload is made the way the build's loader later asks for the style
+// the default language's texts for the first pages (with the chunks and styles a module
+// imports). Without the preload each arrives a round trip after the script; with it, beside
+// the script. A start that does not need one fetches it but never runs it. The style preload is made the way the build's loader later asks for the style
 // (with `crossorigin`), so that request is answered from the preload.
 
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';

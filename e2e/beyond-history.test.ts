@@ -33,13 +33,14 @@ describe.concurrent('browser history', () => {
     const phone = await openSignedIn(browser, await newGuest(), { language: 'en-GB' });
     const { page } = phone;
     await page.waitForSelector('.AppList .AppRow');
-    expect(await hashOf(page)).toBe('#/');
+    // The history is tied once the first page is on screen and its code has come.
+    await expect.poll(() => hashOf(page)).toBe('#/');
     const firstName = (await page.locator('.AppList .AppRow .AppRow-name').first().textContent()) ?? '';
 
     await page.locator('.AppList .AppRow').first().click();
     await settled(page, 2);
+    await expect.poll(() => hashOf(page)).toMatch(/^#\/app\/[A-Za-z0-9_-]+$/);
     const address = await hashOf(page);
-    expect(address).toMatch(/^#\/app\/[A-Za-z0-9_-]+$/);
     expect(await topPage(page).locator('.AppDetails-name').textContent()).toBe(firstName);
 
     await page.goBack();
@@ -80,7 +81,7 @@ describe.concurrent('browser history', () => {
     await page.keyboard.type('Ohrid');
     await page.keyboard.press('Enter');
     await settled(page, 2);
-    expect(await hashOf(page)).toBe('#/search/Ohrid');
+    await expect.poll(() => hashOf(page)).toBe('#/search/Ohrid');
     await page.goBack();
     await settled(page, 1);
     expect(await hashOf(page)).toBe('#/');
@@ -92,6 +93,7 @@ describe.concurrent('browser history', () => {
     const list = await openSignedIn(browser, session, { language: 'en-GB' });
     await list.page.locator('.AppList .AppRow').nth(2).click();
     await settled(list.page, 2);
+    await expect.poll(() => hashOf(list.page)).toMatch(/^#\/app\//);
     const address = await hashOf(list.page);
     const name = await topPage(list.page).locator('.AppDetails-name').textContent();
     await list.close();

@@ -61,7 +61,7 @@ describe('recent searches', () => {
     await page.locator('.RecentSearchList-term', { hasText: 'chess' }).click();
     await page.waitForSelector('.SearchResults');
     await transitionsEnded(page);
-    expect(await page.evaluate(() => location.hash)).toBe('#/search/chess');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/search/chess');
     await tapBack(page);
 
     // The keyboard: down to the second term, Enter.

@@ -13,9 +13,15 @@ import { mountApp, settle } from './test/render';
 
 vi.mock('./pages/WelcomeScreen', async () => {
   const { t } = await import('./i18n');
-  return { WelcomeScreen: () => <div class="welcome">{t('welcome')}</div> };
+  return {
+    WelcomeScreen: () => <div class="welcome">{t('welcome')}</div>,
+    loadLanguagePopover: () => Promise.resolve(),
+  };
 });
-vi.mock('./pages/LumoSideMenu', () => ({ LumoSideMenu: () => <div class="main-frame" /> }));
+vi.mock('./pages/LumoSideMenu', () => ({
+  LumoSideMenu: () => <div class="main-frame" />,
+  loadMenuItems: () => Promise.resolve(),
+}));
 
 function alertTexts(): string[] {
   return [...document.querySelectorAll('.Alert-text')].map((element) => element.textContent ?? '');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { currentLanguage, languageReady, switchLanguage, t } from './i18n';
-import type { TextKey } from './locales/en-GB';
+import { enGB, type TextKey } from './locales/en-GB';
+import { sqAL } from './locales/sq-AL';
 import { onRedraw, requestRedraw } from './redraw';
 
 describe('the text lookup', () => {
@@ -14,6 +15,18 @@ describe('the text lookup', () => {
     await switchLanguage('sq-AL');
     expect(t('home')).toBe('Ballina');
     expect(document.documentElement.lang).toBe('sq-AL');
+  });
+
+  it("starts with the first pages' texts; the long texts come when asked for; a switch brings both", async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    await fresh.startLanguage('sq-AL');
+    expect(fresh.t('home')).toBe(sqAL.home);
+    expect(fresh.t('terms_intro')).toBe('terms_intro');
+    await fresh.laterTextsReady();
+    expect(fresh.t('terms_intro')).toBe(sqAL.terms_intro);
+    await fresh.switchLanguage('en-GB');
+    expect([fresh.t('home'), fresh.t('login_info_data')]).toEqual([enGB.home, enGB.login_info_data]);
   });
 
   it('gives the key itself for a key the table lacks', () => {

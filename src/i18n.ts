@@ -1,23 +1,53 @@
 // The text lookup: the current language, `t(key)`, and a switch that resolves when the
-// language's table is loaded. Tables are loaded on demand, so a start carries only the
-// texts of the language it shows.
+// language's texts are loaded. Each language's table comes in two parts, loaded on demand:
+// the first pages' texts, which a start waits for, and the later pages' long texts (the
+// terms of use, the sign-in page's notes, the manual), which follow once the first page is
+// on screen; a page that shows them waits for `laterTextsReady`. A switch at run time loads
+// both parts before it turns, so every page drawn after it finds its texts.
 
 import type { TextKey, TextTable } from './locales/en-GB';
+import type { LaterTextKey } from './locales/later/en-GB';
 import { logWarning } from './platform/log.ts';
 
 export const languageCodes = ['mk-MK', 'sq-AL', 'en-GB'] as const;
 export type LanguageCode = (typeof languageCodes)[number];
 export const defaultLanguage: LanguageCode = 'mk-MK';
 
-const loaders: Record<LanguageCode, () => Promise<TextTable>> = {
-  'mk-MK': () => import('./locales/mk-MK.ts').then((module) => module.mkMK),
-  'sq-AL': () => import('./locales/sq-AL.ts').then((module) => module.sqAL),
-  'en-GB': () => import('./locales/en-GB.ts').then((module) => module.enGB),
+type StartTable = Readonly<Record<Exclude<TextKey, LaterTextKey>, string>>;
+type LaterTable = Readonly<Record<LaterTextKey, string>>;
+
+const startLoaders: Record<LanguageCode, () => Promise<StartTable>> = {
+  'mk-MK': () => import('./locales/start/mk-MK.ts').then((module) => module.mkMKStart),
+  'sq-AL': () => import('./locales/start/sq-AL.ts').then((module) => module.sqALStart),
+  'en-GB': () => import('./locales/start/en-GB.ts').then((module) => module.enGBStart),
 };
 
-const loaded = new Map<LanguageCode, TextTable>();
+const laterLoaders: Record<LanguageCode, () => Promise<LaterTable>> = {
+  'mk-MK': () => import('./locales/later/mk-MK.ts').then((module) => module.mkMKLater),
+  'sq-AL': () => import('./locales/later/sq-AL.ts').then((module) => module.sqALLater),
+  'en-GB': () => import('./locales/later/en-GB.ts').then((module) => module.enGBLater),
+};
+
+/** One load per part and language; a failed one is tried again the next time it is asked for. */
+function cachedLoads<T>(loaders: Record<LanguageCode, () => Promise<T>>): (code: LanguageCode) => Promise<T> {
+  const loads = new Map<LanguageCode, Promise<T>>();
+  return (code) => {
+    const known = loads.get(code);
+    if (known) return known;
+    const load = loaders[code]();
+    loads.set(code, load);
+    load.catch(() => loads.delete(code));
+    return load;
+  };
+}
+
+const startPartOf = cachedLoads(startLoaders);
+const laterPartOf = cachedLoads(laterLoaders);
+/** The later parts loaded so far, so that a switch to a language whose parts are both there turns at once. */
+const laterParts = new Map<LanguageCode, LaterTable>();
+
 let current: LanguageCode = defaultLanguage;
-let currentTable: TextTable | undefined;
+let currentTable: Partial<TextTable> | undefined;
 let latestAsked: LanguageCode = defaultLanguage;
 let pending: Promise<void> = Promise.resolve();
 const ignore = () => undefined;
@@ -35,24 +65,33 @@ export function currentLanguage(): LanguageCode {
   return current;
 }
 
-async function tableOf(code: LanguageCode): Promise<TextTable> {
-  const known = loaded.get(code);
-  if (known) return known;
-  const table = await loaders[code]();
-  loaded.set(code, table);
-  return table;
+async function tableOf(code: LanguageCode, withLater: boolean): Promise<Partial<TextTable>> {
+  const [start, later] = await Promise.all([startPartOf(code), withLater ? laterTextsOf(code) : undefined]);
+  return { ...start, ...(later ?? laterParts.get(code)) };
+}
+
+function laterTextsOf(code: LanguageCode): Promise<LaterTable> {
+  return laterPartOf(code).then((later) => {
+    laterParts.set(code, later);
+    return later;
+  });
 }
 
 /**
- * Switches to the language once its table is there; `onSwitched` runs at the moment the
- * lookup turns, so whatever follows the language (the user store's field, its stored key)
- * turns with it. Of overlapping switches to different languages the last one asked for
- * wins, whatever order their tables arrive in: the result is false for a switch overtaken
- * that way. A table that cannot be loaded rejects and leaves the lookup as it was.
+ * Switches to the language once its texts are there (both parts, unless `withLater` is
+ * false); `onSwitched` runs at the moment the lookup turns, so whatever follows the language
+ * (the user store's field, its stored key) turns with it. Of overlapping switches to
+ * different languages the last one asked for wins, whatever order their texts arrive in: the
+ * result is false for a switch overtaken that way. Texts that cannot be loaded reject and
+ * leave the lookup as it was.
  */
-export function switchLanguage(code: LanguageCode, onSwitched?: () => void): Promise<boolean> {
+export function switchLanguage(
+  code: LanguageCode,
+  onSwitched?: () => void,
+  withLater = true,
+): Promise<boolean> {
   latestAsked = code;
-  const done = tableOf(code).then((table) => {
+  const done = tableOf(code, withLater).then((table) => {
     if (code !== latestAsked) return false;
     current = code;
     currentTable = table;
@@ -66,17 +105,27 @@ export function switchLanguage(code: LanguageCode, onSwitched?: () => void): Pro
 }
 
 /**
- * The first switch of a start: the stored language, or the default language when the stored
- * one's table cannot be loaded, so that a start always reaches its first page. Resolves with
+ * Resolves once the current language's long texts are in the lookup (loading them if they
+ * are not); a page that shows them waits for it before its first drawing.
+ */
+export async function laterTextsReady(): Promise<void> {
+  const code = current;
+  const later = await laterTextsOf(code);
+  if (code === current) currentTable = { ...currentTable, ...later };
+}
+
+/**
+ * The first switch of a start, with the first pages' texts only: the stored language, or the
+ * default language when the stored one's texts cannot be loaded, so that a start always reaches its first page. Resolves with
  * the language the lookup shows.
  */
 export function startLanguage(code: LanguageCode): Promise<LanguageCode> {
-  const started = switchLanguage(code).then(
+  const started = switchLanguage(code, undefined, false).then(
     () => code,
     (error: unknown) => {
       if (code === defaultLanguage) throw error;
       logWarning(`The texts of ${code} could not be loaded; ${defaultLanguage} is shown`);
-      return switchLanguage(defaultLanguage).then(() => defaultLanguage);
+      return switchLanguage(defaultLanguage, undefined, false).then(() => defaultLanguage);
     },
   );
   pending = started.then(ignore, ignore);

@@ -1,29 +1,33 @@
 // Start-up: the stores are created first, in their order (the user store restores the
 // session and the language); `init` runs once the device layer is ready (in the shell build,
-// after `deviceready`), the stored language's texts and the first page's code are loaded, so
+// after `deviceready`) and the stored language's texts for the first pages are loaded, so
 // the first drawing already shows them.
 
 import './styles/base.css';
 import './styles/dark.css';
 import './startup/startShell.css';
-import { languageReady } from './i18n';
-import { preloadPages, WelcomeScreenPage } from './navigation/pages';
+import { languageReady, laterTextsReady } from './i18n';
+import { preloadPages } from './navigation/pages';
 import { platformReady } from './platform';
 import { settingSwitchedOn } from './platform/browserFeatures';
 import { logWarning } from './platform/log';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
-import { firstPageCode, preloadPagesAfterFirstFrame } from './startup/pageCode';
+import { afterFirstPaint, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
 import { createStores } from './stores/createStores';
 import { onDemand } from './ui/onDemand';
+import { loadSidePanelMotion } from './ui/SidePanel';
 
 // A build without the dark theme keeps the light colours whatever the system's setting.
 if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElement.dataset.theme = 'light';
 
 // The operator sign-in flows are published for the shell at once; their code comes with the
 // sign-in page, or when the shell first asks for one of them.
-const operatorSignIn = onDemand(() => import('./signin/operatorSignIn'));
+// Its messages are among the later pages' texts.
+const operatorSignIn = onDemand(() =>
+  Promise.all([import('./signin/operatorSignIn'), laterTextsReady()]).then(([flows]) => flows),
+);
 const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => {
   operatorSignIn.load().then(
     (flows) => flows[flow](),
@@ -35,23 +39,26 @@ publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('
 
 async function start(): Promise<void> {
   createStores();
-  await Promise.all([platformReady(), languageReady(), firstPageCode(WelcomeScreenPage.preload)]);
+  await Promise.all([platformReady(), languageReady()]);
   init();
-  preloadPagesAfterFirstFrame(preloadPages);
+  // What the side panels do once drawn comes first: a menu is the likeliest next tap.
+  preloadPagesAfterFirstFrame(() =>
+    loadSidePanelMotion().then(preloadPages, (error: unknown) => {
+      logWarning(`The side panels' code could not be loaded: ${String(error)}`);
+      return preloadPages();
+    }),
+  );
   startBrowserAdditionsAfterFirstFrame();
 }
 
-// The additions the first page does not need come after the frame that shows it.
+// The additions the first page does not need come after the paint that shows it.
 function startBrowserAdditionsAfterFirstFrame(): void {
-  const later = () =>
-    setTimeout(() => {
-      import('./startup/browserAdditions').then(
-        (additions) => additions.startBrowserAdditions(),
-        (error: unknown) => logWarning(`The browser additions could not be loaded: ${String(error)}`),
-      );
-    }, 0);
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(later);
-  else later();
+  afterFirstPaint(() => {
+    import('./startup/browserAdditions').then(
+      (additions) => additions.startBrowserAdditions(),
+      (error: unknown) => logWarning(`The browser additions could not be loaded: ${String(error)}`),
+    );
+  });
 }
 
 void start();

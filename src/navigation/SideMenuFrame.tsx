@@ -27,6 +27,8 @@ export interface SideMenuViewProps {
   readonly label?: string;
   /** The panel's items, in order. */
   readonly children?: ComponentChildren;
+  /** What an opening waits for first (the items' code, while it has not come); see `SideMenuInstance`. */
+  readonly beforeOpening?: () => Promise<void> | undefined;
 }
 
 interface ItemProps {
@@ -58,11 +60,12 @@ export function SideMenuFrame({
   toolbar,
   label,
   children,
+  beforeOpening,
 }: SideMenuViewProps & { readonly menu: SideMenuInstance; readonly side: PanelSide }) {
   const [, forceDraw] = useReducer((count: number) => count + 1, 0);
   const [redraw] = useState(() => {
     const draw = () => forceDraw(undefined);
-    menu.attach(initialComponent, draw);
+    menu.attach(initialComponent, draw, beforeOpening);
     return draw;
   });
   useBackHandler((press) => menu.closeMenu(press));

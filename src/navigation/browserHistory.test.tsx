@@ -107,6 +107,34 @@ describe('the page stack in the browser history', () => {
     expect(browser.at()).toBe(2);
   });
 
+  it('gives pages pushed before it was tied their entries, so that their pops stay in the client', async () => {
+    const browser = fakeWindow('https://market.example/#/app/5');
+    Navigator.pushPage(AppDetailsPage, { id: '23' });
+    await settled();
+    uninstall = installBrowserHistory({ mainFrame: MainFrame, win: browser.win });
+    await settled();
+    expect(browser.hashes()).toEqual(['#/', '#/app/23']);
+    expect(names()).toEqual([MainFrame, AppDetailsPage]);
+    Navigator.popPage();
+    await settled();
+    expect(browser.at()).toBe(0);
+    expect(names()).toEqual([MainFrame]);
+  });
+
+  it('keeps an address for the main frame when a start elsewhere pushed a page before it was tied', async () => {
+    Navigator.attach(LoginPage, MainFrame, view);
+    const browser = fakeWindow('https://market.example/#/app/9');
+    Navigator.pushPage(FilterByRatingPage);
+    await settled();
+    uninstall = installBrowserHistory({ mainFrame: MainFrame, win: browser.win });
+    await settled();
+    expect(browser.hashes()).toEqual(['#/app/9', '#/filter/rating']);
+    Navigator.resetToPage(MainFrame);
+    await settled();
+    expect(names()).toEqual([MainFrame, AppDetailsPage]);
+    expect(Navigator.pages[1]?.attrs.id).toBe('9');
+  });
+
   it('takes a jump of several entries back as as many back steps', async () => {
     const browser = fakeWindow();
     uninstall = installBrowserHistory({ mainFrame: MainFrame, win: browser.win });

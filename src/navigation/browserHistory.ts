@@ -97,9 +97,25 @@ export function installBrowserHistory({ mainFrame, win = window }: BrowserHistor
 
   const onMainFrame = () => Navigator.pages.length === 1 && top()?.name === mainFrame;
 
-  // A start without a stored session keeps the address until the main frame is reached.
-  if (onMainFrame() || !pending) history.replaceState(entry(0), '', address(top()));
-  else history.replaceState(entry(0), '');
+  // Tied after the first page is on screen, the history may find pages a quick tap pushed
+  // before: each gets its entry, so that their pops step back inside the client. Taps on the
+  // main frame itself take the place of a start address; a start elsewhere keeps it until
+  // the main frame is reached, as below.
+  const [first, ...above] = Navigator.pages;
+  if (above.length > 0) {
+    if (first?.name === mainFrame) pending = undefined;
+    if (pending) history.replaceState(entry(0), '');
+    else history.replaceState(entry(0), '', address(first));
+    for (const record of above) {
+      index += 1;
+      history.pushState(entry(index), '', address(record));
+    }
+  } else if (onMainFrame() || !pending) {
+    history.replaceState(entry(0), '', address(top()));
+  } else {
+    // A start without a stored session keeps the address until the main frame is reached.
+    history.replaceState(entry(0), '');
+  }
   if (onMainFrame()) openPending();
 
   const stopObserving = Navigator.observe((change) => {

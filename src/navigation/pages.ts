@@ -1,51 +1,64 @@
 // The page table: every page's code by its name, handed by the root view to the navigator.
-// The home frame's pages come with the start; every other page's code is a chunk of its
-// own, so a start loads and runs only the home frame's code; `preloadPages` loads them all
-// once the first page is on screen, so that opening any of them later waits for nothing.
+// The two first pages come with the start: the home frame's pages, and the welcome page of
+// a first start (small, and the host page cannot tell which start it is, so a chunk of its
+// own would be fetched by both starts anyway). Every other page's code is a chunk of its
+// own; `preloadPages` loads them all once the first page is on screen, so that opening any
+// of them later waits for nothing.
 
+import { laterTextsReady } from '../i18n';
 import { AppTabs } from '../pages/AppTabs';
-import { LumoSideMenu } from '../pages/LumoSideMenu';
+import { LumoSideMenu, loadMenuItems } from '../pages/LumoSideMenu';
+import { loadLanguagePopover, WelcomeScreen } from '../pages/WelcomeScreen';
 import { FilterMenu } from './FilterMenu';
 import { lazyPage } from './lazyPage';
 import type { PageTable } from './pageNames';
 
-const AppDetailsPage = lazyPage('AppDetails', () => import('../pages/AppDetails').then((m) => m.AppDetails));
+/**
+ * A page's code, once the later pages' texts are there too: only the welcome page (the first
+ * page of a first start) and the home frame draw with the start's texts alone.
+ */
+function withLaterTexts<T>(code: Promise<T>): Promise<T> {
+  return Promise.all([code, laterTextsReady()]).then(([loaded]) => loaded);
+}
+
+const AppDetailsPage = lazyPage('AppDetails', () =>
+  withLaterTexts(import('../pages/AppDetails')).then((m) => m.AppDetails),
+);
 const SearchResultsPage = lazyPage('SearchResults', () =>
-  import('../pages/SearchResults').then((m) => m.SearchResults),
+  withLaterTexts(import('../pages/SearchResults')).then((m) => m.SearchResults),
 );
 const FilterByCategoryPage = lazyPage('FilterByCategory', () =>
-  import('../pages/FilterByCategory').then((m) => m.FilterByCategory),
+  withLaterTexts(import('../pages/FilterByCategory')).then((m) => m.FilterByCategory),
 );
 const FilterByDeveloperPage = lazyPage('FilterByDeveloper', () =>
-  import('../pages/FilterByDeveloper').then((m) => m.FilterByDeveloper),
+  withLaterTexts(import('../pages/FilterByDeveloper')).then((m) => m.FilterByDeveloper),
 );
 const FilterByRatingPage = lazyPage('FilterByRating', () =>
-  import('../pages/FilterByRating').then((m) => m.FilterByRating),
+  withLaterTexts(import('../pages/FilterByRating')).then((m) => m.FilterByRating),
 );
 const FilterResultsPage = lazyPage('FilterResults', () =>
-  import('../pages/FilterResults').then((m) => m.FilterResults),
+  withLaterTexts(import('../pages/FilterResults')).then((m) => m.FilterResults),
 );
-const MyAppsPage = lazyPage('MyApps', () => import('../pages/MyApps').then((m) => m.MyApps));
-const SettingsPage = lazyPage('Settings', () => import('../pages/Settings').then((m) => m.Settings));
+const MyAppsPage = lazyPage('MyApps', () => withLaterTexts(import('../pages/MyApps')).then((m) => m.MyApps));
+const SettingsPage = lazyPage('Settings', () =>
+  withLaterTexts(import('../pages/Settings')).then((m) => m.Settings),
+);
 const TermsAndConditionsPage = lazyPage('TermsAndConditions', () =>
-  import('../pages/TermsAndConditions').then((m) => m.TermsAndConditions),
+  withLaterTexts(import('../pages/TermsAndConditions')).then((m) => m.TermsAndConditions),
 );
 const UserManualSlidesPage = lazyPage('UserManualSlides', () =>
-  import('../pages/UserManualSlides').then((m) => m.UserManualSlides),
+  withLaterTexts(import('../pages/UserManualSlides')).then((m) => m.UserManualSlides),
 );
-export const WelcomeScreenPage = lazyPage('WelcomeScreen', () =>
-  import('../pages/WelcomeScreen').then((m) => m.WelcomeScreen),
-);
-const LoginPage = lazyPage('Login', () => import('../pages/Login').then((m) => m.Login));
+const LoginPage = lazyPage('Login', () => withLaterTexts(import('../pages/Login')).then((m) => m.Login));
 const LoadingScreenPage = lazyPage('LoadingScreen', () =>
-  import('../pages/LoadingScreen').then((m) => m.LoadingScreen),
+  withLaterTexts(import('../pages/LoadingScreen')).then((m) => m.LoadingScreen),
 );
 const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
-  import('../pages/TermsConditionsStart').then((m) => m.TermsConditionsStart),
+  withLaterTexts(import('../pages/TermsConditionsStart')).then((m) => m.TermsConditionsStart),
 );
 
 export const pageTable: PageTable = {
-  WelcomeScreen: WelcomeScreenPage,
+  WelcomeScreen,
   Login: LoginPage,
   LoadingScreen: LoadingScreenPage,
   TermsConditionsStart: TermsConditionsStartPage,
@@ -79,10 +92,14 @@ const everyPage = [
   LoginPage,
   LoadingScreenPage,
   TermsConditionsStartPage,
-  WelcomeScreenPage,
 ];
 
-/** Loads every page's code, one after the other; a page that fails is tried again when opened. */
+/**
+ * Loads the main menu's items, the welcome page's language list, then every page's code, one
+ * after the other; what fails is tried again when it is needed.
+ */
 export async function preloadPages(): Promise<void> {
+  await loadMenuItems().catch(() => undefined);
+  await loadLanguagePopover().catch(() => undefined);
   for (const page of everyPage) await page.preload().catch(() => undefined);
 }

@@ -29,13 +29,18 @@ export class SideMenuInstance {
   sidebarOpened = false;
   private panel: SidePanelHandle | undefined;
   private drawView: (() => void) | undefined;
+  private beforeOpening: (() => Promise<void> | undefined) | undefined;
 
   constructor(private readonly rules: SideMenuRules) {}
 
   openSidebar(): Promise<void> {
-    return (this.panel?.open() ?? Promise.resolve()).then(() => {
-      this.sidebarOpened = true;
-    });
+    const open = () =>
+      (this.panel?.open() ?? Promise.resolve()).then(() => {
+        this.sidebarOpened = true;
+      });
+    // An opening asked for before the frame's items have come waits for them, not lost.
+    const waiting = this.beforeOpening?.();
+    return waiting ? waiting.then(open, open) : open();
   }
 
   closeSidebar(): Promise<void> {
@@ -72,10 +77,11 @@ export class SideMenuInstance {
     markHandled(press);
   }
 
-  /** Called when a frame draws the menu anew. */
-  attach(initial: ContentName, drawView: () => void): void {
+  /** Called when a frame draws the menu anew; `beforeOpening`: what an opening waits for first. */
+  attach(initial: ContentName, drawView: () => void, beforeOpening?: () => Promise<void> | undefined): void {
     this.content = { name: initial, attrs: {} };
     this.drawView = drawView;
+    this.beforeOpening = beforeOpening;
   }
 
   attachPanel(panel: SidePanelHandle): void {
@@ -86,6 +92,7 @@ export class SideMenuInstance {
   detach(drawView: () => void): void {
     if (this.drawView !== drawView) return;
     this.drawView = undefined;
+    this.beforeOpening = undefined;
     this.panel = undefined;
     this.sidebarOpened = false;
   }

@@ -2,28 +2,19 @@
 // home content (the filter frame around the home tabs) or a menu page in its content area.
 // The header and the last item follow the session: an operator profile or a guest.
 
-import type { ComponentChildren } from 'preact';
-import { UserActions } from '../actions/UserActions';
 import type { SessionRecord } from '../catalogue/records';
 import { LogoWords } from '../components/LogoWords';
+import type { MenuUser } from '../components/MainMenuItems';
 import { t } from '../i18n';
-import { Navigator } from '../navigation/Navigator';
 import { homeContent } from '../navigation/pageNames';
-import type { MenuContent } from '../navigation/SideMenu';
 import { SideMenuView } from '../navigation/SideMenu';
 import { isAndroid } from '../platform/platformFlag';
+import { requestRedraw } from '../redraw';
 import { UserStore } from '../stores/UserStore';
-import { AppsIcon } from '../ui/icons/AppsIcon';
-import { GearIcon } from '../ui/icons/GearIcon';
-import { HomeIcon } from '../ui/icons/HomeIcon';
-import { InfoIcon } from '../ui/icons/InfoIcon';
-import { ManualIcon } from '../ui/icons/ManualIcon';
-import { SignOutIcon } from '../ui/icons/SignOutIcon';
+import { onDemand } from '../ui/onDemand';
 import './LumoSideMenu.css';
 
-/** Who the header names: an operator-profile user by name and e-mail, or a guest. */
-export type MenuUser =
-  { readonly kind: 'operator'; readonly name: string; readonly email: string } | { readonly kind: 'guest' };
+export type { MenuUser } from '../components/MainMenuItems';
 
 export function menuUserOf(session: SessionRecord | null): MenuUser {
   const provider = session?.providerData;
@@ -31,54 +22,6 @@ export function menuUserOf(session: SessionRecord | null): MenuUser {
   const name = `${provider.name?.givenName ?? ''} ${provider.name?.familyName ?? ''}`;
   const first = provider.emails?.[0];
   return { kind: 'operator', name, email: first?.value ?? '' };
-}
-
-/** Sign-out: the stored session goes at once, the request follows, the sign-in page shows. */
-export function signingOut(): void {
-  UserActions.signout();
-  // Whatever the server answers, nothing of the session is left on the device.
-  UserStore.signout().catch(() => {});
-  Navigator.resetToPage('Login');
-}
-
-export function goToLogin(): void {
-  Navigator.resetToPage('Login');
-}
-
-export function goToUserSlides(): void {
-  Navigator.pushPage('UserManualSlides');
-}
-
-interface MenuItemProps {
-  readonly icon: ComponentChildren;
-  readonly text: string;
-  /** The content-area page this item shows; the side menu switches to it on a tap. */
-  readonly content?: MenuContent['name'];
-  readonly onClick?: (event: MouseEvent) => void;
-}
-
-/** A menu item whose whole row is the tap target. */
-function MenuItem({ icon, text, onClick }: MenuItemProps) {
-  return (
-    <button type="button" class="LumoSideMenu-item" onClick={onClick}>
-      <span class="LumoSideMenu-icon">{icon}</span>
-      <span class="LumoSideMenu-text">{text}</span>
-    </button>
-  );
-}
-
-/** The session item, whose text alone is the tap target. */
-function SessionItem({ text, onClick }: { readonly text: string; readonly onClick: () => void }) {
-  return (
-    <div class="LumoSideMenu-item LumoSideMenu-session">
-      <span class="LumoSideMenu-icon">
-        <SignOutIcon />
-      </span>
-      <button type="button" class="LumoSideMenu-text LumoSideMenu-sessionButton" onClick={onClick}>
-        {text}
-      </button>
-    </div>
-  );
 }
 
 function MenuHeader({ user }: { readonly user: MenuUser }) {
@@ -99,7 +42,20 @@ function MenuHeader({ user }: { readonly user: MenuUser }) {
   );
 }
 
+const itemsCode = onDemand(() => import('../components/MainMenuItems'));
+
+/** Loads the menu's items; the start asks for them once its first page is on screen. */
+export function loadMenuItems(): Promise<void> {
+  return itemsCode.load().then(() => requestRedraw());
+}
+
+/** Before the menu opens: its items, when they have not come yet. */
+function itemsBeforeOpening(): Promise<void> | undefined {
+  return itemsCode.current ? undefined : loadMenuItems();
+}
+
 export function LumoSideMenu() {
+  const items = itemsCode.current;
   const user = menuUserOf(UserStore.getState().userData);
   const android = isAndroid();
   return (
@@ -111,17 +67,9 @@ export function LumoSideMenu() {
           class: android ? 'LumoSideMenu-panel LumoSideMenu-android' : 'LumoSideMenu-panel LumoSideMenu-ios',
         }}
         toolbar={<MenuHeader user={user} />}
+        beforeOpening={itemsBeforeOpening}
       >
-        <MenuItem icon={<HomeIcon />} text={t('home')} content={homeContent} />
-        {android ? <MenuItem icon={<AppsIcon />} text={t('my_apps')} content="MyApps" /> : null}
-        <MenuItem icon={<GearIcon />} text={t('settings')} content="Settings" />
-        <MenuItem icon={<ManualIcon />} text={t('user_manual')} onClick={goToUserSlides} />
-        <MenuItem icon={<InfoIcon />} text={t('terms_and_conditions')} content="TermsAndConditions" />
-        {user.kind === 'operator' ? (
-          <SessionItem text={t('sign_out')} onClick={signingOut} />
-        ) : (
-          <SessionItem text={t('sign_in / sign_up')} onClick={goToLogin} />
-        )}
+        {items ? items.menuItems(user, android) : null}
       </SideMenuView>
     </div>
   );

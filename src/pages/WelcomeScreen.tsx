@@ -2,21 +2,44 @@
 // interface language before anything else, and the way on to the sign-in page.
 
 import { useEffect } from 'preact/hooks';
-import { LanguagePopover } from '../components/LanguagePopover';
 import { LogoWords } from '../components/LogoWords';
 import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { trackScreen } from '../platform/analytics';
+import { logWarning } from '../platform/log';
+import { requestRedraw } from '../redraw';
 import { UserStore } from '../stores/UserStore';
 import { BrandMarkIcon } from '../ui/icons/BrandMarkIcon';
+import { onDemand, withModule } from '../ui/onDemand';
 import { Page } from '../ui/Page';
 import './WelcomeScreen.css';
+
+// The language pick-list (its code and style) follows the first page; a tap on the language
+// button before it has come opens it once it is there.
+const popover = onDemand(() => import('../components/LanguagePopover'));
+
+/** Loads the language pick-list; the start asks for it once its first page is on screen. */
+export function loadLanguagePopover(): Promise<void> {
+  return popover.load().then(() => requestRedraw());
+}
+
+function openLanguages(control: Element): void {
+  withModule(
+    popover,
+    (module) => {
+      module.LanguagePopover.show(control);
+      requestRedraw();
+    },
+    (error: unknown) => logWarning(`The languages could not be shown: ${String(error)}`),
+  );
+}
 
 export function WelcomeScreen() {
   useEffect(() => {
     trackScreen('Splash Screen');
   }, []);
   const { language, languages } = UserStore.getState();
+  const Popover = popover.current?.LanguagePopover;
   return (
     <Page class="WelcomeScreen">
       <div class="WelcomeScreen-body">
@@ -33,7 +56,7 @@ export function WelcomeScreen() {
             class="WelcomeScreen-languageButton"
             aria-haspopup="dialog"
             aria-describedby="WelcomeScreen-languageLabel"
-            onClick={(event) => LanguagePopover.show(event.currentTarget)}
+            onClick={(event) => openLanguages(event.currentTarget)}
           >
             {languages[language].name}
             <span class="WelcomeScreen-caret" aria-hidden="true" />
@@ -47,7 +70,7 @@ export function WelcomeScreen() {
           <span class="WelcomeScreen-brandName">Corvane</span>
         </div>
       </div>
-      <LanguagePopover />
+      {Popover ? <Popover /> : null}
     </Page>
   );
 }

@@ -3,7 +3,7 @@
 // switched off when the client is built, by its own VITE_* setting set to "off" (or "false",
 // "0"), and all of them are off where a native shell hosts the page, whatever the settings.
 
-import { hasNativeShell } from './shell';
+import { hasNativeShell } from './nativeShell';
 
 export type BrowserFeature = 'history' | 'desktopSignIn' | 'serviceWorker' | 'offlineLine' | 'share';
 

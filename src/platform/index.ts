@@ -1,14 +1,15 @@
-// The one device layer of this run. The desktop build chooses it when first asked for: the
-// native shell when its globals are present (a shell that installs them before the page's
-// scripts), else the desktop browser. The shell build loads `cordova.js`, whose plugins attach
-// their globals only later, so it reads nothing of the device before `deviceready`: until
-// then it hands out the key-value store alone (the web view's own storage, the same in every
-// build) and chooses the shell once the device is ready. Tests swap it with `usePlatformForTests`.
+// The one device layer of this run. The desktop build chooses it at start: the native shell
+// when its globals are present (a shell that installs them before the page's scripts), else
+// the desktop browser. The shell's layer is a chunk of its own, loaded only where a shell
+// hosts the page. The shell build loads `cordova.js`, whose plugins attach their globals only
+// later, so it reads nothing of the device before `deviceready`. Until the shell's layer is
+// ready, either build hands out the key-value store alone (the web view's own storage, the
+// same in every build). Tests swap it with `usePlatformForTests`.
 
 import { createBrowserPlatform } from './browser';
 import { browserFeature } from './browserFeatures';
 import { logWarning } from './log';
-import { createShellPlatform, hasNativeShell, whenDeviceReady } from './shell';
+import { hasNativeShell, whenDeviceReady } from './nativeShell';
 import type { Platform } from './types';
 
 let current: Platform | undefined;
@@ -20,10 +21,19 @@ let beforeReady: Platform | undefined;
  */
 const shellBuild = import.meta.env.VITE_SHELL_BUILD === 'true';
 
-export function detectPlatform(win: Window = window): Platform {
+/** The shell's device layer, a chunk of its own: a desktop browser never loads it. */
+const shellLayer = () => import('./shell');
+
+/** `ready`: when the device is ready; asked for before the layer's code is loaded. */
+async function shellPlatform(win: Window, ready: Promise<void>): Promise<Platform> {
+  const { createShellPlatform } = await shellLayer();
+  return createShellPlatform(win, ready);
+}
+
+export function detectPlatform(win: Window = window): Promise<Platform> {
   return hasNativeShell(win)
-    ? createShellPlatform(win)
-    : createBrowserPlatform(win, { signInWindow: browserFeature('desktopSignIn', win) });
+    ? shellPlatform(win, whenDeviceReady(win))
+    : Promise.resolve(createBrowserPlatform(win, { signInWindow: browserFeature('desktopSignIn', win) }));
 }
 
 /**
@@ -32,14 +42,14 @@ export function detectPlatform(win: Window = window): Platform {
  * when the page has loaded without any Cordova runtime, it starts as a desktop browser.
  */
 export function shellBuildPlatform(win: Window = window): Promise<Platform> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     let settled = false;
-    const settle = (platform: () => Platform) => {
+    const settle = (platform: () => Promise<Platform> | Platform) => {
       if (settled) return;
       settled = true;
-      resolve(platform());
+      Promise.resolve(platform()).then(resolve, reject);
     };
-    void whenDeviceReady(win).then(() => settle(() => createShellPlatform(win, Promise.resolve())));
+    void whenDeviceReady(win).then(() => settle(() => shellPlatform(win, Promise.resolve())));
     const withoutRuntime = () => {
       if (hasNativeShell(win)) return;
       logWarning('No cordova.js in this page: starting as a desktop browser');
@@ -53,19 +63,23 @@ export function shellBuildPlatform(win: Window = window): Promise<Platform> {
 /** Resolves with the device layer once it is ready; from then on `getPlatform` answers it. */
 export async function platformReady(win: Window = window): Promise<Platform> {
   if (!current && shellBuild) current = await shellBuildPlatform(win);
+  // A shell that installs its globals before the page's scripts: its layer's code comes now.
+  if (!current && hasNativeShell(win)) current = await detectPlatform(win);
   const platform = getPlatform();
   await platform.whenReady();
   return platform;
 }
 
+/** Before the device layer is ready: storage only, no device service. */
+function storageOnly(): Platform {
+  beforeReady ??= { ...createBrowserPlatform(), orientation: undefined };
+  return beforeReady;
+}
+
 export function getPlatform(): Platform {
   if (current) return current;
-  if (shellBuild) {
-    // Before `deviceready` in the shell build: storage only, no device service.
-    beforeReady ??= { ...createBrowserPlatform(), orientation: undefined };
-    return beforeReady;
-  }
-  current = detectPlatform();
+  if (shellBuild || hasNativeShell(window)) return storageOnly();
+  current = createBrowserPlatform(window, { signInWindow: browserFeature('desktopSignIn', window) });
   return current;
 }
 

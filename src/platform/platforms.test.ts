@@ -49,8 +49,8 @@ describe('desktop browser', () => {
     stop();
   });
 
-  it('is the platform without a shell: Android, a browser, no device services', () => {
-    const platform = detectPlatform(window);
+  it('is the platform without a shell: Android, a browser, no device services', async () => {
+    const platform = await detectPlatform(window);
     expect(platform.isBrowser()).toBe(true);
     expect(platform.deviceName()).toBe('Android');
     expect(platform.exitApp).toBeUndefined();
@@ -77,7 +77,7 @@ describe('desktop browser', () => {
 describe('native shell', () => {
   it('is chosen when the shell globals are there, and is ready at deviceready', async () => {
     const shell = installFakeShell(window, { platform: 'iOS', uuid: 'u-1' });
-    const platform = detectPlatform(window);
+    const platform = await detectPlatform(window);
     let ready = false;
     void platform.whenReady().then(() => {
       ready = true;

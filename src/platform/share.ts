@@ -2,7 +2,7 @@
 // Web Share API, else copying the address to the clipboard. Which one there is decides whether
 // a share control is shown at all. A share the user cancels is no failure.
 
-import { hasNativeShell } from './shell';
+import { hasNativeShell } from './nativeShell';
 
 export type ShareMeans = 'shell' | 'webShare' | 'clipboard';
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';

@@ -13,6 +13,7 @@ import type {
   ShellWindow,
   SimPlugin,
 } from './cordovaGlobals';
+import { whenDeviceReady } from './nativeShell';
 import { safeStorage } from './safeStorage';
 import type {
   AnalyticsTracker,
@@ -28,22 +29,10 @@ import type {
   SimService,
 } from './types';
 
+export { hasNativeShell, whenDeviceReady } from './nativeShell';
+
 /** The in-app browser shows no address bar and starts with a clean cache and cookies. */
 export const inAppBrowserOptions = 'location=no,clearcache=yes,clearsessioncache=yes';
-
-export function hasNativeShell(win: Window): boolean {
-  return typeof (win as unknown as ShellWindow).cordova === 'object';
-}
-
-/**
- * Resolves at `deviceready`. Cordova keeps that event for listeners added after it fired, and
- * also dispatches it on the document, so a listener added before `cordova.js` ran hears it too.
- */
-export function whenDeviceReady(win: Window): Promise<void> {
-  return new Promise((resolve) => {
-    win.document.addEventListener('deviceready', () => resolve(), { once: true });
-  });
-}
 
 /**
  * A package as the installed-packages plugin reports it: its name, or "uid;data folder;name"

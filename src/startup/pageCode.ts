@@ -1,14 +1,6 @@
-// Which page code a start waits for, and when the rest is loaded. A start with a stored
-// session draws the home frame, whose code comes with the start; a first start draws the
-// welcome page, whose code is loaded before the first drawing so that it never shows empty.
-// Once the first page is on screen, every other page's code is loaded ahead of time.
-
-import { hasStoredSession } from './session';
-
-/** Loads the welcome page's code (given by the page table) unless a stored session skips it. */
-export function firstPageCode(loadWelcomePage: () => Promise<void>): Promise<void> {
-  return hasStoredSession() ? Promise.resolve() : loadWelcomePage().catch(() => undefined);
-}
+// When the code and texts a first page does not need are loaded: the first pages (the home
+// frame, the welcome page) come with the start; once the first page is on screen, every
+// other page's code is loaded ahead of time.
 
 /** A page that is not shown (a tab in the background) paints nothing; its code comes anyway. */
 const paintWaitMs = 2000;
@@ -32,14 +24,19 @@ function firstPaint(): Promise<void> | undefined {
 }
 
 /**
- * Once the first page is on screen (its first paint, or the frame after the one that shows
- * it), so that loading never competes with that paint for the link or the main thread.
+ * Runs `work` once the first page is on screen (its first paint, or the frame after the one
+ * that shows it), so that it never competes with that paint for the link or the main thread.
  */
-export function preloadPagesAfterFirstFrame(preloadPages: () => Promise<void>): void {
-  const later = () => setTimeout(() => void preloadPages(), 0);
+export function afterFirstPaint(work: () => void): void {
+  const later = () => setTimeout(work, 0);
   const painted = firstPaint();
   if (painted) void painted.then(later);
   else if (typeof requestAnimationFrame === 'function')
     requestAnimationFrame(() => requestAnimationFrame(later));
   else later();
+}
+
+/** Loads every other page's code once the first page is on screen. */
+export function preloadPagesAfterFirstFrame(preloadPages: () => Promise<void>): void {
+  afterFirstPaint(() => void preloadPages());
 }

@@ -12,8 +12,14 @@ import { type FakeShellControls, installFakeShell } from '../test/fakeShell';
 import { controlAnimations, settle } from '../test/render';
 import { init } from './init';
 
-vi.mock('../pages/WelcomeScreen', () => ({ WelcomeScreen: () => <div class="welcome" /> }));
-vi.mock('../pages/LumoSideMenu', () => ({ LumoSideMenu: () => <div class="main-frame" /> }));
+vi.mock('../pages/WelcomeScreen', () => ({
+  WelcomeScreen: () => <div class="welcome" />,
+  loadLanguagePopover: () => Promise.resolve(),
+}));
+vi.mock('../pages/LumoSideMenu', () => ({
+  LumoSideMenu: () => <div class="main-frame" />,
+  loadMenuItems: () => Promise.resolve(),
+}));
 vi.mock('../pages/AppDetails', () => ({
   AppDetails: ({ id }: { id: string }) => <div class="details">{id}</div>,
 }));

@@ -3,7 +3,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform/types';
 
-vi.mock('../locales/sq-AL', () => {
+// Both parts of the table: the first pages' texts and the later pages' long texts.
+vi.mock('../locales/start/sq-AL', () => {
+  throw new Error('chunk failed to load');
+});
+vi.mock('../locales/later/sq-AL', () => {
   throw new Error('chunk failed to load');
 });
 

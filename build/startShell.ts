@@ -2,7 +2,7 @@
 // has run (index.html, between the start-shell marks). In the desktop build the styles it
 // needs go inline into the host page and the client's stylesheet moves to the end of the
 // body, so that the shell paints as soon as the page arrives, even on a slow link, while the
-// client's module still waits for its stylesheet. Inside the native shell the launch image
+// client's module still waits for its stylesheet (which then leaves those sheets out). Inside the native shell the launch image
 // covers the start, so the shell build leaves the marked parts out, and their script too.
 
 import { readFileSync } from 'node:fs';
@@ -25,12 +25,17 @@ export function withoutStartShell(html: string): string {
   return html.replace(marked, '');
 }
 
-/** Comments and runs of white space out; the sheets hold no strings where that would matter. */
+/**
+ * Comments and needless white space out. The sheets hold no strings where that would matter
+ * and no selector with a space before a colon, so a colon's following space can go too.
+ */
 export function compactStyle(css: string): string {
   return css
     .replace(/\/\*[\s\S]*?\*\//g, '')
     .replace(/\s+/g, ' ')
     .replace(/\s*([{};,>])\s*/g, '$1')
+    .replace(/:\s+/g, ':')
+    .replace(/;}/g, '}')
     .trim();
 }
 
@@ -46,9 +51,16 @@ export function withInlineShellStyle(html: string, style: string): string {
 }
 
 export function startShellPlugin(shellBuild: boolean, root = process.cwd()): Plugin {
+  const inlined = new Set(shellStyleSources.map((path) => join(root, path)));
   return {
     name: 'corvane-start-shell',
     apply: 'build',
+    enforce: 'pre',
+    // The desktop build's host page holds these sheets inline, ahead of the client's
+    // stylesheet, so that stylesheet leaves them out instead of sending them twice.
+    load(id) {
+      return !shellBuild && inlined.has(id.split('?')[0]) ? '' : undefined;
+    },
     transformIndexHtml: shellBuild
       ? { order: 'pre', handler: withoutStartShell }
       : {

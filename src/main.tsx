@@ -15,6 +15,7 @@ import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { afterFirstPaint, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
+import { loadListSummaries } from './stores/ApplicationStore';
 import { createStores } from './stores/createStores';
 import { onDemand } from './ui/onDemand';
 import { loadSidePanelMotion } from './ui/SidePanel';
@@ -49,6 +50,11 @@ async function start(): Promise<void> {
     }),
   );
   startBrowserAdditionsAfterFirstFrame();
+  afterFirstPaint(() => {
+    loadListSummaries().catch((error: unknown) =>
+      logWarning(`The code for long lists could not be loaded; they are kept whole: ${String(error)}`),
+    );
+  });
 }
 
 // The additions the first page does not need come after the paint that shows it.

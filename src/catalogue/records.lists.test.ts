@@ -5,11 +5,10 @@ import {
   applicationRecordOf,
   applicationRecordsOf,
   type ListDecoding,
-  playStoreAddress,
   type StoreField,
-  summarises,
   wholeListLength,
 } from './records';
+import { applicationSummaryOf, playStoreAddress, summarises } from './summaries';
 
 type Wire = Record<string, unknown>;
 
@@ -45,7 +44,7 @@ function wire(id: number, extra: Wire = {}): Wire {
   };
 }
 
-const android: ListDecoding = { store: 'playData', summaries: true };
+const android: ListDecoding = { store: 'playData', summaryOf: applicationSummaryOf };
 const listOf = (count: number, extra: (id: number) => Wire = () => ({})) =>
   Array.from({ length: count }, (_, index) => wire(index + 1, extra(index + 1)));
 
@@ -103,7 +102,7 @@ describe('decoding a list answer', () => {
     ['iosData', 'playData'],
   ])('keeps a longer list as summaries with every field a page reads from %s', (store, other) => {
     const answer = listOf(wholeListLength + 1);
-    const records = applicationRecordsOf(answer, { store, summaries: true });
+    const records = applicationRecordsOf(answer, { store, summaryOf: applicationSummaryOf });
     expect(records).toHaveLength(wholeListLength + 1);
     for (const [index, record] of records.entries()) {
       const whole = applicationRecordOf(answer[index]);
@@ -132,11 +131,8 @@ describe('decoding a list answer', () => {
     expect(plain.playData?.url).toBe('https://play.google.com/store/apps/details?id=mk.example.app2');
   });
 
-  it('keeps a long list whole where summaries are switched off', () => {
-    const records = applicationRecordsOf(listOf(wholeListLength + 1), {
-      store: 'playData',
-      summaries: false,
-    });
+  it("keeps a long list whole without the summaries' code", () => {
+    const records = applicationRecordsOf(listOf(wholeListLength + 1), { store: 'playData' });
     expect(records[0].description).toBe('Plain');
     expect(records.some((record) => record.summary)).toBe(false);
   });

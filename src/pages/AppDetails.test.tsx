@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplicationsActions } from '../actions/ApplicationsActions';
 import { adminId } from '../config';
 import { setPlatformName } from '../platform/platformFlag';
-import { queryInstalledApps } from '../stores/ApplicationStore';
+import { loadListSummaries, queryInstalledApps } from '../stores/ApplicationStore';
 import {
   type FakeServer,
   fakeDevice,
@@ -176,6 +176,7 @@ describe('AppDetails', () => {
 
   describe('of a summary from a long list', () => {
     // A home list longer than 1,000 records is kept as summaries, without descriptions.
+    beforeEach(() => loadListSummaries());
     const longList = Array.from({ length: 1001 }, (_, index) => ({ ...paidApp, id: 5001 + index }));
     const whole = { ...paidApp, id: 5031 };
 

@@ -9,6 +9,7 @@ async function freshStore(installedApps?: InstalledAppsService) {
   const browser = await import('../platform/browser');
   platform.usePlatformForTests({ ...browser.createBrowserPlatform(), installedApps });
   const store = await import('./ApplicationStore');
+  await store.loadListSummaries();
   const { ApplicationsActions } = await import('../actions/ApplicationsActions');
   // As start-up does: the stores first; the device is asked once it is ready.
   (await import('./createStores')).createStores();

@@ -11,7 +11,6 @@ import {
   installedAppsOf,
   isRecord,
   type ListDecoding,
-  summarises,
   textOf,
 } from '../catalogue/records';
 import { getPlatform } from '../platform';
@@ -48,9 +47,17 @@ export function appKey(id: string | number): string {
 /** Long lists are kept as summaries unless the build says otherwise (`VITE_LIST_SUMMARIES=off`). */
 const summariesOn = settingSwitchedOn(import.meta.env.VITE_LIST_SUMMARIES);
 
+/** The summaries' code, once loaded (`loadListSummaries`); until then a long list is kept whole. */
+let summaryCode: typeof import('../catalogue/summaries') | undefined;
+
+/** Loads the code that keeps long lists as summaries; start-up asks for it after the first paint. */
+export async function loadListSummaries(): Promise<void> {
+  if (summariesOn) summaryCode = await import('../catalogue/summaries');
+}
+
 /** How a list answer is decoded: the platform flag is fixed before any list is asked for. */
 function listDecoding(): ListDecoding {
-  return { store: isAndroid() ? 'playData' : 'iosData', summaries: summariesOn };
+  return { store: isAndroid() ? 'playData' : 'iosData', summaryOf: summaryCode?.applicationSummaryOf };
 }
 
 /**
@@ -65,7 +72,7 @@ function remember(records: readonly ApplicationRecord[]): ApplicationRecord[] {
   return records.map((record) => {
     if (record.id === '') return record;
     const held = appMap.get(record.id);
-    if (record.summary && held && !held.summary && summarises(record, held, store)) return held;
+    if (record.summary && held && !held.summary && summaryCode?.summarises(record, held, store)) return held;
     appMap.set(record.id, record);
     return record;
   });

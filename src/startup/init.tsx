@@ -12,7 +12,6 @@ import { logWarning } from '../platform/log';
 import { getPlatformName, isBrowser, setPlatformName } from '../platform/platformFlag';
 import { queryInstalledApps } from '../stores/ApplicationStore';
 import { handleOpenedNotification } from './notifications';
-import { runSimSteps } from './sim';
 
 export const backHandlingSwitchOffMs = 100;
 
@@ -51,9 +50,15 @@ export function init(host: HTMLElement | null = document.getElementById('app')):
 
   platform.push?.start(pushAppId, handleOpenedNotification);
 
+  // The SIM is a shell's; its steps' code comes only where a shell has one.
   const sim = platform.sim;
-  if (sim)
-    void runSimSteps(sim, getPlatformName() === 'Android', (line) => console.info(`[corvane] ${line}`));
+  if (sim) {
+    const android = getPlatformName() === 'Android';
+    import('./sim').then(
+      ({ runSimSteps }) => runSimSteps(sim, android, (line) => console.info(`[corvane] ${line}`)),
+      (error: unknown) => logWarning(`The SIM steps could not be loaded: ${String(error)}`),
+    );
+  }
 
   // Installed applications are an Android service; on iOS the plugin has no native side.
   stopFollowingResume?.();

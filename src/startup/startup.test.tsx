@@ -28,6 +28,8 @@ let host: HTMLElement;
 let info: MockInstance<(...args: unknown[]) => void>;
 
 beforeEach(() => {
+  // No catalogue server here: a page's requests (the filter page's categories) stay unanswered.
+  vi.stubGlobal('fetch', () => new Promise<never>(() => {}));
   info = vi.spyOn(console, 'info').mockImplementation(() => {});
   host = document.createElement('div');
   host.id = 'app';
@@ -41,6 +43,7 @@ afterEach(() => {
   render(null, host);
   usePlatformForTests(undefined);
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   const globals = window as unknown as Record<string, unknown>;
   for (const name of ['cordova', 'device', 'plugins', 'analytics', '__fakeShell']) delete globals[name];
 });

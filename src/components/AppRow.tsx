@@ -19,7 +19,8 @@ import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { openOutside } from '../platform/links';
 import { ApplicationStore } from '../stores/ApplicationStore';
-import { StarIcon } from '../ui/icons/StarIcon';
+import { RowStars } from './RowStars';
+import type { IconFeed } from './rowWindow';
 import './AppRow.css';
 
 export interface AppRowProps {
@@ -33,6 +34,11 @@ export interface AppRowProps {
   /** The row's place in its list, from 1, and the list's length: a long list holds only some rows in the document. */
   readonly position?: number;
   readonly setSize?: number;
+  /**
+   * In a long list, the icon's address is given by the list's window when it has a frame for
+   * it (see rowWindow.ts); without it the browser loads the icon as it comes near.
+   */
+  readonly icons?: IconFeed;
 }
 
 /** Opens the record's store page outside the client, then records "install" (and "ad_install"). */
@@ -71,14 +77,50 @@ function changed(previous: AppRowProps, next: AppRowProps): boolean {
     previous.language !== next.language ||
     previous.installed !== next.installed ||
     previous.position !== next.position ||
-    previous.setSize !== next.setSize
+    previous.setSize !== next.setSize ||
+    previous.icons !== next.icons
   );
 }
 
 export class AppRow extends Component<AppRowProps> {
+  private image: HTMLImageElement | null = null;
+  /** The icon address asked of the window for the image, if any. */
+  private asked = '';
+
   override shouldComponentUpdate(next: AppRowProps): boolean {
     return changed(this.props, next);
   }
+
+  override componentDidMount(): void {
+    this.askForIcon();
+  }
+
+  override componentDidUpdate(): void {
+    this.askForIcon();
+  }
+
+  override componentWillUnmount(): void {
+    if (this.image) this.props.icons?.drop(this.image);
+  }
+
+  /** A row in a window asks it for its icon, again when the record's icon changes. */
+  private askForIcon(): void {
+    const { icons } = this.props;
+    const image = this.image;
+    if (!icons || !image) return;
+    const icon = getAppIconUrl(this.props.appData);
+    if (icon === this.asked) return;
+    if (this.asked !== '') image.removeAttribute('src');
+    this.asked = icon;
+    icons.want(image, icon);
+  }
+
+  private readonly bindImage = (image: HTMLImageElement | null) => {
+    if (image === this.image) return;
+    if (this.image) this.props.icons?.drop(this.image);
+    this.image = image;
+    this.asked = '';
+  };
 
   private readonly open = () => openAppDetails(this.props.appData);
 
@@ -89,7 +131,7 @@ export class AppRow extends Component<AppRowProps> {
   };
 
   override render() {
-    const { appData, type, language, installed, position, setSize } = this.props;
+    const { appData, type, language, installed, position, setSize, icons } = this.props;
     const data = platformDataOf(appData);
     const icon = getAppIconUrl(appData);
     const ad = appData.ad === true;
@@ -104,7 +146,10 @@ export class AppRow extends Component<AppRowProps> {
         aria-setsize={setSize}
       >
         <span class="AppRow-iconBox">
-          {icon === '' ? null : (
+          {icon === '' ? null : icons ? (
+            // The address comes from the window (see askForIcon); nothing here sets it.
+            <img class="AppRow-icon" alt="" width={48} height={48} decoding="async" ref={this.bindImage} />
+          ) : (
             <img
               class="AppRow-icon"
               src={icon}
@@ -125,9 +170,7 @@ export class AppRow extends Component<AppRowProps> {
         </button>
         <span class="AppRow-side">
           <span class="AppRow-stars" role="img" aria-label={`${scoreText(data?.score) ?? '0'} / 5`}>
-            {starsOf(data?.score).map((kind, k) => (
-              <StarIcon key={k} kind={kind} />
-            ))}
+            <RowStars kinds={starsOf(data?.score)} />
           </span>
           {ad ? <span class="AppRow-badge">{t('ad_label')}</span> : null}
           <button type="button" class="AppRow-install" onClick={this.install}>

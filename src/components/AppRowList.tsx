@@ -31,7 +31,7 @@ interface RowsProps extends AppRowListProps {
  */
 export const rowsPerBlock = 10;
 
-/** Height of an empty block per row until a drawn block has been measured. */
+/** Height of a row in an empty block until a drawn row of its kind has been measured. */
 const estimatedRowHeight = 73;
 
 /** Blocks filled at once when the records arrive: as many as the first screen of the window shows. */
@@ -73,16 +73,18 @@ interface BlockProps extends RowsProps {
   readonly count: number;
   readonly initiallyShown: boolean;
   readonly window: RowWindow | undefined;
-  /** The height of one row, once measured, for the empty blocks. */
-  readonly rowHeight: () => number;
+  /**
+   * The height the rows from `first` take when drawn, from the measured height of each kind of
+   * row (an ad row is taller): an empty box is exactly as high as its rows, so that nothing
+   * below it moves when they are drawn or taken out, and the browser has nothing to redo there.
+   */
+  readonly heightOf: (first: number, count: number) => number;
 }
 
 class RowBlock extends Component<BlockProps, { rows: number }> implements WindowedBlock {
   element: HTMLUListElement | null = null;
   /** Rows asked for so far; the drawing follows in the same frame. */
   private wanted: number;
-  /** The block's height when it was last emptied, so that an empty block keeps it exactly. */
-  private height = 0;
 
   constructor(props: BlockProps) {
     super(props);
@@ -107,8 +109,6 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
 
   empty(): void {
     if (this.wanted === 0) return;
-    if (this.element && this.wanted === this.props.count)
-      this.height = this.element.getBoundingClientRect().height;
     this.wanted = 0;
     this.setState({ rows: 0 });
   }
@@ -147,7 +147,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
     const { records, keys, installed, first, count, tabType, language } = this.props;
     // A block outside a window (a short list) always holds every row.
     const drawn = this.props.window ? Math.min(this.state.rows, count) : count;
-    const fullHeight = () => (this.height > 0 ? this.height : count * this.props.rowHeight());
+    const fullHeight = () => this.props.heightOf(first, count);
     if (drawn === 0) {
       return (
         <ul
@@ -159,6 +159,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
       );
     }
     const rows = [];
+    const icons = this.props.window?.iconsOf(this);
     for (let index = first; index < first + drawn; index++) {
       const record = records[index];
       const { playId } = record;
@@ -171,6 +172,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
           installed={playId !== '' && installed.has(playId)}
           position={index + 1}
           setSize={records.length}
+          icons={icons}
         />,
       );
     }
@@ -200,7 +202,6 @@ interface ChapterProps extends Omit<BlockProps, 'initiallyShown'> {
 class RowChapter extends Component<ChapterProps, { open: boolean }> implements WindowedBlock {
   element: HTMLDivElement | null = null;
   private wanted: boolean;
-  private height = 0;
   /** Whether the chapter has been open before: its first blocks are filled at once only then. */
   private openedBefore = false;
 
@@ -226,7 +227,6 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
 
   empty(): void {
     if (!this.wanted) return;
-    if (this.element) this.height = this.element.getBoundingClientRect().height;
     this.wanted = false;
     this.openedBefore = true;
     this.setState({ open: false });
@@ -265,7 +265,7 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
   override render() {
     const { first, count, window, filledAtOnce, initiallyOpen: _open, ...shared } = this.props;
     if (!this.state.open && window) {
-      const height = this.height > 0 ? this.height : count * this.props.rowHeight();
+      const height = this.props.heightOf(first, count);
       return (
         <div
           ref={this.bind}
@@ -300,7 +300,8 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
 class Rows extends Component<RowsProps> {
   private window: RowWindow | undefined;
   private list: HTMLDivElement | null = null;
-  private rowHeight = estimatedRowHeight;
+  /** Measured heights of a drawn row and of a drawn ad row; 0 until measured. */
+  private readonly heights = { regular: 0, ad: 0 };
 
   override shouldComponentUpdate(next: RowsProps): boolean {
     const previous = this.props;
@@ -327,19 +328,30 @@ class Rows extends Component<RowsProps> {
     this.window?.detach();
   }
 
-  /** The height of a drawn row, taken once, so that empty blocks match the drawn ones. */
+  /** The height of a drawn row of each kind, taken once, so that empty blocks match the drawn ones. */
   private measure(): void {
-    if (this.rowHeight !== estimatedRowHeight || !this.window) return;
-    const block = this.list?.querySelector('.AppRowList-block:not(.AppRowList-block--empty)');
-    const rows = block?.childElementCount ?? 0;
-    if (block && rows > 0) this.rowHeight = block.getBoundingClientRect().height / rows || estimatedRowHeight;
+    const { heights } = this;
+    if (!this.window || !this.list || (heights.regular > 0 && heights.ad > 0)) return;
+    for (const row of this.list.querySelectorAll('.AppRow')) {
+      const kind = row.classList.contains('AppRow-ad') ? 'ad' : 'regular';
+      if (heights[kind] === 0) heights[kind] = row.getBoundingClientRect().height;
+      if (heights.regular > 0 && heights.ad > 0) return;
+    }
   }
 
   private readonly bind = (element: HTMLDivElement | null) => {
     this.list = element;
   };
 
-  private readonly currentRowHeight = () => this.rowHeight;
+  private readonly heightOf = (first: number, count: number): number => {
+    const { records } = this.props;
+    const regular = this.heights.regular || estimatedRowHeight;
+    const ad = this.heights.ad || regular;
+    let height = 0;
+    for (let index = first; index < first + count; index++)
+      height += records[index]?.ad === true ? ad : regular;
+    return height;
+  };
 
   override render() {
     const { records, tabType, language, installedApps } = this.props;
@@ -365,7 +377,7 @@ class Rows extends Component<RowsProps> {
           initiallyOpen={!windowed || index === 0}
           filledAtOnce={filledAtOnce}
           window={windowed ? this.window : undefined}
-          rowHeight={this.currentRowHeight}
+          heightOf={this.heightOf}
         />,
       );
     }

@@ -79,6 +79,8 @@ interface BlockProps extends RowsProps {
    * below it moves when they are drawn or taken out, and the browser has nothing to redo there.
    */
   readonly heightOf: (first: number, count: number) => number;
+  /** Changes when the heights of the rows have been measured, so that empty boxes take them. */
+  readonly measured: number;
 }
 
 class RowBlock extends Component<BlockProps, { rows: number }> implements WindowedBlock {
@@ -135,7 +137,8 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
       previous.records !== next.records ||
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
-      previous.installedApps !== next.installedApps
+      previous.installedApps !== next.installedApps ||
+      (previous.measured !== next.measured && this.state.rows < next.count)
     );
   }
 
@@ -254,7 +257,8 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
       previous.installedApps !== next.installedApps ||
-      previous.window !== next.window
+      previous.window !== next.window ||
+      previous.measured !== next.measured
     );
   }
 
@@ -297,15 +301,18 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
   }
 }
 
-class Rows extends Component<RowsProps> {
+class Rows extends Component<RowsProps, { measured: number }> {
   private window: RowWindow | undefined;
   private list: HTMLDivElement | null = null;
   /** Measured heights of a drawn row and of a drawn ad row; 0 until measured. */
   private readonly heights = { regular: 0, ad: 0 };
 
-  override shouldComponentUpdate(next: RowsProps): boolean {
+  override state = { measured: 0 };
+
+  override shouldComponentUpdate(next: RowsProps, nextState: { measured: number }): boolean {
     const previous = this.props;
     return (
+      nextState.measured !== this.state.measured ||
       previous.records !== next.records ||
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
@@ -328,15 +335,20 @@ class Rows extends Component<RowsProps> {
     this.window?.detach();
   }
 
-  /** The height of a drawn row of each kind, taken once, so that empty blocks match the drawn ones. */
+  /**
+   * The height of a drawn row of each kind, taken once, so that empty blocks match the drawn
+   * ones; the empty boxes drawn before take them at once.
+   */
   private measure(): void {
     const { heights } = this;
     if (!this.window || !this.list || (heights.regular > 0 && heights.ad > 0)) return;
+    const before = `${heights.regular} ${heights.ad}`;
     for (const row of this.list.querySelectorAll('.AppRow')) {
       const kind = row.classList.contains('AppRow-ad') ? 'ad' : 'regular';
       if (heights[kind] === 0) heights[kind] = row.getBoundingClientRect().height;
-      if (heights.regular > 0 && heights.ad > 0) return;
+      if (heights.regular > 0 && heights.ad > 0) break;
     }
+    if (`${heights.regular} ${heights.ad}` !== before) this.setState({ measured: this.state.measured + 1 });
   }
 
   private readonly bind = (element: HTMLDivElement | null) => {
@@ -378,6 +390,7 @@ class Rows extends Component<RowsProps> {
           filledAtOnce={filledAtOnce}
           window={windowed ? this.window : undefined}
           heightOf={this.heightOf}
+          measured={this.state.measured}
         />,
       );
     }

@@ -64,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   FakeObserver.current = undefined;
 });
@@ -111,6 +112,25 @@ describe('a long list', () => {
     // It holds fewer rows than a full chapter: it is shorter than ten blocks, taller than one.
     expect(heightOf(chapters[0])).toBeGreaterThan(heightOf(emptyBlocks[0]));
     expect(heightOf(chapters[0])).toBeLessThan(blocksPerChapter * heightOf(emptyBlocks[0]));
+  });
+
+  it('makes each empty box exactly as high as its rows, from the measured heights of a row and an ad row', () => {
+    // Rows of 72 px, ad rows of 78 px, as the browser lays them out; an ad drawn at once, and
+    // one in the first empty block.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.classList.contains('AppRow-ad') ? 78 : this.classList.contains('AppRow') ? 72 : 0;
+      return { height, top: 0, bottom: height } as DOMRect;
+    });
+    const laterAd = firstBlocks() * rowsPerBlock + 2;
+    const withAds = long.map((record, index) =>
+      index === 1 || index === laterAd ? { ...record, ad: true } : record,
+    );
+    const { container } = render(<AppRowList records={withAds} />);
+    const [second, third] = [...container.querySelectorAll('.AppRowList-block--empty')];
+    expect(heightOf(second)).toBe(9 * 72 + 78);
+    expect(heightOf(third)).toBe(10 * 72);
+    const lastChapter = container.querySelector('.AppRowList-chapter--empty') as Element;
+    expect(heightOf(lastChapter)).toBe((long.length - rowsPerChapter) * 72);
   });
 
   it('is one list of every row for assistive technology: each row gives its place and the length', () => {

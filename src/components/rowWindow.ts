@@ -7,11 +7,12 @@
 // the waiting block nearest to the screen, or the icon of a drawn row, or one block far from
 // the screen emptied, so that no frame of a scroll does more than one row's work.
 //
-// A row's icon is a piece of its own: an SVG icon arrives as a document the browser builds on
-// the main thread (a few milliseconds each on a slow phone), and icons asked for all at once
-// arrive together and stall a frame. The window gives an icon its address when the icon's
-// block is the nearest work, and waits for it to arrive, a few frames at most, before it
-// draws the next row.
+// An icon is two pieces. An SVG icon arrives as a document that the browser builds on the main
+// thread (several milliseconds on a slow phone), and icons asked for together arrive together
+// and stall a frame; a row's image that changes is laid out and painted again. So the window
+// first loads the icon outside the page, one at a time, and does nothing else in the frame it
+// arrives in (waiting a few frames at most); a later frame gives the row's image the address,
+// which the browser then shows at once from its memory.
 
 export interface WindowedBlock {
   /** The block's element, once it is in the document. */
@@ -29,10 +30,13 @@ export interface WindowedBlock {
 export const rowsPerFrame = 1;
 
 /**
- * Frames the window waits for an icon it has asked for before it goes on with other work: a
- * near server answers within one; a slow one should not hold the rows back.
+ * Frames the window waits for an icon it is loading before it goes on with other work: a near
+ * server answers within one; a slow one should not hold the rows back.
  */
 export const iconWaitFrames = 3;
+
+/** Icons loading at once at most, counting those that were too slow to wait for. */
+export const iconsLoadingAtOnce = 4;
 
 /** Where a row's icon is shown once the window has a frame for it. */
 export interface IconFeed {
@@ -42,9 +46,40 @@ export interface IconFeed {
   drop(image: HTMLImageElement): void;
 }
 
+/** Loads an icon outside the page; calls `arrived` with the time it came (or failed). */
+export interface IconLoader {
+  /** Returns a function that stops the loading. */
+  load(source: string, arrived: (time: number) => void): () => void;
+}
+
+const imageLoader: IconLoader = {
+  load: (source, arrived) => {
+    const loader = new Image();
+    const done = (event: Event) => arrived(event.timeStamp);
+    loader.addEventListener('load', done, { once: true });
+    loader.addEventListener('error', done, { once: true });
+    loader.src = source;
+    return () => {
+      loader.removeEventListener('load', done);
+      loader.removeEventListener('error', done);
+      loader.removeAttribute('src');
+    };
+  },
+};
+
 interface WaitingIcon {
   readonly source: string;
   readonly block: WindowedBlock;
+}
+
+interface LoadingIcon {
+  readonly image: HTMLImageElement;
+  readonly source: string;
+  readonly stop: () => void;
+  /** Frames begun since the loading started. */
+  frames: number;
+  /** When it arrived (or failed). */
+  arrivedAt?: number;
 }
 
 /** An icon that cannot be loaded leaves its empty box rather than a broken-image mark. */
@@ -54,13 +89,9 @@ function hideBroken(event: Event): void {
 }
 
 /** Shows the icon, visible again in case an earlier address of the same image failed. */
-function showIcon(image: HTMLImageElement, source: string, arrived?: (event: Event) => void): void {
+function showIcon(image: HTMLImageElement, source: string): void {
   if (image.style.visibility !== '') image.style.visibility = '';
   image.addEventListener('error', hideBroken, { once: true });
-  if (arrived) {
-    image.addEventListener('load', arrived, { once: true });
-    image.addEventListener('error', arrived, { once: true });
-  }
   image.src = source;
 }
 
@@ -105,17 +136,17 @@ export class RowWindow {
   private readonly blocks = new Map<Element, WindowedBlock>();
   /** Blocks the browser reports near the screen, with their distance to it. */
   private readonly near = new Map<WindowedBlock, number>();
-  /** Icons of drawn rows still without their address, in the order their rows were drawn. */
+  /** Icons of drawn rows not loaded yet, in the order their rows were drawn. */
   private readonly icons = new Map<HTMLImageElement, WaitingIcon>();
-  /**
-   * The icon asked for last, until it has arrived (or failed): the frames waited for it, and
-   * when it arrived.
-   */
-  private arriving: { image: HTMLImageElement; frames: number; at?: number } | undefined;
+  /** Icons loading outside the page, or arrived and not shown yet, oldest first. */
+  private loading: LoadingIcon[] = [];
   private readonly feeds = new Map<WindowedBlock, IconFeed>();
   private frameRequested = false;
 
-  constructor(private readonly frames: FrameScheduler = animationFrames) {}
+  constructor(
+    private readonly frames: FrameScheduler = animationFrames,
+    private readonly loader: IconLoader = imageLoader,
+  ) {}
 
   /** Starts watching the blocks inside `list`; without IntersectionObserver every block is filled. */
   attach(list: Element): void {
@@ -138,7 +169,8 @@ export class RowWindow {
     this.near.clear();
     this.icons.clear();
     this.feeds.clear();
-    this.arriving = undefined;
+    for (const icon of this.loading) icon.stop();
+    this.loading = [];
   }
 
   /** The feed through which the rows of `block` get their icons. */
@@ -152,21 +184,6 @@ export class RowWindow {
       this.feeds.set(block, feed);
     }
     return feed;
-  }
-
-  private wantIcon(image: HTMLImageElement, source: string, block: WindowedBlock): void {
-    if (typeof IntersectionObserver !== 'function') {
-      showIcon(image, source);
-      return;
-    }
-    this.icons.delete(image);
-    this.icons.set(image, { source, block });
-    this.requestFrame();
-  }
-
-  private dropIcon(image: HTMLImageElement): void {
-    this.icons.delete(image);
-    if (this.arriving?.image === image) this.arriving = undefined;
   }
 
   add(block: WindowedBlock): void {
@@ -186,6 +203,24 @@ export class RowWindow {
     this.near.delete(block);
     this.feeds.delete(block);
     for (const [image, icon] of this.icons) if (icon.block === block) this.icons.delete(image);
+  }
+
+  private wantIcon(image: HTMLImageElement, source: string, block: WindowedBlock): void {
+    if (typeof IntersectionObserver !== 'function') {
+      showIcon(image, source);
+      return;
+    }
+    this.dropIcon(image);
+    this.icons.set(image, { source, block });
+    this.requestFrame();
+  }
+
+  private dropIcon(image: HTMLImageElement): void {
+    this.icons.delete(image);
+    const loading = this.loading.find((icon) => icon.image === image);
+    if (!loading) return;
+    loading.stop();
+    this.loading = this.loading.filter((icon) => icon !== loading);
   }
 
   private reported(entries: readonly IntersectionObserverEntry[]): void {
@@ -208,59 +243,56 @@ export class RowWindow {
   }
 
   /**
-   * One frame's work: a row of the nearest waiting block, or the icon of the nearest drawn row
-   * (a row before an icon as near), or one far block emptied; nothing while an icon asked for
-   * may still arrive in this frame, or that has arrived in it.
+   * One frame's work: nothing if an icon arrived since the frame began (its image was built
+   * then) or may still arrive in it; else an arrived icon shown, or a row of the nearest
+   * waiting block, or the loading of the nearest icon (a row before an icon as near), or one
+   * far block emptied.
    */
   private step(frameTime: number): void {
-    if (this.iconArriving(frameTime)) {
+    for (const icon of this.loading) if (icon.arrivedAt === undefined) icon.frames++;
+    const arrived = this.loading.filter((icon) => icon.arrivedAt !== undefined);
+    const awaited = this.loading.some(
+      (icon) => icon.arrivedAt === undefined && icon.frames <= iconWaitFrames,
+    );
+    if (awaited || arrived.some((icon) => (icon.arrivedAt ?? 0) >= frameTime)) {
       this.requestFrame();
       return;
     }
-    let nearest: WindowedBlock | undefined;
-    let nearestDistance = Number.POSITIVE_INFINITY;
-    for (const [block, distance] of this.near) {
-      if (!complete(block) && distance < nearestDistance) {
-        nearest = block;
-        nearestDistance = distance;
+    if (arrived.length > 0) {
+      const [first] = arrived;
+      this.loading = this.loading.filter((icon) => icon !== first);
+      // The next icon starts loading in a later frame: one that arrives quickly would be
+      // built in this one.
+      showIcon(first.image, first.source);
+    } else {
+      let nearest: WindowedBlock | undefined;
+      let nearestDistance = Number.POSITIVE_INFINITY;
+      for (const [block, distance] of this.near) {
+        if (!complete(block) && distance < nearestDistance) {
+          nearest = block;
+          nearestDistance = distance;
+        }
       }
+      const icon = this.loading.length < iconsLoadingAtOnce ? this.nearestIcon(nearestDistance) : undefined;
+      if (icon) this.startLoading(icon.image, icon.source);
+      else if (nearest) nearest.fill(rowsPerFrame);
+      else this.farBlock()?.empty();
     }
-    const icon = this.nearestIcon(nearestDistance);
-    if (icon) {
-      this.icons.delete(icon.image);
-      this.arriving = { image: icon.image, frames: 0 };
-      showIcon(icon.image, icon.source, this.iconArrived);
-    } else if (nearest) nearest.fill(rowsPerFrame);
-    else this.farBlock()?.empty();
     if (this.waiting()) this.requestFrame();
   }
 
-  private readonly iconArrived = (event: Event) => {
-    if (this.arriving && this.arriving.image === event.currentTarget) this.arriving.at = event.timeStamp;
-  };
-
-  /**
-   * Whether the icon asked for last is still on its way and worth waiting for, or has arrived
-   * since this frame began: building its image was then this frame's work.
-   */
-  private iconArriving(frameTime: number): boolean {
-    const arriving = this.arriving;
-    if (!arriving) return false;
-    const { image, at } = arriving;
-    if (!image.isConnected) {
-      this.arriving = undefined;
-      return false;
-    }
-    if (at !== undefined || image.complete) {
-      this.arriving = undefined;
-      // Complete but not yet announced: it has only just arrived.
-      return at === undefined || at >= frameTime;
-    }
-    if (++arriving.frames > iconWaitFrames) {
-      this.arriving = undefined;
-      return false;
-    }
-    return true;
+  private startLoading(image: HTMLImageElement, source: string): void {
+    this.icons.delete(image);
+    const icon: LoadingIcon = {
+      image,
+      source,
+      frames: 0,
+      stop: this.loader.load(source, (time) => {
+        icon.arrivedAt = time;
+        this.requestFrame();
+      }),
+    };
+    this.loading.push(icon);
   }
 
   /** The waiting icon whose block is nearest, if nearer than `rowDistance`. */
@@ -283,7 +315,8 @@ export class RowWindow {
   }
 
   private waiting(): boolean {
-    if (this.arriving) return true;
+    if (this.loading.some((icon) => icon.arrivedAt !== undefined || icon.frames <= iconWaitFrames))
+      return true;
     for (const block of this.near.keys()) if (!complete(block)) return true;
     for (const { block } of this.icons.values()) if (this.near.has(block)) return true;
     return this.farBlock() !== undefined;

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type IconLoader, iconWaitFrames, RowWindow, type WindowedBlock } from './rowWindow';
+
+/** Stands in for the browser's observer: the test reports blocks near the screen. */
+class FakeObserver {
+  static current: FakeObserver | undefined;
+  readonly watched = new Set<Element>();
+
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeObserver.current = this;
+  }
+
+  observe(element: Element): void {
+    this.watched.add(element);
+  }
+
+  unobserve(element: Element): void {
+    this.watched.delete(element);
+  }
+
+  disconnect(): void {
+    this.watched.clear();
+  }
+
+  /** Reports `targets` on screen. */
+  near(...targets: Element[]): void {
+    const screen = { top: 0, bottom: 1800, height: 1800 } as DOMRectReadOnly;
+    this.callback(
+      targets.map(
+        (target) =>
+          ({
+            target,
+            isIntersecting: true,
+            rootBounds: screen,
+            boundingClientRect: { top: 700, bottom: 800 } as DOMRectReadOnly,
+          }) as IntersectionObserverEntry,
+      ),
+      this as unknown as IntersectionObserver,
+    );
+  }
+}
+
+/** A block of `count` rows that counts the rows drawn. */
+function block(count: number): WindowedBlock & { drawn: number } {
+  return {
+    element: document.createElement('ul'),
+    drawn: 0,
+    get drawnRows() {
+      return this.drawn;
+    },
+    rowCount: count,
+    fill(rows: number) {
+      this.drawn = Math.min(count, this.drawn + rows);
+    },
+    empty() {
+      this.drawn = 0;
+    },
+  };
+}
+
+/** Loads nothing by itself: the test says when an icon arrives. */
+class FakeLoader implements IconLoader {
+  readonly started: string[] = [];
+  readonly stopped: string[] = [];
+  private readonly arrivals = new Map<string, (time: number) => void>();
+
+  load(source: string, arrived: (time: number) => void): () => void {
+    this.started.push(source);
+    this.arrivals.set(source, arrived);
+    return () => this.stopped.push(source);
+  }
+
+  arrive(source: string, time: number): void {
+    this.arrivals.get(source)?.(time);
+  }
+}
+
+let frames: ((time: number) => void)[] = [];
+let clock = 0;
+
+/** Runs the frame asked for, begun at the next 16 ms. */
+function nextFrame(): void {
+  clock += 16;
+  const due = frames;
+  frames = [];
+  for (const callback of due) callback(clock);
+}
+
+function image(): HTMLImageElement {
+  const element = document.createElement('img');
+  document.body.append(element);
+  return element;
+}
+
+let loader: FakeLoader;
+let window: RowWindow;
+
+beforeEach(() => {
+  frames = [];
+  clock = 0;
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  loader = new FakeLoader();
+  window = new RowWindow({ request: (callback) => frames.push(callback) }, loader);
+});
+
+afterEach(() => {
+  window.detach();
+  document.body.replaceChildren();
+  vi.unstubAllGlobals();
+});
+
+/** A block on screen with every row drawn and one row's icon asked for, and one waiting block. */
+function drawnBlockWithIcon() {
+  const drawn = block(1);
+  drawn.fill(1);
+  const waiting = block(2);
+  window.add(drawn);
+  window.add(waiting);
+  window.attach(document.body);
+  const icon = image();
+  window.iconsOf(drawn).want(icon, '/uploads/a.svg');
+  FakeObserver.current?.near(drawn.element as Element, waiting.element as Element);
+  return { drawn, waiting, icon };
+}
+
+describe('the icons of a long list', () => {
+  it('are loaded outside the page first, and shown after the frame they arrive in', () => {
+    const { icon, waiting } = drawnBlockWithIcon();
+    // Rows as near come first.
+    nextFrame();
+    nextFrame();
+    expect(waiting.drawn).toBe(2);
+    expect(loader.started).toEqual([]);
+    nextFrame();
+    expect(loader.started).toEqual(['/uploads/a.svg']);
+    expect(icon.getAttribute('src')).toBeNull();
+    // It arrives after the next frame began (before its callbacks): that frame does nothing more.
+    loader.arrive('/uploads/a.svg', clock + 17);
+    nextFrame();
+    expect(icon.getAttribute('src')).toBeNull();
+    nextFrame();
+    expect(icon.getAttribute('src')).toBe('/uploads/a.svg');
+    nextFrame();
+    expect(frames).toHaveLength(0);
+  });
+
+  it('hold the rows back while one is on its way, for a few frames at most', () => {
+    const drawn = block(1);
+    drawn.fill(1);
+    window.add(drawn);
+    window.attach(document.body);
+    const icon = image();
+    window.iconsOf(drawn).want(icon, '/uploads/slow.svg');
+    FakeObserver.current?.near(drawn.element as Element);
+    nextFrame();
+    expect(loader.started).toEqual(['/uploads/slow.svg']);
+    const waiting = block(3);
+    window.add(waiting);
+    FakeObserver.current?.near(waiting.element as Element);
+    for (let frame = 0; frame < iconWaitFrames; frame++) nextFrame();
+    expect(waiting.drawn).toBe(0);
+    nextFrame();
+    expect(waiting.drawn).toBe(1);
+    // The slow icon is shown once it comes.
+    while (frames.length > 0) nextFrame();
+    loader.arrive('/uploads/slow.svg', clock + 3);
+    nextFrame();
+    nextFrame();
+    expect(icon.getAttribute('src')).toBe('/uploads/slow.svg');
+  });
+
+  it('stop loading for a row that is taken out', () => {
+    const { drawn, icon } = drawnBlockWithIcon();
+    for (let frame = 0; frame < 3; frame++) nextFrame();
+    expect(loader.started).toEqual(['/uploads/a.svg']);
+    window.iconsOf(drawn).drop(icon);
+    expect(loader.stopped).toEqual(['/uploads/a.svg']);
+    loader.arrive('/uploads/a.svg', clock + 1);
+    nextFrame();
+    nextFrame();
+    expect(icon.getAttribute('src')).toBeNull();
+  });
+
+  it('are shown at once where the browser cannot tell what is near the screen', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const drawn = block(1);
+    const icon = image();
+    window.iconsOf(drawn).want(icon, '/uploads/b.svg');
+    expect(icon.getAttribute('src')).toBe('/uploads/b.svg');
+    expect(loader.started).toEqual([]);
+  });
+
+  it('leave the empty box of an icon that cannot be loaded', () => {
+    const { icon } = drawnBlockWithIcon();
+    for (let frame = 0; frame < 3; frame++) nextFrame();
+    loader.arrive('/uploads/a.svg', clock + 1);
+    nextFrame();
+    nextFrame();
+    icon.dispatchEvent(new Event('error'));
+    expect(icon.style.visibility).toBe('hidden');
+  });
+});

@@ -179,10 +179,17 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
         />,
       );
     }
-    // A block being filled keeps its whole height, so nothing below it moves.
-    const style = { height: '', minHeight: drawn < count ? `${fullHeight()}px` : '' };
+    // A block being filled keeps its whole height, so nothing below it moves, and lays out its
+    // rows within it (see the style's containment): a row added is laid out, not the list.
+    const filling = drawn < count;
+    const style = { height: filling ? `${fullHeight()}px` : '', minHeight: '' };
     return (
-      <ul ref={this.bind} class="AppRowList-block" role="none" style={style}>
+      <ul
+        ref={this.bind}
+        class={filling ? 'AppRowList-block AppRowList-block--filling' : 'AppRowList-block'}
+        role="none"
+        style={style}
+      >
         {rows}
       </ul>
     );

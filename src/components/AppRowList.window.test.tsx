@@ -166,12 +166,12 @@ describe('a long list', () => {
       blocks.map((_, index) => (index === 0 ? 1 : 0)),
     );
     // A block being filled keeps its whole height.
-    expect((blocks[0] as HTMLElement).style.minHeight).not.toBe('');
+    expect((blocks[0] as HTMLElement).style.height).not.toBe('');
     for (let frame = 1; frame < 3 * rowsPerBlock; frame++) nextFrame();
     expect(blocks.map((block) => block.childElementCount)).toEqual(
       blocks.map((_, index) => (index < 3 ? rowsPerBlock : 0)),
     );
-    expect((blocks[0] as HTMLElement).style.minHeight).toBe('');
+    expect((blocks[0] as HTMLElement).style.height).toBe('');
     const positions = [...container.querySelectorAll('.AppRow')].map((row) =>
       row.getAttribute('aria-posinset'),
     );

@@ -62,28 +62,26 @@ function block(count: number): WindowedBlock & { drawn: number } {
 class FakeLoader implements IconLoader {
   readonly started: string[] = [];
   readonly stopped: string[] = [];
-  private readonly arrivals = new Map<string, (time: number) => void>();
+  private readonly arrivals = new Map<string, () => void>();
 
-  load(source: string, arrived: (time: number) => void): () => void {
+  load(source: string, arrived: () => void): () => void {
     this.started.push(source);
     this.arrivals.set(source, arrived);
     return () => this.stopped.push(source);
   }
 
-  arrive(source: string, time: number): void {
-    this.arrivals.get(source)?.(time);
+  arrive(source: string): void {
+    this.arrivals.get(source)?.();
   }
 }
 
-let frames: ((time: number) => void)[] = [];
-let clock = 0;
+let frames: (() => void)[] = [];
 
-/** Runs the frame asked for, begun at the next 16 ms. */
+/** Runs the frame asked for. */
 function nextFrame(): void {
-  clock += 16;
   const due = frames;
   frames = [];
-  for (const callback of due) callback(clock);
+  for (const callback of due) callback();
 }
 
 function image(): HTMLImageElement {
@@ -97,7 +95,6 @@ let window: RowWindow;
 
 beforeEach(() => {
   frames = [];
-  clock = 0;
   vi.stubGlobal('IntersectionObserver', FakeObserver);
   loader = new FakeLoader();
   window = new RowWindow({ request: (callback) => frames.push(callback) }, loader);
@@ -134,8 +131,8 @@ describe('the icons of a long list', () => {
     nextFrame();
     expect(loader.started).toEqual(['/uploads/a.svg']);
     expect(icon.getAttribute('src')).toBeNull();
-    // It arrives after the next frame began (before its callbacks): that frame does nothing more.
-    loader.arrive('/uploads/a.svg', clock + 17);
+    // It arrives between two frames: building it is the next frame's work, which does nothing more.
+    loader.arrive('/uploads/a.svg');
     nextFrame();
     expect(icon.getAttribute('src')).toBeNull();
     nextFrame();
@@ -163,7 +160,7 @@ describe('the icons of a long list', () => {
     expect(waiting.drawn).toBe(1);
     // The slow icon is shown once it comes.
     while (frames.length > 0) nextFrame();
-    loader.arrive('/uploads/slow.svg', clock + 3);
+    loader.arrive('/uploads/slow.svg');
     nextFrame();
     nextFrame();
     expect(icon.getAttribute('src')).toBe('/uploads/slow.svg');
@@ -175,7 +172,7 @@ describe('the icons of a long list', () => {
     expect(loader.started).toEqual(['/uploads/a.svg']);
     window.iconsOf(drawn).drop(icon);
     expect(loader.stopped).toEqual(['/uploads/a.svg']);
-    loader.arrive('/uploads/a.svg', clock + 1);
+    loader.arrive('/uploads/a.svg');
     nextFrame();
     nextFrame();
     expect(icon.getAttribute('src')).toBeNull();
@@ -193,7 +190,7 @@ describe('the icons of a long list', () => {
   it('leave the empty box of an icon that cannot be loaded', () => {
     const { icon } = drawnBlockWithIcon();
     for (let frame = 0; frame < 3; frame++) nextFrame();
-    loader.arrive('/uploads/a.svg', clock + 1);
+    loader.arrive('/uploads/a.svg');
     nextFrame();
     nextFrame();
     icon.dispatchEvent(new Event('error'));

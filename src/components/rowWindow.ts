@@ -46,16 +46,16 @@ export interface IconFeed {
   drop(image: HTMLImageElement): void;
 }
 
-/** Loads an icon outside the page; calls `arrived` with the time it came (or failed). */
+/** Loads an icon outside the page; calls `arrived` when it has come (or failed). */
 export interface IconLoader {
   /** Returns a function that stops the loading. */
-  load(source: string, arrived: (time: number) => void): () => void;
+  load(source: string, arrived: () => void): () => void;
 }
 
 const imageLoader: IconLoader = {
   load: (source, arrived) => {
     const loader = new Image();
-    const done = (event: Event) => arrived(event.timeStamp);
+    const done = () => arrived();
     loader.addEventListener('load', done, { once: true });
     loader.addEventListener('error', done, { once: true });
     loader.src = source;
@@ -78,8 +78,8 @@ interface LoadingIcon {
   readonly stop: () => void;
   /** Frames begun since the loading started. */
   frames: number;
-  /** When it arrived (or failed). */
-  arrivedAt?: number;
+  /** The number of frames the window had worked in when it arrived (or failed). */
+  arrivedAfter?: number;
 }
 
 /** An icon that cannot be loaded leaves its empty box rather than a broken-image mark. */
@@ -98,13 +98,13 @@ function showIcon(image: HTMLImageElement, source: string): void {
 const complete = (block: WindowedBlock) => block.drawnRows >= block.rowCount;
 
 export interface FrameScheduler {
-  /** Calls back once before the next frame is drawn, with the time the frame began. */
-  request(callback: (frameTime: number) => void): void;
+  /** Calls back once before the next frame is drawn. */
+  request(callback: () => void): void;
 }
 
 const animationFrames: FrameScheduler = {
   request: (callback) => {
-    requestAnimationFrame(callback);
+    requestAnimationFrame(() => callback());
   },
 };
 
@@ -142,6 +142,8 @@ export class RowWindow {
   private loading: LoadingIcon[] = [];
   private readonly feeds = new Map<WindowedBlock, IconFeed>();
   private frameRequested = false;
+  /** Frames the window has worked in so far. */
+  private steps = 0;
 
   constructor(
     private readonly frames: FrameScheduler = animationFrames,
@@ -236,25 +238,26 @@ export class RowWindow {
   private requestFrame(): void {
     if (this.frameRequested) return;
     this.frameRequested = true;
-    this.frames.request((frameTime) => {
+    this.frames.request(() => {
       this.frameRequested = false;
-      this.step(frameTime);
+      this.step();
     });
   }
 
   /**
-   * One frame's work: nothing if an icon arrived since the frame began (its image was built
-   * then) or may still arrive in it; else an arrived icon shown, or a row of the nearest
-   * waiting block, or the loading of the nearest icon (a row before an icon as near), or one
-   * far block emptied.
+   * One frame's work: nothing if an icon arrived since the last one (building its image began
+   * this frame: what runs between two drawings counts for the second) or may still arrive in
+   * it; else an arrived icon shown, or a row of the nearest waiting block, or the loading of
+   * the nearest icon (a row before an icon as near), or one far block emptied.
    */
-  private step(frameTime: number): void {
-    for (const icon of this.loading) if (icon.arrivedAt === undefined) icon.frames++;
-    const arrived = this.loading.filter((icon) => icon.arrivedAt !== undefined);
+  private step(): void {
+    const previous = this.steps++;
+    for (const icon of this.loading) if (icon.arrivedAfter === undefined) icon.frames++;
+    const arrived = this.loading.filter((icon) => icon.arrivedAfter !== undefined);
     const awaited = this.loading.some(
-      (icon) => icon.arrivedAt === undefined && icon.frames <= iconWaitFrames,
+      (icon) => icon.arrivedAfter === undefined && icon.frames <= iconWaitFrames,
     );
-    if (awaited || arrived.some((icon) => (icon.arrivedAt ?? 0) >= frameTime)) {
+    if (awaited || arrived.some((icon) => icon.arrivedAfter === previous)) {
       this.requestFrame();
       return;
     }
@@ -287,8 +290,8 @@ export class RowWindow {
       image,
       source,
       frames: 0,
-      stop: this.loader.load(source, (time) => {
-        icon.arrivedAt = time;
+      stop: this.loader.load(source, () => {
+        icon.arrivedAfter = this.steps;
         this.requestFrame();
       }),
     };
@@ -315,7 +318,7 @@ export class RowWindow {
   }
 
   private waiting(): boolean {
-    if (this.loading.some((icon) => icon.arrivedAt !== undefined || icon.frames <= iconWaitFrames))
+    if (this.loading.some((icon) => icon.arrivedAfter !== undefined || icon.frames <= iconWaitFrames))
       return true;
     for (const block of this.near.keys()) if (!complete(block)) return true;
     for (const { block } of this.icons.values()) if (this.near.has(block)) return true;

@@ -31,8 +31,13 @@ interface RowsProps extends AppRowListProps {
  */
 export const rowsPerBlock = 10;
 
-/** Height of a row in an empty block until a drawn row of its kind has been measured. */
-const estimatedRowHeight = 73;
+/**
+ * Heights of a row and of an ad row (its mark makes it taller) in an empty block until a
+ * drawn row of its kind has been measured: as the rows' style lays them out, so that in the
+ * usual case the measure changes nothing.
+ */
+const estimatedRowHeight = 72;
+const estimatedAdRowHeight = 78;
 
 /** Blocks filled at once when the records arrive: as many as the first screen of the window shows. */
 export function firstBlocks(
@@ -311,8 +316,9 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
 class Rows extends Component<RowsProps, { measured: number }> {
   private window: RowWindow | undefined;
   private list: HTMLDivElement | null = null;
-  /** Measured heights of a drawn row and of a drawn ad row; 0 until measured. */
-  private readonly heights = { regular: 0, ad: 0 };
+  /** Heights of a drawn row and of a drawn ad row, estimated until measured. */
+  private readonly heights = { regular: estimatedRowHeight, ad: estimatedAdRowHeight };
+  private readonly measuredKinds = new Set<'regular' | 'ad'>();
 
   override state = { measured: 0 };
 
@@ -347,15 +353,20 @@ class Rows extends Component<RowsProps, { measured: number }> {
    * ones; the empty boxes drawn before take them at once.
    */
   private measure(): void {
-    const { heights } = this;
-    if (!this.window || !this.list || (heights.regular > 0 && heights.ad > 0)) return;
-    const before = `${heights.regular} ${heights.ad}`;
+    const { heights, measuredKinds } = this;
+    if (!this.window || !this.list || measuredKinds.size === 2) return;
+    let changed = false;
     for (const row of this.list.querySelectorAll('.AppRow')) {
       const kind = row.classList.contains('AppRow-ad') ? 'ad' : 'regular';
-      if (heights[kind] === 0) heights[kind] = row.getBoundingClientRect().height;
-      if (heights.regular > 0 && heights.ad > 0) break;
+      if (measuredKinds.has(kind)) continue;
+      const height = row.getBoundingClientRect().height;
+      if (height === 0) continue;
+      measuredKinds.add(kind);
+      changed ||= height !== heights[kind];
+      heights[kind] = height;
+      if (measuredKinds.size === 2) break;
     }
-    if (`${heights.regular} ${heights.ad}` !== before) this.setState({ measured: this.state.measured + 1 });
+    if (changed) this.setState({ measured: this.state.measured + 1 });
   }
 
   private readonly bind = (element: HTMLDivElement | null) => {
@@ -364,8 +375,7 @@ class Rows extends Component<RowsProps, { measured: number }> {
 
   private readonly heightOf = (first: number, count: number): number => {
     const { records } = this.props;
-    const regular = this.heights.regular || estimatedRowHeight;
-    const ad = this.heights.ad || regular;
+    const { regular, ad } = this.heights;
     let height = 0;
     for (let index = first; index < first + count; index++)
       height += records[index]?.ad === true ? ad : regular;

@@ -115,10 +115,10 @@ describe('a long list', () => {
   });
 
   it('makes each empty box exactly as high as its rows, from the measured heights of a row and an ad row', () => {
-    // Rows of 72 px, ad rows of 78 px, as the browser lays them out; an ad drawn at once, and
+    // Rows of 70 px, ad rows of 81 px, as the browser lays them out; an ad drawn at once, and
     // one in the first empty block.
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-      const height = this.classList.contains('AppRow-ad') ? 78 : this.classList.contains('AppRow') ? 72 : 0;
+      const height = this.classList.contains('AppRow-ad') ? 81 : this.classList.contains('AppRow') ? 70 : 0;
       return { height, top: 0, bottom: height } as DOMRect;
     });
     const laterAd = firstBlocks() * rowsPerBlock + 2;
@@ -127,10 +127,10 @@ describe('a long list', () => {
     );
     const { container } = render(<AppRowList records={withAds} />);
     const [second, third] = [...container.querySelectorAll('.AppRowList-block--empty')];
-    expect(heightOf(second)).toBe(9 * 72 + 78);
-    expect(heightOf(third)).toBe(10 * 72);
+    expect(heightOf(second)).toBe(9 * 70 + 81);
+    expect(heightOf(third)).toBe(10 * 70);
     const lastChapter = container.querySelector('.AppRowList-chapter--empty') as Element;
-    expect(heightOf(lastChapter)).toBe((long.length - rowsPerChapter) * 72);
+    expect(heightOf(lastChapter)).toBe((long.length - rowsPerChapter) * 70);
   });
 
   it('is one list of every row for assistive technology: each row gives its place and the length', () => {

@@ -24,17 +24,21 @@ class FakeObserver {
 
   /** Reports `targets` on screen. */
   near(...targets: Element[]): void {
+    this.report(targets, []);
+  }
+
+  /** Reports `near` on screen and `far` away from it. */
+  report(near: readonly Element[], far: readonly Element[]): void {
     const screen = { top: 0, bottom: 1800, height: 1800 } as DOMRectReadOnly;
+    const entry = (target: Element, isIntersecting: boolean) =>
+      ({
+        target,
+        isIntersecting,
+        rootBounds: screen,
+        boundingClientRect: { top: 700, bottom: 800 } as DOMRectReadOnly,
+      }) as IntersectionObserverEntry;
     this.callback(
-      targets.map(
-        (target) =>
-          ({
-            target,
-            isIntersecting: true,
-            rootBounds: screen,
-            boundingClientRect: { top: 700, bottom: 800 } as DOMRectReadOnly,
-          }) as IntersectionObserverEntry,
-      ),
+      [...near.map((target) => entry(target, true)), ...far.map((target) => entry(target, false))],
       this as unknown as IntersectionObserver,
     );
   }
@@ -119,6 +123,22 @@ function drawnBlockWithIcon() {
   FakeObserver.current?.near(drawn.element as Element, waiting.element as Element);
   return { drawn, waiting, icon };
 }
+
+describe('the blocks of a long list', () => {
+  it('keeps the rows of a block until the browser has reported it far from the screen', () => {
+    const drawn = block(2);
+    drawn.fill(2);
+    window.add(drawn);
+    window.attach(document.body);
+    // A row asks for its icon before the first report: the frame it asks for empties nothing.
+    window.iconsOf(drawn).want(image(), '/uploads/a.svg');
+    nextFrame();
+    expect(drawn.drawn).toBe(2);
+    FakeObserver.current?.report([], [drawn.element as Element]);
+    while (frames.length > 0) nextFrame();
+    expect(drawn.drawn).toBe(0);
+  });
+});
 
 describe('the icons of a long list', () => {
   it('are loaded outside the page first, and shown after the frame they arrive in', () => {

@@ -136,6 +136,8 @@ export class RowWindow {
   private readonly blocks = new Map<Element, WindowedBlock>();
   /** Blocks the browser reports near the screen, with their distance to it. */
   private readonly near = new Map<WindowedBlock, number>();
+  /** Blocks the browser has reported on: only those can be known to be far. */
+  private readonly reportedOn = new Set<WindowedBlock>();
   /** Icons of drawn rows not loaded yet, in the order their rows were drawn. */
   private readonly icons = new Map<HTMLImageElement, WaitingIcon>();
   /** Icons loading outside the page, or arrived and not shown yet, oldest first. */
@@ -169,6 +171,7 @@ export class RowWindow {
     this.observer = undefined;
     this.blocks.clear();
     this.near.clear();
+    this.reportedOn.clear();
     this.icons.clear();
     this.feeds.clear();
     for (const icon of this.loading) icon.stop();
@@ -203,6 +206,7 @@ export class RowWindow {
       this.observer?.unobserve(element);
     }
     this.near.delete(block);
+    this.reportedOn.delete(block);
     this.feeds.delete(block);
     for (const [image, icon] of this.icons) if (icon.block === block) this.icons.delete(image);
   }
@@ -229,6 +233,7 @@ export class RowWindow {
     for (const entry of entries) {
       const block = this.blocks.get(entry.target);
       if (!block) continue;
+      this.reportedOn.add(block);
       if (entry.isIntersecting) this.near.set(block, distanceToScreen(entry));
       else this.near.delete(block);
     }
@@ -312,8 +317,10 @@ export class RowWindow {
     return found;
   }
 
+  /** A block with rows that the browser has reported far from the screen. */
   private farBlock(): WindowedBlock | undefined {
-    for (const block of this.blocks.values()) if (block.drawnRows > 0 && !this.near.has(block)) return block;
+    for (const block of this.blocks.values())
+      if (block.drawnRows > 0 && this.reportedOn.has(block) && !this.near.has(block)) return block;
     return undefined;
   }
 

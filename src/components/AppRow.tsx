@@ -83,8 +83,8 @@ function changed(previous: AppRowProps, next: AppRowProps): boolean {
 }
 
 export class AppRow extends Component<AppRowProps> {
-  private image: HTMLImageElement | null = null;
-  /** The icon address asked of the window for the image, if any. */
+  private iconBox: HTMLElement | null = null;
+  /** The icon address asked of the window for the icon box, if any. */
   private asked = '';
 
   override shouldComponentUpdate(next: AppRowProps): boolean {
@@ -100,25 +100,28 @@ export class AppRow extends Component<AppRowProps> {
   }
 
   override componentWillUnmount(): void {
-    if (this.image) this.props.icons?.drop(this.image);
+    if (this.iconBox) this.props.icons?.drop(this.iconBox);
   }
 
   /** A row in a window asks it for its icon, again when the record's icon changes. */
   private askForIcon(): void {
     const { icons } = this.props;
-    const image = this.image;
-    if (!icons || !image) return;
+    const box = this.iconBox;
+    if (!icons || !box) return;
     const icon = getAppIconUrl(this.props.appData);
     if (icon === this.asked) return;
-    if (this.asked !== '') image.removeAttribute('src');
+    if (this.asked !== '') {
+      icons.drop(box);
+      box.style.backgroundImage = '';
+    }
     this.asked = icon;
-    icons.want(image, icon);
+    if (icon !== '') icons.want(box, icon);
   }
 
-  private readonly bindImage = (image: HTMLImageElement | null) => {
-    if (image === this.image) return;
-    if (this.image) this.props.icons?.drop(this.image);
-    this.image = image;
+  private readonly bindIconBox = (box: HTMLElement | null) => {
+    if (box === this.iconBox) return;
+    if (this.iconBox) this.props.icons?.drop(this.iconBox);
+    this.iconBox = box;
     this.asked = '';
   };
 
@@ -145,24 +148,27 @@ export class AppRow extends Component<AppRowProps> {
         aria-posinset={position}
         aria-setsize={setSize}
       >
-        <span class="AppRow-iconBox">
-          {icon === '' ? null : icons ? (
-            // The address comes from the window (see askForIcon); nothing here sets it.
-            <img class="AppRow-icon" alt="" width={48} height={48} decoding="async" ref={this.bindImage} />
-          ) : (
-            <img
-              class="AppRow-icon"
-              src={icon}
-              alt=""
-              width={48}
-              height={48}
-              loading="lazy"
-              decoding="async"
-              onError={hideBrokenImage}
-              onLoad={showLoadedImage}
-            />
-          )}
-        </span>
+        {icons ? (
+          // The window paints the icon as the box's background when it has a frame for it (see
+          // askForIcon and rowWindow.ts); nothing here sets it.
+          <span class="AppRow-iconBox" ref={this.bindIconBox} />
+        ) : (
+          <span class="AppRow-iconBox">
+            {icon === '' ? null : (
+              <img
+                class="AppRow-icon"
+                src={icon}
+                alt=""
+                width={48}
+                height={48}
+                loading="lazy"
+                decoding="async"
+                onError={hideBrokenImage}
+                onLoad={showLoadedImage}
+              />
+            )}
+          </span>
+        )}
         <button type="button" class="AppRow-main" onClick={this.open}>
           <span class="AppRow-name">{name}</span>
           <span class="AppRow-developer">{rowDeveloperLine(appData, type)}</span>

@@ -66,16 +66,16 @@ function block(count: number): WindowedBlock & { drawn: number } {
 class FakeLoader implements IconLoader {
   readonly started: string[] = [];
   readonly stopped: string[] = [];
-  private readonly arrivals = new Map<string, () => void>();
+  private readonly arrivals = new Map<string, (loaded: boolean) => void>();
 
-  load(source: string, arrived: () => void): () => void {
+  load(source: string, arrived: (loaded: boolean) => void): () => void {
     this.started.push(source);
     this.arrivals.set(source, arrived);
     return () => this.stopped.push(source);
   }
 
-  arrive(source: string): void {
-    this.arrivals.get(source)?.();
+  arrive(source: string, loaded = true): void {
+    this.arrivals.get(source)?.(loaded);
   }
 }
 
@@ -88,11 +88,13 @@ function nextFrame(): void {
   for (const callback of due) callback();
 }
 
-function image(): HTMLImageElement {
-  const element = document.createElement('img');
+function iconBox(): HTMLElement {
+  const element = document.createElement('span');
   document.body.append(element);
   return element;
 }
+
+const shown = (box: HTMLElement) => box.style.backgroundImage;
 
 let loader: FakeLoader;
 let window: RowWindow;
@@ -118,7 +120,7 @@ function drawnBlockWithIcon() {
   window.add(drawn);
   window.add(waiting);
   window.attach(document.body);
-  const icon = image();
+  const icon = iconBox();
   window.iconsOf(drawn).want(icon, '/uploads/a.svg');
   FakeObserver.current?.near(drawn.element as Element, waiting.element as Element);
   return { drawn, waiting, icon };
@@ -131,7 +133,7 @@ describe('the blocks of a long list', () => {
     window.add(drawn);
     window.attach(document.body);
     // A row asks for its icon before the first report: the frame it asks for empties nothing.
-    window.iconsOf(drawn).want(image(), '/uploads/a.svg');
+    window.iconsOf(drawn).want(iconBox(), '/uploads/a.svg');
     nextFrame();
     expect(drawn.drawn).toBe(2);
     FakeObserver.current?.report([], [drawn.element as Element]);
@@ -150,13 +152,13 @@ describe('the icons of a long list', () => {
     expect(loader.started).toEqual([]);
     nextFrame();
     expect(loader.started).toEqual(['/uploads/a.svg']);
-    expect(icon.getAttribute('src')).toBeNull();
+    expect(shown(icon)).toBe('');
     // It arrives between two frames: building it is the next frame's work, which does nothing more.
     loader.arrive('/uploads/a.svg');
     nextFrame();
-    expect(icon.getAttribute('src')).toBeNull();
+    expect(shown(icon)).toBe('');
     nextFrame();
-    expect(icon.getAttribute('src')).toBe('/uploads/a.svg');
+    expect(shown(icon)).toBe('url("/uploads/a.svg")');
     nextFrame();
     expect(frames).toHaveLength(0);
   });
@@ -166,7 +168,7 @@ describe('the icons of a long list', () => {
     drawn.fill(1);
     window.add(drawn);
     window.attach(document.body);
-    const icon = image();
+    const icon = iconBox();
     window.iconsOf(drawn).want(icon, '/uploads/slow.svg');
     FakeObserver.current?.near(drawn.element as Element);
     nextFrame();
@@ -183,7 +185,7 @@ describe('the icons of a long list', () => {
     loader.arrive('/uploads/slow.svg');
     nextFrame();
     nextFrame();
-    expect(icon.getAttribute('src')).toBe('/uploads/slow.svg');
+    expect(shown(icon)).toBe('url("/uploads/slow.svg")');
   });
 
   it('stop loading for a row that is taken out', () => {
@@ -195,25 +197,23 @@ describe('the icons of a long list', () => {
     loader.arrive('/uploads/a.svg');
     nextFrame();
     nextFrame();
-    expect(icon.getAttribute('src')).toBeNull();
+    expect(shown(icon)).toBe('');
   });
 
   it('are shown at once where the browser cannot tell what is near the screen', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
     const drawn = block(1);
-    const icon = image();
+    const icon = iconBox();
     window.iconsOf(drawn).want(icon, '/uploads/b.svg');
-    expect(icon.getAttribute('src')).toBe('/uploads/b.svg');
+    expect(shown(icon)).toBe('url("/uploads/b.svg")');
     expect(loader.started).toEqual([]);
   });
 
   it('leave the empty box of an icon that cannot be loaded', () => {
     const { icon } = drawnBlockWithIcon();
     for (let frame = 0; frame < 3; frame++) nextFrame();
-    loader.arrive('/uploads/a.svg');
-    nextFrame();
-    nextFrame();
-    icon.dispatchEvent(new Event('error'));
-    expect(icon.style.visibility).toBe('hidden');
+    loader.arrive('/uploads/a.svg', false);
+    while (frames.length > 0) nextFrame();
+    expect(shown(icon)).toBe('');
   });
 });

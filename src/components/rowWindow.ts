@@ -9,10 +9,10 @@
 //
 // An icon is two pieces. An SVG icon arrives as a document that the browser builds on the main
 // thread (several milliseconds on a slow phone), and icons asked for together arrive together
-// and stall a frame; a row's image that changes is laid out and painted again. So the window
-// first loads the icon outside the page, one at a time, and does nothing else in the frame it
-// arrives in (waiting a few frames at most); a later frame gives the row's image the address,
-// which the browser then shows at once from its memory.
+// and stall a frame. So the window first loads the icon outside the page, one at a time, and
+// does nothing else in the frame it arrives in (waiting a few frames at most); a later frame
+// makes it the background of the row's icon box, which the browser then paints at once from
+// its memory, with nothing to lay out.
 
 export interface WindowedBlock {
   /** The block's element, once it is in the document. */
@@ -40,28 +40,29 @@ export const iconsLoadingAtOnce = 4;
 
 /** Where a row's icon is shown once the window has a frame for it. */
 export interface IconFeed {
-  /** Gives `image` the address `source` when its turn comes (at once without a window). */
-  want(image: HTMLImageElement, source: string): void;
+  /** Shows the icon at `source` in `box` when its turn comes (at once without a window). */
+  want(box: HTMLElement, source: string): void;
   /** The row is gone, or has no icon any more. */
-  drop(image: HTMLImageElement): void;
+  drop(box: HTMLElement): void;
 }
 
-/** Loads an icon outside the page; calls `arrived` when it has come (or failed). */
+/** Loads an icon outside the page; calls `arrived` when it has come, or failed. */
 export interface IconLoader {
   /** Returns a function that stops the loading. */
-  load(source: string, arrived: () => void): () => void;
+  load(source: string, arrived: (loaded: boolean) => void): () => void;
 }
 
 const imageLoader: IconLoader = {
   load: (source, arrived) => {
     const loader = new Image();
-    const done = () => arrived();
-    loader.addEventListener('load', done, { once: true });
-    loader.addEventListener('error', done, { once: true });
+    const loaded = () => arrived(true);
+    const failed = () => arrived(false);
+    loader.addEventListener('load', loaded, { once: true });
+    loader.addEventListener('error', failed, { once: true });
     loader.src = source;
     return () => {
-      loader.removeEventListener('load', done);
-      loader.removeEventListener('error', done);
+      loader.removeEventListener('load', loaded);
+      loader.removeEventListener('error', failed);
       loader.removeAttribute('src');
     };
   },
@@ -73,26 +74,19 @@ interface WaitingIcon {
 }
 
 interface LoadingIcon {
-  readonly image: HTMLImageElement;
+  readonly box: HTMLElement;
   readonly source: string;
   readonly stop: () => void;
   /** Frames begun since the loading started. */
   frames: number;
   /** The number of frames the window had worked in when it arrived (or failed). */
   arrivedAfter?: number;
+  loaded?: boolean;
 }
 
-/** An icon that cannot be loaded leaves its empty box rather than a broken-image mark. */
-function hideBroken(event: Event): void {
-  const image = event.currentTarget;
-  if (image instanceof HTMLImageElement) image.style.visibility = 'hidden';
-}
-
-/** Shows the icon, visible again in case an earlier address of the same image failed. */
-function showIcon(image: HTMLImageElement, source: string): void {
-  if (image.style.visibility !== '') image.style.visibility = '';
-  image.addEventListener('error', hideBroken, { once: true });
-  image.src = source;
+/** The icon as the box's background; one that cannot be loaded leaves the empty box. */
+export function showIcon(box: HTMLElement, source: string): void {
+  box.style.backgroundImage = `url(${JSON.stringify(source)})`;
 }
 
 const complete = (block: WindowedBlock) => block.drawnRows >= block.rowCount;
@@ -139,7 +133,7 @@ export class RowWindow {
   /** Blocks the browser has reported on: only those can be known to be far. */
   private readonly reportedOn = new Set<WindowedBlock>();
   /** Icons of drawn rows not loaded yet, in the order their rows were drawn. */
-  private readonly icons = new Map<HTMLImageElement, WaitingIcon>();
+  private readonly icons = new Map<HTMLElement, WaitingIcon>();
   /** Icons loading outside the page, or arrived and not shown yet, oldest first. */
   private loading: LoadingIcon[] = [];
   private readonly feeds = new Map<WindowedBlock, IconFeed>();
@@ -183,8 +177,8 @@ export class RowWindow {
     let feed = this.feeds.get(block);
     if (!feed) {
       feed = {
-        want: (image, source) => this.wantIcon(image, source, block),
-        drop: (image) => this.dropIcon(image),
+        want: (box, source) => this.wantIcon(box, source, block),
+        drop: (box) => this.dropIcon(box),
       };
       this.feeds.set(block, feed);
     }
@@ -208,22 +202,22 @@ export class RowWindow {
     this.near.delete(block);
     this.reportedOn.delete(block);
     this.feeds.delete(block);
-    for (const [image, icon] of this.icons) if (icon.block === block) this.icons.delete(image);
+    for (const [box, icon] of this.icons) if (icon.block === block) this.icons.delete(box);
   }
 
-  private wantIcon(image: HTMLImageElement, source: string, block: WindowedBlock): void {
+  private wantIcon(box: HTMLElement, source: string, block: WindowedBlock): void {
     if (typeof IntersectionObserver !== 'function') {
-      showIcon(image, source);
+      showIcon(box, source);
       return;
     }
-    this.dropIcon(image);
-    this.icons.set(image, { source, block });
+    this.dropIcon(box);
+    this.icons.set(box, { source, block });
     this.requestFrame();
   }
 
-  private dropIcon(image: HTMLImageElement): void {
-    this.icons.delete(image);
-    const loading = this.loading.find((icon) => icon.image === image);
+  private dropIcon(box: HTMLElement): void {
+    this.icons.delete(box);
+    const loading = this.loading.find((icon) => icon.box === box);
     if (!loading) return;
     loading.stop();
     this.loading = this.loading.filter((icon) => icon !== loading);
@@ -271,7 +265,7 @@ export class RowWindow {
       this.loading = this.loading.filter((icon) => icon !== first);
       // The next icon starts loading in a later frame: one that arrives quickly would be
       // built in this one.
-      showIcon(first.image, first.source);
+      if (first.loaded) showIcon(first.box, first.source);
     } else {
       let nearest: WindowedBlock | undefined;
       let nearestDistance = Number.POSITIVE_INFINITY;
@@ -282,21 +276,22 @@ export class RowWindow {
         }
       }
       const icon = this.loading.length < iconsLoadingAtOnce ? this.nearestIcon(nearestDistance) : undefined;
-      if (icon) this.startLoading(icon.image, icon.source);
+      if (icon) this.startLoading(icon.box, icon.source);
       else if (nearest) nearest.fill(rowsPerFrame);
       else this.farBlock()?.empty();
     }
     if (this.waiting()) this.requestFrame();
   }
 
-  private startLoading(image: HTMLImageElement, source: string): void {
-    this.icons.delete(image);
+  private startLoading(box: HTMLElement, source: string): void {
+    this.icons.delete(box);
     const icon: LoadingIcon = {
-      image,
+      box,
       source,
       frames: 0,
-      stop: this.loader.load(source, () => {
+      stop: this.loader.load(source, (loaded) => {
         icon.arrivedAfter = this.steps;
+        icon.loaded = loaded;
         this.requestFrame();
       }),
     };
@@ -304,13 +299,13 @@ export class RowWindow {
   }
 
   /** The waiting icon whose block is nearest, if nearer than `rowDistance`. */
-  private nearestIcon(rowDistance: number): { image: HTMLImageElement; source: string } | undefined {
-    let found: { image: HTMLImageElement; source: string } | undefined;
+  private nearestIcon(rowDistance: number): { box: HTMLElement; source: string } | undefined {
+    let found: { box: HTMLElement; source: string } | undefined;
     let foundDistance = rowDistance;
-    for (const [image, { source, block }] of this.icons) {
+    for (const [box, { source, block }] of this.icons) {
       const distance = this.near.get(block);
       if (distance !== undefined && distance < foundDistance) {
-        found = { image, source };
+        found = { box, source };
         foundDistance = distance;
       }
     }

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type IconLoader, iconWaitFrames, RowWindow, type WindowedBlock } from './rowWindow';
+import {
+  type IconLoader,
+  iconGiveUpFrames,
+  iconWaitFrames,
+  RowWindow,
+  type WindowedBlock,
+} from './rowWindow';
 
 /** Stands in for the browser's observer: the test reports blocks near the screen. */
 class FakeObserver {
@@ -181,11 +187,25 @@ describe('the icons of a long list', () => {
     nextFrame();
     expect(waiting.drawn).toBe(1);
     // The slow icon is shown once it comes.
-    while (frames.length > 0) nextFrame();
+    nextFrame();
+    nextFrame();
+    expect(waiting.drawn).toBe(3);
+    expect(shown(icon)).toBe('');
     loader.arrive('/uploads/slow.svg');
     nextFrame();
     nextFrame();
     expect(shown(icon)).toBe('url("/uploads/slow.svg")');
+  });
+
+  it('are handed to their rows as they are when their loading never reports', () => {
+    const { icon } = drawnBlockWithIcon();
+    for (let frame = 0; frame < 3; frame++) nextFrame();
+    expect(loader.started).toEqual(['/uploads/a.svg']);
+    for (let frame = 0; frame < iconGiveUpFrames; frame++) nextFrame();
+    expect(shown(icon)).toBe('');
+    nextFrame();
+    expect(shown(icon)).toBe('url("/uploads/a.svg")');
+    expect(frames).toHaveLength(0);
   });
 
   it('stop loading for a row that is taken out', () => {

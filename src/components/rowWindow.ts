@@ -38,6 +38,12 @@ export const iconWaitFrames = 3;
 /** Icons loading at once at most, counting those that were too slow to wait for. */
 export const iconsLoadingAtOnce = 4;
 
+/**
+ * Frames after which an icon still on its way is handed to the row as it is, for the browser
+ * to show whenever it comes: a loading that never reports holds no other icon back.
+ */
+export const iconGiveUpFrames = 60;
+
 /** Where a row's icon is shown once the window has a frame for it. */
 export interface IconFeed {
   /** Shows the icon at `source` in `box` when its turn comes (at once without a window). */
@@ -252,6 +258,10 @@ export class RowWindow {
   private step(): void {
     const previous = this.steps++;
     for (const icon of this.loading) if (icon.arrivedAfter === undefined) icon.frames++;
+    for (const icon of this.loading.filter((late) => late.frames > iconGiveUpFrames)) {
+      this.loading = this.loading.filter((other) => other !== icon);
+      showIcon(icon.box, icon.source);
+    }
     const arrived = this.loading.filter((icon) => icon.arrivedAfter !== undefined);
     const awaited = this.loading.some(
       (icon) => icon.arrivedAfter === undefined && icon.frames <= iconWaitFrames,
@@ -320,8 +330,8 @@ export class RowWindow {
   }
 
   private waiting(): boolean {
-    if (this.loading.some((icon) => icon.arrivedAfter !== undefined || icon.frames <= iconWaitFrames))
-      return true;
+    // Every icon on its way is watched until it has come or been given up.
+    if (this.loading.length > 0) return true;
     for (const block of this.near.keys()) if (!complete(block)) return true;
     for (const { block } of this.icons.values()) if (this.near.has(block)) return true;
     return this.farBlock() !== undefined;

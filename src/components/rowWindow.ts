@@ -91,7 +91,7 @@ interface LoadingIcon {
 }
 
 /** The icon as the box's background; one that cannot be loaded leaves the empty box. */
-export function showIcon(box: HTMLElement, source: string): void {
+function showIcon(box: HTMLElement, source: string): void {
   box.style.backgroundImage = `url(${JSON.stringify(source)})`;
 }
 

@@ -146,6 +146,34 @@ describe('the blocks of a long list', () => {
     while (frames.length > 0) nextFrame();
     expect(drawn.drawn).toBe(0);
   });
+
+  it('empties far blocks before loading icons once more than one holds rows, a chapter after its blocks', () => {
+    const chapter = block(20);
+    const [first, second] = [block(10), block(10)];
+    const shown = block(1);
+    for (const far of [chapter, first, second, shown]) {
+      far.fill(far.rowCount);
+      window.add(far);
+    }
+    window.attach(document.body);
+    window.iconsOf(shown).want(iconBox(), '/uploads/a.svg');
+    FakeObserver.current?.report(
+      [shown.element as Element],
+      [chapter, first, second].map((far) => far.element as Element),
+    );
+    nextFrame();
+    expect([chapter.drawn, first.drawn, second.drawn]).toEqual([20, 0, 10]);
+    expect(loader.started).toEqual([]);
+    nextFrame();
+    expect([chapter.drawn, second.drawn]).toEqual([20, 0]);
+    // One far block left: the icon comes first, the chapter once nothing else waits.
+    nextFrame();
+    expect(loader.started).toEqual(['/uploads/a.svg']);
+    expect(chapter.drawn).toBe(20);
+    loader.arrive('/uploads/a.svg');
+    while (frames.length > 0) nextFrame();
+    expect(chapter.drawn).toBe(0);
+  });
 });
 
 describe('the icons of a long list', () => {

@@ -286,9 +286,13 @@ export class RowWindow {
         }
       }
       const icon = this.loading.length < iconsLoadingAtOnce ? this.nearestIcon(nearestDistance) : undefined;
-      if (icon) this.startLoading(icon.box, icon.source);
+      // Rows on screen come first; then, when more than one far block still holds rows, one is
+      // emptied, so that a long scroll does not leave a growing page behind it.
+      const far = nearestDistance > 0 ? this.farBlocks(2) : [];
+      if (far.length > 1) far[0].empty();
+      else if (icon) this.startLoading(icon.box, icon.source);
       else if (nearest) nearest.fill(rowsPerFrame);
-      else this.farBlock()?.empty();
+      else this.farBlocks(1)[0]?.empty();
     }
     if (this.waiting()) this.requestFrame();
   }
@@ -322,11 +326,15 @@ export class RowWindow {
     return found;
   }
 
-  /** A block with rows that the browser has reported far from the screen. */
-  private farBlock(): WindowedBlock | undefined {
+  /**
+   * Up to `count` blocks with rows that the browser has reported far from the screen, the
+   * smallest first: the blocks of a far chapter are emptied a frame each before the chapter.
+   */
+  private farBlocks(count: number): WindowedBlock[] {
+    const far: WindowedBlock[] = [];
     for (const block of this.blocks.values())
-      if (block.drawnRows > 0 && this.reportedOn.has(block) && !this.near.has(block)) return block;
-    return undefined;
+      if (block.drawnRows > 0 && this.reportedOn.has(block) && !this.near.has(block)) far.push(block);
+    return far.sort((a, b) => a.rowCount - b.rowCount).slice(0, count);
   }
 
   private waiting(): boolean {
@@ -334,6 +342,6 @@ export class RowWindow {
     if (this.loading.length > 0) return true;
     for (const block of this.near.keys()) if (!complete(block)) return true;
     for (const { block } of this.icons.values()) if (this.near.has(block)) return true;
-    return this.farBlock() !== undefined;
+    return this.farBlocks(1).length > 0;
   }
 }

@@ -143,7 +143,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
       previous.installedApps !== next.installedApps ||
-      (previous.measured !== next.measured && this.state.rows < next.count)
+      previous.measured !== next.measured
     );
   }
 
@@ -184,14 +184,15 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
         />,
       );
     }
-    // A block being filled keeps its whole height, so nothing below it moves, and lays out its
-    // rows within it (see the style's containment): a row added is laid out, not the list.
-    const filling = drawn < count;
-    const style = { height: filling ? `${fullHeight()}px` : '', minHeight: '' };
+    // A block of a window keeps the height of all its rows, filled or not, so nothing below it
+    // moves, and lays out its rows within it (see the style's containment): a row added or the
+    // block completed is laid out, not the list.
+    const windowed = this.props.window !== undefined;
+    const style = { height: windowed ? `${fullHeight()}px` : '', minHeight: '' };
     return (
       <ul
         ref={this.bind}
-        class={filling ? 'AppRowList-block AppRowList-block--filling' : 'AppRowList-block'}
+        class={windowed ? 'AppRowList-block AppRowList-block--held' : 'AppRowList-block'}
         role="none"
         style={style}
       >

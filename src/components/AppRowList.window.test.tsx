@@ -165,13 +165,14 @@ describe('a long list', () => {
     expect(blocks.map((block) => block.childElementCount)).toEqual(
       blocks.map((_, index) => (index === 0 ? 1 : 0)),
     );
-    // A block being filled keeps its whole height.
-    expect((blocks[0] as HTMLElement).style.height).not.toBe('');
+    // A block being filled keeps its whole height, and keeps it once filled.
+    const fullHeight = (blocks[0] as HTMLElement).style.height;
+    expect(fullHeight).not.toBe('');
     for (let frame = 1; frame < 3 * rowsPerBlock; frame++) nextFrame();
     expect(blocks.map((block) => block.childElementCount)).toEqual(
       blocks.map((_, index) => (index < 3 ? rowsPerBlock : 0)),
     );
-    expect((blocks[0] as HTMLElement).style.height).toBe('');
+    expect((blocks[0] as HTMLElement).style.height).toBe(fullHeight);
     const positions = [...container.querySelectorAll('.AppRow')].map((row) =>
       row.getAttribute('aria-posinset'),
     );

@@ -2,16 +2,17 @@
 // and jumps far down as a drag of the scroll bar makes them, recorded in a trace of the
 // renderer and cut into frames at each animation frame the renderer begins.
 
+import { writeFileSync } from 'node:fs';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly ph: string;
   readonly ts: number;
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { name?: string };
+  readonly args?: { name?: string; data?: Record<string, unknown> };
 }
 
 export interface ScrollFigures {
@@ -85,7 +86,10 @@ async function jump(page: Page, share: number): Promise<void> {
 }
 
 export async function scrollFrames(browser: Browser, page: Page, cdp: CDPSession): Promise<ScrollFigures> {
-  await browser.startTracing(page, { categories });
+  // BENCH_SCROLL_CATEGORIES adds trace categories (comma-separated) for bench/scroll-breakdown.ts;
+  // the figures of such a run are not the benchmark's.
+  const more = process.env.BENCH_SCROLL_CATEGORIES?.split(',').filter(Boolean) ?? [];
+  await browser.startTracing(page, { categories: [...categories, ...more] });
   await fling(cdp, 4000);
   await fling(cdp, -1500);
   // Each jump is followed at once by a fling, so the trace holds the scroll and nothing idle.
@@ -93,7 +97,11 @@ export async function scrollFrames(browser: Browser, page: Page, cdp: CDPSession
     await jump(page, share);
     await fling(cdp, 2500);
   }
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const recorded = (await browser.stopTracing()).toString('utf8');
+  // BENCH_SCROLL_TRACE names a file to keep the trace in, for bench/scroll-breakdown.ts.
+  const keepAt = process.env.BENCH_SCROLL_TRACE;
+  if (keepAt) writeFileSync(keepAt, recorded);
+  const trace = JSON.parse(recorded) as { traceEvents: TraceEvent[] };
   const work = frameWork(trace.traceEvents);
   if (work.length === 0) throw new Error('The scroll drew no frames');
   return { longestFrameMs: Math.max(...work), frames: work.length };

@@ -19,7 +19,8 @@ import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { openOutside } from '../platform/links';
 import { ApplicationStore } from '../stores/ApplicationStore';
-import { StarIcon } from '../ui/icons/StarIcon';
+import { RowStars } from './RowStars';
+import type { IconFeed } from './rowWindow';
 import './AppRow.css';
 
 export interface AppRowProps {
@@ -33,6 +34,11 @@ export interface AppRowProps {
   /** The row's place in its list, from 1, and the list's length: a long list holds only some rows in the document. */
   readonly position?: number;
   readonly setSize?: number;
+  /**
+   * In a long list, the icon's address is given by the list's window when it has a frame for
+   * it (see rowWindow.ts); without it the browser loads the icon as it comes near.
+   */
+  readonly icons?: IconFeed;
 }
 
 /** Opens the record's store page outside the client, then records "install" (and "ad_install"). */
@@ -71,14 +77,53 @@ function changed(previous: AppRowProps, next: AppRowProps): boolean {
     previous.language !== next.language ||
     previous.installed !== next.installed ||
     previous.position !== next.position ||
-    previous.setSize !== next.setSize
+    previous.setSize !== next.setSize ||
+    previous.icons !== next.icons
   );
 }
 
 export class AppRow extends Component<AppRowProps> {
+  private iconBox: HTMLElement | null = null;
+  /** The icon address asked of the window for the icon box, if any. */
+  private asked = '';
+
   override shouldComponentUpdate(next: AppRowProps): boolean {
     return changed(this.props, next);
   }
+
+  override componentDidMount(): void {
+    this.askForIcon();
+  }
+
+  override componentDidUpdate(): void {
+    this.askForIcon();
+  }
+
+  override componentWillUnmount(): void {
+    if (this.iconBox) this.props.icons?.drop(this.iconBox);
+  }
+
+  /** A row in a window asks it for its icon, again when the record's icon changes. */
+  private askForIcon(): void {
+    const { icons } = this.props;
+    const box = this.iconBox;
+    if (!icons || !box) return;
+    const icon = getAppIconUrl(this.props.appData);
+    if (icon === this.asked) return;
+    if (this.asked !== '') {
+      icons.drop(box);
+      box.style.backgroundImage = '';
+    }
+    this.asked = icon;
+    if (icon !== '') icons.want(box, icon);
+  }
+
+  private readonly bindIconBox = (box: HTMLElement | null) => {
+    if (box === this.iconBox) return;
+    if (this.iconBox) this.props.icons?.drop(this.iconBox);
+    this.iconBox = box;
+    this.asked = '';
+  };
 
   private readonly open = () => openAppDetails(this.props.appData);
 
@@ -89,7 +134,7 @@ export class AppRow extends Component<AppRowProps> {
   };
 
   override render() {
-    const { appData, type, language, installed, position, setSize } = this.props;
+    const { appData, type, language, installed, position, setSize, icons } = this.props;
     const data = platformDataOf(appData);
     const icon = getAppIconUrl(appData);
     const ad = appData.ad === true;
@@ -103,21 +148,27 @@ export class AppRow extends Component<AppRowProps> {
         aria-posinset={position}
         aria-setsize={setSize}
       >
-        <span class="AppRow-iconBox">
-          {icon === '' ? null : (
-            <img
-              class="AppRow-icon"
-              src={icon}
-              alt=""
-              width={48}
-              height={48}
-              loading="lazy"
-              decoding="async"
-              onError={hideBrokenImage}
-              onLoad={showLoadedImage}
-            />
-          )}
-        </span>
+        {icons ? (
+          // The window paints the icon as the box's background when it has a frame for it (see
+          // askForIcon and rowWindow.ts); nothing here sets it.
+          <span class="AppRow-iconBox" ref={this.bindIconBox} />
+        ) : (
+          <span class="AppRow-iconBox">
+            {icon === '' ? null : (
+              <img
+                class="AppRow-icon"
+                src={icon}
+                alt=""
+                width={48}
+                height={48}
+                loading="lazy"
+                decoding="async"
+                onError={hideBrokenImage}
+                onLoad={showLoadedImage}
+              />
+            )}
+          </span>
+        )}
         <button type="button" class="AppRow-main" onClick={this.open}>
           <span class="AppRow-name">{name}</span>
           <span class="AppRow-developer">{rowDeveloperLine(appData, type)}</span>
@@ -125,9 +176,7 @@ export class AppRow extends Component<AppRowProps> {
         </button>
         <span class="AppRow-side">
           <span class="AppRow-stars" role="img" aria-label={`${scoreText(data?.score) ?? '0'} / 5`}>
-            {starsOf(data?.score).map((kind, k) => (
-              <StarIcon key={k} kind={kind} />
-            ))}
+            <RowStars kinds={starsOf(data?.score)} />
           </span>
           {ad ? <span class="AppRow-badge">{t('ad_label')}</span> : null}
           <button type="button" class="AppRow-install" onClick={this.install}>

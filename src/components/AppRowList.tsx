@@ -31,8 +31,13 @@ interface RowsProps extends AppRowListProps {
  */
 export const rowsPerBlock = 10;
 
-/** Height of an empty block per row until a drawn block has been measured. */
-const estimatedRowHeight = 73;
+/**
+ * Heights of a row and of an ad row (its mark makes it taller) in an empty block until a
+ * drawn row of its kind has been measured: as the rows' style lays them out, so that in the
+ * usual case the measure changes nothing.
+ */
+const estimatedRowHeight = 72;
+const estimatedAdRowHeight = 78;
 
 /** Blocks filled at once when the records arrive: as many as the first screen of the window shows. */
 export function firstBlocks(
@@ -73,16 +78,20 @@ interface BlockProps extends RowsProps {
   readonly count: number;
   readonly initiallyShown: boolean;
   readonly window: RowWindow | undefined;
-  /** The height of one row, once measured, for the empty blocks. */
-  readonly rowHeight: () => number;
+  /**
+   * The height the rows from `first` take when drawn, from the measured height of each kind of
+   * row (an ad row is taller): an empty box is exactly as high as its rows, so that nothing
+   * below it moves when they are drawn or taken out, and the browser has nothing to redo there.
+   */
+  readonly heightOf: (first: number, count: number) => number;
+  /** Changes when the heights of the rows have been measured, so that empty boxes take them. */
+  readonly measured: number;
 }
 
 class RowBlock extends Component<BlockProps, { rows: number }> implements WindowedBlock {
   element: HTMLUListElement | null = null;
   /** Rows asked for so far; the drawing follows in the same frame. */
   private wanted: number;
-  /** The block's height when it was last emptied, so that an empty block keeps it exactly. */
-  private height = 0;
 
   constructor(props: BlockProps) {
     super(props);
@@ -107,8 +116,6 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
 
   empty(): void {
     if (this.wanted === 0) return;
-    if (this.element && this.wanted === this.props.count)
-      this.height = this.element.getBoundingClientRect().height;
     this.wanted = 0;
     this.setState({ rows: 0 });
   }
@@ -145,7 +152,8 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
       previous.records !== next.records ||
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
-      previous.installedApps !== next.installedApps
+      previous.installedApps !== next.installedApps ||
+      previous.measured !== next.measured
     );
   }
 
@@ -157,7 +165,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
     const { records, keys, installed, first, count, tabType, language } = this.props;
     // A block outside a window (a short list) always holds every row.
     const drawn = this.props.window ? Math.min(this.state.rows, count) : count;
-    const fullHeight = () => (this.height > 0 ? this.height : count * this.props.rowHeight());
+    const fullHeight = () => this.props.heightOf(first, count);
     if (drawn === 0) {
       return (
         <ul
@@ -169,6 +177,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
       );
     }
     const rows = [];
+    const icons = this.props.window?.iconsOf(this);
     for (let index = first; index < first + drawn; index++) {
       const record = records[index];
       const { playId } = record;
@@ -181,13 +190,22 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
           installed={playId !== '' && installed.has(playId)}
           position={index + 1}
           setSize={records.length}
+          icons={icons}
         />,
       );
     }
-    // A block being filled keeps its whole height, so nothing below it moves.
-    const style = { height: '', minHeight: drawn < count ? `${fullHeight()}px` : '' };
+    // A block of a window keeps the height of all its rows, filled or not, so nothing below it
+    // moves, and lays out its rows within it (see the style's containment): a row added or the
+    // block completed is laid out, not the list.
+    const windowed = this.props.window !== undefined;
+    const style = { height: windowed ? `${fullHeight()}px` : '', minHeight: '' };
     return (
-      <ul ref={this.bind} class="AppRowList-block" role="none" style={style}>
+      <ul
+        ref={this.bind}
+        class={windowed ? 'AppRowList-block AppRowList-block--held' : 'AppRowList-block'}
+        role="none"
+        style={style}
+      >
         {rows}
       </ul>
     );
@@ -210,7 +228,6 @@ interface ChapterProps extends Omit<BlockProps, 'initiallyShown'> {
 class RowChapter extends Component<ChapterProps, { open: boolean }> implements WindowedBlock {
   element: HTMLDivElement | null = null;
   private wanted: boolean;
-  private height = 0;
   /** Whether the chapter has been open before: its first blocks are filled at once only then. */
   private openedBefore = false;
 
@@ -236,7 +253,6 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
 
   empty(): void {
     if (!this.wanted) return;
-    if (this.element) this.height = this.element.getBoundingClientRect().height;
     this.wanted = false;
     this.openedBefore = true;
     this.setState({ open: false });
@@ -264,7 +280,8 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
       previous.installedApps !== next.installedApps ||
-      previous.window !== next.window
+      previous.window !== next.window ||
+      previous.measured !== next.measured
     );
   }
 
@@ -275,7 +292,7 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
   override render() {
     const { first, count, window, filledAtOnce, initiallyOpen: _open, ...shared } = this.props;
     if (!this.state.open && window) {
-      const height = this.height > 0 ? this.height : count * this.props.rowHeight();
+      const height = this.props.heightOf(first, count);
       return (
         <div
           ref={this.bind}
@@ -307,14 +324,19 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
   }
 }
 
-class Rows extends Component<RowsProps> {
+class Rows extends Component<RowsProps, { measured: number }> {
   private window: RowWindow | undefined;
   private list: HTMLDivElement | null = null;
-  private rowHeight = estimatedRowHeight;
+  /** Heights of a drawn row and of a drawn ad row, estimated until measured. */
+  private readonly heights = { regular: estimatedRowHeight, ad: estimatedAdRowHeight };
+  private readonly measuredKinds = new Set<'regular' | 'ad'>();
 
-  override shouldComponentUpdate(next: RowsProps): boolean {
+  override state = { measured: 0 };
+
+  override shouldComponentUpdate(next: RowsProps, nextState: { measured: number }): boolean {
     const previous = this.props;
     return (
+      nextState.measured !== this.state.measured ||
       previous.records !== next.records ||
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
@@ -337,19 +359,39 @@ class Rows extends Component<RowsProps> {
     this.window?.detach();
   }
 
-  /** The height of a drawn row, taken once, so that empty blocks match the drawn ones. */
+  /**
+   * The height of a drawn row of each kind, taken once, so that empty blocks match the drawn
+   * ones; the empty boxes drawn before take them at once.
+   */
   private measure(): void {
-    if (this.rowHeight !== estimatedRowHeight || !this.window) return;
-    const block = this.list?.querySelector('.AppRowList-block:not(.AppRowList-block--empty)');
-    const rows = block?.childElementCount ?? 0;
-    if (block && rows > 0) this.rowHeight = block.getBoundingClientRect().height / rows || estimatedRowHeight;
+    const { heights, measuredKinds } = this;
+    if (!this.window || !this.list || measuredKinds.size === 2) return;
+    let changed = false;
+    for (const row of this.list.querySelectorAll('.AppRow')) {
+      const kind = row.classList.contains('AppRow-ad') ? 'ad' : 'regular';
+      if (measuredKinds.has(kind)) continue;
+      const height = row.getBoundingClientRect().height;
+      if (height === 0) continue;
+      measuredKinds.add(kind);
+      changed ||= height !== heights[kind];
+      heights[kind] = height;
+      if (measuredKinds.size === 2) break;
+    }
+    if (changed) this.setState({ measured: this.state.measured + 1 });
   }
 
   private readonly bind = (element: HTMLDivElement | null) => {
     this.list = element;
   };
 
-  private readonly currentRowHeight = () => this.rowHeight;
+  private readonly heightOf = (first: number, count: number): number => {
+    const { records } = this.props;
+    const { regular, ad } = this.heights;
+    let height = 0;
+    for (let index = first; index < first + count; index++)
+      height += records[index]?.ad === true ? ad : regular;
+    return height;
+  };
 
   override render() {
     const { records, tabType, language, installedApps } = this.props;
@@ -375,7 +417,8 @@ class Rows extends Component<RowsProps> {
           initiallyOpen={!windowed || index === 0}
           filledAtOnce={filledAtOnce}
           window={windowed ? this.window : undefined}
-          rowHeight={this.currentRowHeight}
+          heightOf={this.heightOf}
+          measured={this.state.measured}
         />,
       );
     }

@@ -64,6 +64,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   FakeObserver.current = undefined;
 });
@@ -113,6 +114,25 @@ describe('a long list', () => {
     expect(heightOf(chapters[0])).toBeLessThan(blocksPerChapter * heightOf(emptyBlocks[0]));
   });
 
+  it('makes each empty box exactly as high as its rows, from the measured heights of a row and an ad row', () => {
+    // Rows of 70 px, ad rows of 81 px, as the browser lays them out; an ad drawn at once, and
+    // one in the first empty block.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const height = this.classList.contains('AppRow-ad') ? 81 : this.classList.contains('AppRow') ? 70 : 0;
+      return { height, top: 0, bottom: height } as DOMRect;
+    });
+    const laterAd = firstBlocks() * rowsPerBlock + 2;
+    const withAds = long.map((record, index) =>
+      index === 1 || index === laterAd ? { ...record, ad: true } : record,
+    );
+    const { container } = render(<AppRowList records={withAds} />);
+    const [second, third] = [...container.querySelectorAll('.AppRowList-block--empty')];
+    expect(heightOf(second)).toBe(9 * 70 + 81);
+    expect(heightOf(third)).toBe(10 * 70);
+    const lastChapter = container.querySelector('.AppRowList-chapter--empty') as Element;
+    expect(heightOf(lastChapter)).toBe((long.length - rowsPerChapter) * 70);
+  });
+
   it('is one list of every row for assistive technology: each row gives its place and the length', () => {
     const { container } = render(<AppRowList records={long} />);
     const rows = [...container.querySelectorAll('[role="listitem"]')];
@@ -145,13 +165,14 @@ describe('a long list', () => {
     expect(blocks.map((block) => block.childElementCount)).toEqual(
       blocks.map((_, index) => (index === 0 ? 1 : 0)),
     );
-    // A block being filled keeps its whole height.
-    expect((blocks[0] as HTMLElement).style.minHeight).not.toBe('');
+    // A block being filled keeps its whole height, and keeps it once filled.
+    const fullHeight = (blocks[0] as HTMLElement).style.height;
+    expect(fullHeight).not.toBe('');
     for (let frame = 1; frame < 3 * rowsPerBlock; frame++) nextFrame();
     expect(blocks.map((block) => block.childElementCount)).toEqual(
       blocks.map((_, index) => (index < 3 ? rowsPerBlock : 0)),
     );
-    expect((blocks[0] as HTMLElement).style.minHeight).toBe('');
+    expect((blocks[0] as HTMLElement).style.height).toBe(fullHeight);
     const positions = [...container.querySelectorAll('.AppRow')].map((row) =>
       row.getAttribute('aria-posinset'),
     );

@@ -6,6 +6,7 @@
 import './styles/base.css';
 import './styles/dark.css';
 import './startup/startShell.css';
+import { loadRowWindow } from './components/AppRowList';
 import { languageReady, laterTextsReady } from './i18n';
 import { preloadPages } from './navigation/pages';
 import { platformReady } from './platform';
@@ -50,9 +51,13 @@ async function start(): Promise<void> {
     }),
   );
   startBrowserAdditionsAfterFirstFrame();
+  // Long lists' code: their summaries and the window that draws what is on screen.
   afterFirstPaint(() => {
     loadListSummaries().catch((error: unknown) =>
       logWarning(`The code for long lists could not be loaded; they are kept whole: ${String(error)}`),
+    );
+    loadRowWindow().catch((error: unknown) =>
+      logWarning(`The long list's window could not be loaded: ${String(error)}`),
     );
   });
 }

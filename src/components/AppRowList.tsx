@@ -7,10 +7,11 @@
 import { Component } from 'preact';
 import type { ApplicationRecord } from '../catalogue/records';
 import { currentLanguage } from '../i18n';
+import { logWarning } from '../platform/log';
 import type { InstalledApp } from '../platform/types';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { AppRow } from './AppRow';
-import { RowWindow, type WindowedBlock } from './rowWindow';
+import type { RowWindow, WindowedBlock } from './rowWindow';
 import './AppRowList.css';
 
 export interface AppRowListProps {
@@ -77,6 +78,9 @@ interface BlockProps extends RowsProps {
   readonly first: number;
   readonly count: number;
   readonly initiallyShown: boolean;
+  /** Whether the list is long enough to be drawn through a window (see `loadRowWindow`). */
+  readonly windowed: boolean;
+  /** The window, once its code has come; a windowed list shows its first screen until then. */
   readonly window: RowWindow | undefined;
   /**
    * The height the rows from `first` take when drawn, from the measured height of each kind of
@@ -153,6 +157,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
       previous.tabType !== next.tabType ||
       previous.language !== next.language ||
       previous.installedApps !== next.installedApps ||
+      previous.window !== next.window ||
       previous.measured !== next.measured
     );
   }
@@ -164,7 +169,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
   override render() {
     const { records, keys, installed, first, count, tabType, language } = this.props;
     // A block outside a window (a short list) always holds every row.
-    const drawn = this.props.window ? Math.min(this.state.rows, count) : count;
+    const drawn = this.props.windowed ? Math.min(this.state.rows, count) : count;
     const fullHeight = () => this.props.heightOf(first, count);
     if (drawn === 0) {
       return (
@@ -197,7 +202,7 @@ class RowBlock extends Component<BlockProps, { rows: number }> implements Window
     // A block of a window keeps the height of all its rows, filled or not, so nothing below it
     // moves, and lays out its rows within it (see the style's containment): a row added or the
     // block completed is laid out, not the list.
-    const windowed = this.props.window !== undefined;
+    const { windowed } = this.props;
     const style = { height: windowed ? `${fullHeight()}px` : '', minHeight: '' };
     return (
       <ul
@@ -233,7 +238,7 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
 
   constructor(props: ChapterProps) {
     super(props);
-    this.wanted = props.initiallyOpen || props.window === undefined;
+    this.wanted = props.initiallyOpen || !props.windowed;
     this.state = { open: this.wanted };
   }
 
@@ -291,7 +296,7 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
 
   override render() {
     const { first, count, window, filledAtOnce, initiallyOpen: _open, ...shared } = this.props;
-    if (!this.state.open && window) {
+    if (!this.state.open && shared.windowed) {
       const height = this.props.heightOf(first, count);
       return (
         <div
@@ -311,7 +316,7 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
           {...shared}
           first={start}
           count={Math.min(rowsPerBlock, first + count - start)}
-          initiallyShown={window === undefined || (!this.openedBefore && index < filledAtOnce)}
+          initiallyShown={!shared.windowed || (!this.openedBefore && index < filledAtOnce)}
           window={window}
         />,
       );
@@ -324,8 +329,37 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
   }
 }
 
+/**
+ * The window's code is a chunk of its own: short lists never need it, and start-up asks for it
+ * after the first paint, before the home list is likely to have arrived.
+ */
+let rowWindowCode: typeof import('./rowWindow') | undefined;
+
+export function loadRowWindow(): Promise<void> {
+  return import('./rowWindow').then((code) => {
+    rowWindowCode = code;
+  });
+}
+
 class Rows extends Component<RowsProps, { measured: number }> {
   private window: RowWindow | undefined;
+  private windowAsked = false;
+  private unmounted = false;
+
+  /** A window, or none yet: the list then shows its first screen and is drawn again once the code has come. */
+  private newWindow(): RowWindow | undefined {
+    if (rowWindowCode) return new rowWindowCode.RowWindow();
+    if (!this.windowAsked) {
+      this.windowAsked = true;
+      loadRowWindow().then(
+        () => {
+          if (!this.unmounted) this.forceUpdate();
+        },
+        (error: unknown) => logWarning(`The long list's window could not be loaded: ${String(error)}`),
+      );
+    }
+    return undefined;
+  }
   private list: HTMLDivElement | null = null;
   /** Heights of a drawn row and of a drawn ad row, estimated until measured. */
   private readonly heights = { regular: estimatedRowHeight, ad: estimatedAdRowHeight };
@@ -356,6 +390,7 @@ class Rows extends Component<RowsProps, { measured: number }> {
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     this.window?.detach();
   }
 
@@ -396,7 +431,7 @@ class Rows extends Component<RowsProps, { measured: number }> {
   override render() {
     const { records, tabType, language, installedApps } = this.props;
     const windowed = records.length > wholeListRows;
-    if (windowed && !this.window) this.window = new RowWindow();
+    if (windowed && !this.window) this.window = this.newWindow();
     const installed = new Set(installedApps.map((app) => app.id));
     const keys = rowKeys(records);
     const filledAtOnce = firstBlocks();
@@ -416,6 +451,7 @@ class Rows extends Component<RowsProps, { measured: number }> {
           language={language}
           initiallyOpen={!windowed || index === 0}
           filledAtOnce={filledAtOnce}
+          windowed={windowed}
           window={windowed ? this.window : undefined}
           heightOf={this.heightOf}
           measured={this.state.measured}

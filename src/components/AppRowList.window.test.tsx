@@ -1,8 +1,15 @@
 import { act, render } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
 import { appRecord } from '../test/wireRecords';
-import { AppRowList, blocksPerChapter, firstBlocks, rowsPerBlock, wholeListRows } from './AppRowList';
+import {
+  AppRowList,
+  blocksPerChapter,
+  firstBlocks,
+  loadRowWindow,
+  rowsPerBlock,
+  wholeListRows,
+} from './AppRowList';
 
 /** Stands in for the browser's observer: the test says which blocks are near the screen. */
 class FakeObserver {
@@ -56,6 +63,9 @@ function nextFrame(): void {
     for (const callback of due) callback(0);
   });
 }
+
+// The window's code comes after the first paint at start-up; these tests draw with it.
+beforeAll(() => loadRowWindow());
 
 beforeEach(() => {
   frames = [];

@@ -1,7 +1,6 @@
 // The device layer of a desktop browser: no shell, so it counts as Android, the device
 // services are absent, and Backspace outside an editable field is the back button.
 
-import { openDesktopSignInWindow } from './desktopSignInWindow';
 import { safeStorage } from './safeStorage';
 import type { BackPress, Platform } from './types';
 
@@ -51,7 +50,7 @@ export function createBrowserPlatform(win: Window = window, options: BrowserPlat
       win.open(url, '_blank', 'noopener');
       return undefined;
     },
-    openSignInWindow: options.signInWindow ? (url) => openDesktopSignInWindow(url, win) : undefined,
+    signInWindow: options.signInWindow ? true : undefined,
     disableDefaultBackHandling() {},
     hideLaunchImage() {},
     orientation:

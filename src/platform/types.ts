@@ -87,10 +87,11 @@ export interface Platform {
   /** Opens an address in the in-app browser; in a desktop browser a new tab, with no window to watch. */
   openInApp(url: string): InAppBrowserWindow | undefined;
   /**
-   * In a desktop browser: opens the operator sign-in in a window of its own whose callback
-   * page reports its address back; absent where the in-app browser does that job.
+   * In a desktop browser: the operator sign-in opens in a window of its own whose callback
+   * page reports its address back (`desktopSignInWindow`, whose code comes with the sign-in's);
+   * absent where the in-app browser does that job.
    */
-  readonly openSignInWindow?: (url: string) => InAppBrowserWindow | undefined;
+  readonly signInWindow?: true;
   /**
    * In the native shell: makes the page's own address opening (`window.open`) go to the
    * in-app browser instead of replacing the client's web view.

@@ -8,6 +8,7 @@ import { UserActions } from '../actions/UserActions';
 import { identityUrl, registerReturnUrl, serverUrl } from '../config';
 import { t } from '../i18n';
 import { getPlatform, type InAppBrowserWindow } from '../platform';
+import { openDesktopSignInWindow } from '../platform/desktopSignInWindow';
 import { isSessionRecord, UserStore } from '../stores/UserStore';
 import { showAlert } from '../ui/Alert';
 import { resetWhenIdle } from './resetWhenIdle';
@@ -87,7 +88,8 @@ export function loginPexor(): void {
   const platform = getPlatform();
   const start = signInStartAddress(context());
   // In a desktop browser the sign-in window reports the callback's address the same way.
-  const browser = platform.openSignInWindow?.(start) ?? platform.openInApp(start);
+  const browser =
+    (platform.signInWindow ? openDesktopSignInWindow(start) : undefined) ?? platform.openInApp(start);
   if (!browser) return;
   let state = initialSignInState;
   watch(browser, (address, close) => {

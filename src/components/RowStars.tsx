@@ -4,7 +4,7 @@
 // It looks as five 14 px stars 1 px apart do.
 
 import type { StarKind } from '../catalogue/displayRules';
-import { starImage } from '../ui/icons/StarIcon';
+import { starImage } from '../ui/icons/starImages';
 import './RowStars.css';
 
 /** The star's corners in a 24-unit square, as the star icon draws them. */

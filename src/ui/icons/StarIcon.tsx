@@ -2,15 +2,9 @@
 // the star images feedback_greyIcon, feedback_leftActive and feedback_pinkIcon.
 
 import './StarIcon.css';
+import { type StarKind, starImage } from './starImages';
 
-export type StarKind = 'empty' | 'half' | 'full';
-
-/** The image name of each star kind, as the star images are called. */
-export const starImage: Record<StarKind, string> = {
-  empty: 'feedback_greyIcon',
-  half: 'feedback_leftActive',
-  full: 'feedback_pinkIcon',
-};
+export type { StarKind };
 
 const wholeStar =
   'M12 2.6 L14.41 9.28 L21.51 9.51 L15.9 13.87 L17.88 20.69 L12 16.7 L6.12 20.69 L8.1 13.87 L2.49 9.51 L9.59 9.28 Z';

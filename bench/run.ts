@@ -56,7 +56,9 @@ function gzipKilobytes(paths: readonly string[]): number {
   let bytes = 0;
   for (const path of paths) bytes += gzipSync(readFileSync(join(distDir, path)), { level: 9 }).byteLength;
   const hostPage = readFileSync(join(distDir, 'index.html'), 'utf8');
-  for (const [, text] of hostPage.matchAll(/<(?:script|style)\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/(?:script|style)>/gi))
+  for (const [, text] of hostPage.matchAll(
+    /<(?:script|style)\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/(?:script|style)>/gi,
+  ))
     if (text.trim() !== '') bytes += gzipSync(text, { level: 9 }).byteLength;
   return bytes / 1024;
 }

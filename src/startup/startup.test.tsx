@@ -115,11 +115,13 @@ describe('start-up in the native shell', () => {
   });
 
   it('asks for the SIM permission and reads the SIM on Android only', async () => {
+    const simCalls = (shell: FakeShellControls) =>
+      shell.calls.map((call) => call.name).filter((name) => name.startsWith('sim.'));
+    // The SIM steps' code is loaded when a shell offers a SIM, so the steps follow start-up.
     const android = inShell({ platform: 'Android' });
     init(host);
-    await settle();
-    await settle();
-    expect(android.calls.map((call) => call.name).filter((name) => name.startsWith('sim.'))).toEqual([
+    await vi.waitFor(() => expect(simCalls(android)).toHaveLength(3));
+    expect(simCalls(android)).toEqual([
       'sim.hasReadPermission',
       'sim.requestReadPermission',
       'sim.getSimInfo',
@@ -127,10 +129,9 @@ describe('start-up in the native shell', () => {
     render(null, host);
     const ios = inShell({ platform: 'iOS' });
     init(host);
+    await vi.waitFor(() => expect(simCalls(ios)).toHaveLength(1));
     await settle();
-    expect(ios.calls.map((call) => call.name).filter((name) => name.startsWith('sim.'))).toEqual([
-      'sim.getSimInfo',
-    ]);
+    expect(simCalls(ios)).toEqual(['sim.getSimInfo']);
     const logged = info.mock.calls.map(([line]) => String(line)).join('\n');
     expect(logged).toContain('SIM query succeeded: carrier Fake Carrier, country mk');
     for (const identifier of ['+38970123456', '356938035643809', '8938901234567890123', '294011234567890']) {

@@ -49,6 +49,17 @@ const cases: readonly StartCase[] = [
     regions: [{ x: 0, y: 0, width: 360, height: 56 }],
   },
   {
+    // The client, too, starts as a first start when the stored session cannot be read.
+    name: 'an unreadable stored session',
+    storage: () => ({ userData: '{"token": "cut off' }),
+    start: 'welcome',
+    page: '.WelcomeScreen',
+    regions: [
+      { x: 0, y: 0, width: 360, height: 150 },
+      { x: 0, y: 560, width: 360, height: 80 },
+    ],
+  },
+  {
     name: 'a first start',
     storage: () => ({}),
     start: 'welcome',

@@ -10,6 +10,7 @@ import { currentLanguage } from '../i18n';
 import { logWarning } from '../platform/log';
 import type { InstalledApp } from '../platform/types';
 import { ApplicationStore } from '../stores/ApplicationStore';
+import { onDemand } from '../ui/onDemand';
 import { AppRow } from './AppRow';
 import type { RowWindow, WindowedBlock } from './rowWindow';
 import './AppRowList.css';
@@ -333,12 +334,10 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
  * The window's code is a chunk of its own: short lists never need it, and start-up asks for it
  * after the first paint, before the home list is likely to have arrived.
  */
-let rowWindowCode: typeof import('./rowWindow') | undefined;
+const rowWindowCode = onDemand(() => import('./rowWindow'));
 
 export function loadRowWindow(): Promise<void> {
-  return import('./rowWindow').then((code) => {
-    rowWindowCode = code;
-  });
+  return rowWindowCode.load().then(() => undefined);
 }
 
 class Rows extends Component<RowsProps, { measured: number }> {
@@ -348,7 +347,8 @@ class Rows extends Component<RowsProps, { measured: number }> {
 
   /** A window, or none yet: the list then shows its first screen and is drawn again once the code has come. */
   private newWindow(): RowWindow | undefined {
-    if (rowWindowCode) return new rowWindowCode.RowWindow();
+    const code = rowWindowCode.current;
+    if (code) return new code.RowWindow();
     if (!this.windowAsked) {
       this.windowAsked = true;
       loadRowWindow().then(

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../server/app';
+import { buildServer } from '../server/http/app';
 import { createGuest, signedInStorage } from './guestSession';
 import { launchChromium, phone } from './harness';
 

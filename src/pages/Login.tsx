@@ -27,13 +27,12 @@ export function loginSuccess(): void {
  */
 export const guestTapLockMs = 15_000;
 
-/** Guest sign-ins that overlap share one success: the loading page opens once. */
-interface GuestAttempts {
-  waiting: number;
-  succeeded: boolean;
-}
-
-let attempts: GuestAttempts | undefined;
+/**
+ * How many guest sign-ins have led on to the loading page in this run. A sign-in leads on
+ * only if none has since it began: sign-ins that overlap open the loading page once, an old
+ * one that settles late leaves the user where they are, and a new tap always leads on.
+ */
+let ledOn = 0;
 let lockedBy = 0;
 let taps = 0;
 let lockTimer: ReturnType<typeof setTimeout> | undefined;
@@ -57,12 +56,10 @@ export function loginGuest(): void {
   const tap = taps;
   lockedBy = tap;
   lockTimer = setTimeout(unlock, guestTapLockMs);
-  const shared = attempts ?? { waiting: 0, succeeded: false };
-  attempts = shared;
-  shared.waiting += 1;
+  const ledOnBefore = ledOn;
   const succeedOnce = () => {
-    if (shared.succeeded) return;
-    shared.succeeded = true;
+    if (ledOn !== ledOnBefore) return;
+    ledOn += 1;
     loginSuccess();
   };
   void guestSignIn
@@ -72,8 +69,6 @@ export function loginGuest(): void {
       (error: unknown) => logWarning(`The guest sign-in could not be loaded: ${String(error)}`),
     )
     .finally(() => {
-      shared.waiting -= 1;
-      if (shared.waiting === 0 && attempts === shared) attempts = undefined;
       // Only the sign-in that holds the lock lifts it; an older one past its bound does not.
       if (lockedBy === tap) unlock();
     });

@@ -14,8 +14,13 @@ export interface CallRow<Args extends unknown[]> {
   readonly method: Method;
   /** Appended to `serverUrl`. */
   readonly path: string | ((...args: Args) => string);
-  /** Whether the session token travels in `X-Access-Token`. */
-  readonly token: boolean;
+  /**
+   * Whether the session token travels in `X-Access-Token`: true reads it from the store and
+   * refuses to send without one; a function takes it from the call's own arguments, for a
+   * request about a session the device has already let go (sign-out), and sends no header
+   * when it gives none.
+   */
+  readonly token: boolean | ((...args: Args) => string | undefined);
   readonly query?: (...args: Args) => QueryData | undefined;
   readonly body?: (...args: Args) => unknown;
   readonly success: ActionFunction;
@@ -75,7 +80,10 @@ export function buildRequest<Args extends unknown[]>(
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
   }
-  if (row.token) {
+  if (typeof row.token === 'function') {
+    const named = row.token(...args);
+    if (named !== undefined && named !== '') headers['X-Access-Token'] = named;
+  } else if (row.token) {
     const token = readToken();
     if (token === undefined || token === '') {
       throw new RequestError(`${row.method} ${path}: no session`, 0, '', undefined);

@@ -7,10 +7,9 @@
 import { Component } from 'preact';
 import type { ApplicationRecord } from '../catalogue/records';
 import { currentLanguage } from '../i18n';
-import { logWarning } from '../platform/log';
+import { later } from '../platform/later';
 import type { InstalledApp } from '../platform/types';
 import { ApplicationStore } from '../stores/ApplicationStore';
-import { onDemand } from '../ui/onDemand';
 import { AppRow } from './AppRow';
 import type { RowWindow, WindowedBlock } from './rowWindow';
 import './AppRowList.css';
@@ -334,10 +333,10 @@ class RowChapter extends Component<ChapterProps, { open: boolean }> implements W
  * The window's code is a chunk of its own: short lists never need it, and start-up asks for it
  * after the first paint, before the home list is likely to have arrived.
  */
-const rowWindowCode = onDemand(() => import('./rowWindow'));
+const rowWindowCode = later("long list's window", () => import('./rowWindow'));
 
 export function loadRowWindow(): Promise<void> {
-  return rowWindowCode.load().then(() => undefined);
+  return rowWindowCode.need().then(() => undefined);
 }
 
 class Rows extends Component<RowsProps, { measured: number }> {
@@ -351,12 +350,9 @@ class Rows extends Component<RowsProps, { measured: number }> {
     if (code) return new code.RowWindow();
     if (!this.windowAsked) {
       this.windowAsked = true;
-      loadRowWindow().then(
-        () => {
-          if (!this.unmounted) this.forceUpdate();
-        },
-        (error: unknown) => logWarning(`The long list's window could not be loaded: ${String(error)}`),
-      );
+      rowWindowCode.use(() => {
+        if (!this.unmounted) this.forceUpdate();
+      });
     }
     return undefined;
   }

@@ -8,6 +8,9 @@
 // The files are read through Babel (the type-checker in use has no programming interface
 // that dependency-cruiser can read), set up in .dependency-cruiser-babel.cjs to keep the
 // imports of types too, so the rules hold for every import a file makes.
+//
+// Code loaded after the start comes through one door, `platform/later.ts`, which the widgets
+// may use too: it knows nothing of the client but how to say that a part could not be loaded.
 
 const product = { path: '^(src|server)/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] };
 
@@ -42,10 +45,10 @@ module.exports = {
     layer('server-and-client-apart', { path: '^server/' }, ['^src/']),
     {
       name: 'ui-knows-nothing-of-the-client',
-      comment: 'Widgets import only other widgets and libraries.',
+      comment: 'Widgets import only other widgets, libraries, and the door for code loaded later.',
       severity: 'error',
       from: { path: '^src/ui/', pathNot: '\\.test\\.tsx?$' },
-      to: { path: '^src/', pathNot: '^src/ui/' },
+      to: { path: '^src/', pathNot: ['^src/ui/', '^src/platform/later\\.ts$'] },
     },
     // A page pushes another by its name; only the page table holds page code.
     layer('no-page-imports-a-page', { path: '^src/pages/[^/]+\\.tsx$' }, ['^src/pages/[^/]+\\.tsx$']),

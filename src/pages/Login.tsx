@@ -6,12 +6,11 @@ import { useEffect } from 'preact/hooks';
 import { LogoWords } from '../components/LogoWords';
 import { t } from '../i18n';
 import { trackScreen } from '../platform/analytics';
-import { logWarning } from '../platform/log';
+import { later } from '../platform/later';
 import { loginPexor, signupPexor } from '../signin/operatorSignIn';
 import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { showAlert } from '../ui/Alert';
 import { InfoIcon } from '../ui/icons/InfoIcon';
-import { onDemand } from '../ui/onDemand';
 import { Page } from '../ui/Page';
 import './Login.css';
 
@@ -38,7 +37,7 @@ let taps = 0;
 let lockTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The guest sign-in and its digest library, loaded at the first guest tap instead of with the start. */
-const guestSignIn = onDemand(() => import('../signin/guestSignIn'));
+const guestSignIn = later('guest sign-in', () => import('../signin/guestSignIn'));
 
 function unlock(): void {
   lockedBy = 0;
@@ -63,11 +62,8 @@ export function loginGuest(): void {
     loginSuccess();
   };
   void guestSignIn
-    .load()
-    .then(
-      (flow) => flow.signInAsGuest(succeedOnce),
-      (error: unknown) => logWarning(`The guest sign-in could not be loaded: ${String(error)}`),
-    )
+    .need()
+    .then((flow) => flow?.signInAsGuest(succeedOnce))
     .finally(() => {
       // Only the sign-in that holds the lock lifts it; an older one past its bound does not.
       if (lockedBy === tap) unlock();

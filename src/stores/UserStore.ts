@@ -12,6 +12,7 @@ import {
 } from '../catalogue/records';
 import { defaultLanguage, isLanguageCode, type LanguageCode, startLanguage, switchLanguage } from '../i18n';
 import { getPlatform } from '../platform';
+import { sayNotLoaded } from '../platform/later';
 import { logWarning } from '../platform/log';
 import { requestRedraw } from '../redraw';
 import { operations } from '../sources/http';
@@ -96,7 +97,7 @@ export function applyLanguage(code: LanguageCode, onSwitched?: () => void): Prom
       if (switched) requestRedraw();
     },
     (error: unknown) => {
-      logWarning(`Language ${code} could not be loaded; the language stays as it was: ${String(error)}`);
+      sayNotLoaded(`texts of ${code}`, error, 'the language stays as it was');
     },
   );
 }

@@ -22,7 +22,6 @@ interface ImportMetaEnv {
   readonly VITE_SCREENSHOTS?: string;
   readonly VITE_RELEASE_NOTES?: string;
   readonly VITE_DEVELOPER_LINK?: string;
-  readonly VITE_OPEN_APP?: string;
   readonly VITE_SAVED_LISTS?: string;
 }
 

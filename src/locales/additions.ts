@@ -1,6 +1,6 @@
 // The texts of the additions made beyond the catalogue's fixed pages (recent searches, the
-// offline line, sharing, the details page's screenshots, release notes, developer link and
-// Open action), in the three languages. A `{name}` or `{n}` in a text is filled by `taFilled`. They are a table of their own so the
+// offline line, sharing, the details page's screenshots, release notes and developer link), in
+// the three languages. A `{name}` or `{n}` in a text is filled by `taFilled`. They are a table of their own so the
 // catalogue's text tables keep exactly their fixed keys; `ta` looks them up like `t`.
 
 import { currentLanguage, type LanguageCode } from '../i18n';
@@ -19,7 +19,6 @@ const en = {
   close_screenshots: 'Close screenshots',
   whats_new: "What's new",
   developer_apps: 'All applications by {name}',
-  open_label: 'Open',
 };
 
 export type AdditionKey = keyof typeof en;
@@ -39,7 +38,6 @@ export const additionTexts: Readonly<Record<LanguageCode, Readonly<Record<Additi
     close_screenshots: 'Затвори ги сликите',
     whats_new: 'Што е ново',
     developer_apps: 'Сите апликации од {name}',
-    open_label: 'Отвори',
   },
   'sq-AL': {
     recent_searches: 'Kërkimet e fundit',
@@ -55,7 +53,6 @@ export const additionTexts: Readonly<Record<LanguageCode, Readonly<Record<Additi
     close_screenshots: 'Mbyllni pamjet',
     whats_new: 'Çfarë ka të re',
     developer_apps: 'Të gjitha aplikacionet nga {name}',
-    open_label: 'Hapni',
   },
   'en-GB': en,
 };

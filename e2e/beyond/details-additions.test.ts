@@ -114,7 +114,7 @@ describe('the details additions', () => {
       // A swipe to the left, by touch: the strip's own scrolling carries it to the next picture.
       const cdp = await page.context().newCDPSession(page);
       const y = Math.round(viewport.height / 2);
-      const touch = (type: string, x: number) =>
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
         cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
       await touch('touchStart', 300);
       for (let x = 280; x >= 60; x -= 20) await touch('touchMove', x);

@@ -31,13 +31,19 @@ describe('the offline line over saved lists', () => {
     act(() => goOffline(true));
     expect(line()).toBe('No network connection');
 
-    await act(() => answerWith({ 'X-Corvane-Saved': '2025-03-12T10:00:00.000Z' }));
+    await act(async () => {
+      await answerWith({ 'X-Corvane-Saved': '2025-03-12T10:00:00.000Z' });
+    });
     expect(line()).toBe('No network connection: the lists shown were saved earlier');
 
-    await act(() => answerWith({}));
+    await act(async () => {
+      await answerWith({});
+    });
     expect(line()).toBe('No network connection');
 
-    await act(() => answerWith({ 'X-Corvane-Saved': '2025-03-12T10:00:00.000Z' }));
+    await act(async () => {
+      await answerWith({ 'X-Corvane-Saved': '2025-03-12T10:00:00.000Z' });
+    });
     act(() => goOffline(false));
     expect(line()).toBeUndefined();
     stop();

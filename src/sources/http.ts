@@ -5,6 +5,7 @@
 import type { ActionFunction } from '../actions/createActions';
 import { serverUrl } from '../config';
 import { logWarning } from '../platform/log';
+import { noteListAnswer, savedAnswerHeader } from '../platform/savedAnswers';
 import { requestRedraw } from '../redraw';
 import { encodeQuery, type QueryData } from './query';
 
@@ -119,6 +120,9 @@ export async function send(request: BuiltRequest): Promise<unknown> {
   } catch (error) {
     throw new RequestError(`${request.method} ${pathOf(request.url)}: no answer`, 0, '', error);
   }
+  // A GET that the service worker may keep tells whether its answer is one kept earlier.
+  if (request.method === 'GET' && response.ok)
+    noteListAnswer(response.headers.get(savedAnswerHeader) !== null);
   const carriedToken = request.headers['X-Access-Token'];
   if (response.status === 401 && carriedToken !== undefined) tokenRefused?.(carriedToken);
   let text: string;

@@ -14,6 +14,7 @@ import { defaultLanguage, isLanguageCode, type LanguageCode, startLanguage, swit
 import { getPlatform } from '../platform';
 import { sayNotLoaded } from '../platform/later';
 import { logWarning } from '../platform/log';
+import { forgetSavedLists } from '../platform/serviceWorker';
 import { requestRedraw } from '../redraw';
 import { operations } from '../sources/http';
 import { userCalls } from '../sources/userCalls';
@@ -109,6 +110,7 @@ function state(): UserState {
 }
 
 function clearSession(): void {
+  forgetSavedLists();
   state().userData = null;
   storage().removeItem(storageKeys.userData);
 }
@@ -150,6 +152,8 @@ function bindUserActions(core: StoreCore<UserState>): void {
       logWarning('Sign-in answer is not a session record; ignored');
       return;
     }
+    // Lists kept for a start without network belong to the session that fetched them.
+    if (state.userData?.token !== session.token) forgetSavedLists();
     state.userData = session;
     storage().setItem(storageKeys.userData, JSON.stringify(payload));
   });

@@ -7,8 +7,8 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminId } from '../../src/config';
-import { desktop, launchChromium, phone } from '../harness';
 import { newGuest, openSignedIn, serverGet, topPage } from '../journeys/journeyKit';
+import { desktop, launchChromium, phone } from '../kit/harness';
 
 let browser: Browser;
 

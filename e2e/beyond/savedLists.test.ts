@@ -6,8 +6,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { additionTexts } from '../../src/locales/additions';
-import { createGuest, signedInStorage } from '../guestSession';
-import { baseUrl, desktop, launchChromium, phone } from '../harness';
+import { createGuest, signedInStorage } from '../kit/guestSession';
+import { baseUrl, desktop, launchChromium, phone } from '../kit/harness';
 
 let browser: Browser;
 

@@ -1,5 +1,5 @@
-// The start shell's build: the sheets its components bring, in the order the client's
-// stylesheet has them, and the start script as the build bundles it, run in a bare context:
+// The start shell's build: the sheets its components bring, in the order a bundler puts them
+// in a stylesheet, and the start script as the build bundles it, run in a bare context:
 // it must open the home frame exactly where the client's session decoder finds a session.
 
 import { runInNewContext } from 'node:vm';

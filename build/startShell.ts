@@ -10,7 +10,7 @@
 
 import { join } from 'node:path';
 import preact from '@preact/preset-vite';
-import { h } from 'preact';
+import { type FunctionComponent, h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { type BuildEnvironmentOptions, build, createServer, type Plugin, type Rolldown } from 'vite';
 
@@ -23,7 +23,7 @@ const marks = { script: '<!-- start-shell script -->', markup: '<!-- start-shell
 export interface RenderedShell {
   /** The shell's markup, as the client's component draws it. */
   readonly markup: string;
-  /** The files of the sheets the shell's components import, in the order the client's stylesheet has them. */
+  /** The files of the sheets the shell's components import, in the order a bundler puts them in a stylesheet. */
   readonly styleSources: readonly string[];
 }
 
@@ -52,7 +52,7 @@ export function importedSheets(module: ImportingModule): string[] {
   return sheets;
 }
 
-/** Renders the shell's component in a throw-away module runner with the client's own transforms. */
+/** Renders the shell's component in a throw-away module runner with the client's JSX set-up. */
 export async function renderStartShell(root: string): Promise<RenderedShell> {
   const server = await createServer({
     root,
@@ -68,7 +68,7 @@ export async function renderStartShell(root: string): Promise<RenderedShell> {
     const loaded = await server.ssrLoadModule(`/${shellComponent}`);
     const component: unknown = loaded.StartShell;
     if (typeof component !== 'function') throw new Error(`${shellComponent} exports no StartShell component`);
-    const markup = renderToString(h(component as () => null, null));
+    const markup = renderToString(h(component as FunctionComponent, null));
     const module = await server.environments.ssr.moduleGraph.getModuleByUrl(`/${shellComponent}`);
     if (!module) throw new Error(`${shellComponent} is not in the module graph it was loaded into`);
     return { markup, styleSources: importedSheets(module) };

@@ -22,6 +22,33 @@ beforeEach(() => {
 });
 
 describe('UserStore', () => {
+  it.each([
+    ['a sign-out', (a: { UserActions: { signout: () => void } }) => a.UserActions.signout()],
+    [
+      "another session's sign-in",
+      (a: { UserActions: { loginSuccess: (record: unknown) => void } }) =>
+        a.UserActions.loginSuccess({ token: 'other', providerData: {} }),
+    ],
+  ] as const)(
+    'drops the lists saved for a start without network at %s, not at a renewed sign-in',
+    async (_, end) => {
+      const dropped: string[] = [];
+      vi.stubGlobal('caches', { delete: async (name: string) => dropped.push(name) });
+      try {
+        const client = await freshClient();
+        client.UserActions.loginSuccess({ token: 't1', providerData: {} });
+        dropped.length = 0;
+        // The same session signing in again keeps them.
+        client.UserActions.loginSuccess({ token: 't1', providerData: {} });
+        expect(dropped).toEqual([]);
+        end(client as never);
+        expect(dropped).toEqual(['corvane-lists']);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
+
   it('starts empty on a first start and writes nothing', async () => {
     const { UserStore, t } = await freshClient();
     expect(UserStore.getState()).toMatchObject({

@@ -391,7 +391,7 @@ export async function signOut(expect: ExpectStatic, engine: Engine) {
   await page.waitFor('.Login');
   await page.waitFor('.LumoSideMenu', { gone: true });
   expect(await storedItem(page, 'userData')).toBeNull();
-  await expect.poll(() => page.requests().slice(from)).toContain('POST /auth/signout');
+  await expect.poll(() => page.requests().slice(from)).toContain('GET /auth/signout');
   await expectNoPageErrors(expect, page);
   await page.close();
 }

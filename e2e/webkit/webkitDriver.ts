@@ -79,6 +79,7 @@ function webkitPage(
   origin: string,
   proxy: Awaited<ReturnType<typeof startPageProxy>>,
 ): PageDriver {
+  let closed = false;
   const driver: PageDriver = {
     engine: 'webkit',
     origin,
@@ -153,6 +154,8 @@ function webkitPage(
       return [...proxy.pageErrors];
     },
     async close() {
+      if (closed) return;
+      closed = true;
       await session.quit().catch(() => {});
       await proxy.stop();
     },
@@ -162,9 +165,13 @@ function webkitPage(
 
 /** WebKit pages for the journeys, from the WebDriver server at `webDriverUrl`, serving `baseUrl`. */
 export function webkitEngine(webDriverUrl: string, baseUrl: string): Engine {
+  // WebKitWebDriver holds one session at a time: a page a failed test left open goes first.
+  let current: PageDriver | undefined;
   return {
     name: 'webkit',
     async open(options: OpenPageOptions = {}) {
+      await current?.close();
+      current = undefined;
       const proxy = await startPageProxy(
         baseUrl,
         options.storage,
@@ -183,8 +190,11 @@ export function webkitEngine(webDriverUrl: string, baseUrl: string): Engine {
       await session.manage().window().setRect({ width: phone.width, height: phone.height });
       await session.manage().setTimeouts({ script: 30_000 });
       await session.get(`${proxy.url}/`);
-      return webkitPage(session, proxy.url, proxy);
+      current = webkitPage(session, proxy.url, proxy);
+      return current;
     },
-    async close() {},
+    async close() {
+      await current?.close();
+    },
   };
 }

@@ -9,5 +9,11 @@ import { startWebDriver } from './webkitTools';
 export async function startWebKit(): Promise<Engine> {
   const webDriver = await startWebDriver(inject('webkitDisplay'));
   const engine = webkitEngine(webDriver.url, inject('baseUrl'));
-  return { ...engine, close: () => webDriver.stop() };
+  return {
+    ...engine,
+    async close() {
+      await engine.close();
+      await webDriver.stop();
+    },
+  };
 }

@@ -22,6 +22,8 @@ export interface OpenPageOptions {
   readonly storage?: Record<string, string>;
   /** The stand-in native shell, installed before the client's scripts. */
   readonly shell?: FakeShellOptions;
+  /** Scripts run before the client's own, after the stand-in shell. */
+  readonly scripts?: readonly string[];
   /** The colour scheme the page is told the user prefers; the engine's own when absent. */
   readonly colorScheme?: 'light' | 'dark';
 }
@@ -46,6 +48,8 @@ export interface PageDriver {
   /** Types into the focused element, key by key. */
   type(text: string): Promise<void>;
   press(key: 'Enter' | 'Escape' | 'Backspace'): Promise<void>;
+  /** Taps a point of the viewport at once, whatever moves there. */
+  tap(at: Point): Promise<void>;
   /** Presses at one point and moves to another, in steps, then lets go. */
   drag(from: Point, to: Point): Promise<void>;
   text(selector: string): Promise<string | null>;

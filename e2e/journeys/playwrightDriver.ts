@@ -39,6 +39,7 @@ function playwrightPage(page: Page, pageErrors: Error[], requests: string[]): Pa
     },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(key),
+    tap: (at) => page.mouse.click(at.x, at.y),
     async drag(from, to) {
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
@@ -78,7 +79,7 @@ export async function chromiumEngine(): Promise<Engine> {
     async open(options: OpenPageOptions = {}) {
       const phone = await openPhonePage(browser, {
         storage: options.storage,
-        initScripts: options.shell ? [fakeShellScript(options.shell)] : [],
+        initScripts: [...(options.shell ? [fakeShellScript(options.shell)] : []), ...(options.scripts ?? [])],
         open: false,
       });
       if (options.colorScheme) await phone.page.emulateMedia({ colorScheme: options.colorScheme });

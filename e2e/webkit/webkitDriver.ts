@@ -107,6 +107,10 @@ function webkitPage(
     async press(key) {
       await session.actions().sendKeys(keys[key]).perform();
     },
+    async tap(at) {
+      const point = { x: Math.round(at.x), y: Math.round(at.y), origin: Origin.VIEWPORT };
+      await session.actions().move(point).press().release().perform();
+    },
     async drag(from, to) {
       await session
         .actions()
@@ -172,11 +176,10 @@ export function webkitEngine(webDriverUrl: string, baseUrl: string): Engine {
     async open(options: OpenPageOptions = {}) {
       await current?.close();
       current = undefined;
-      const proxy = await startPageProxy(
-        baseUrl,
-        options.storage,
-        options.shell ? [fakeShellScript(options.shell)] : [],
-      );
+      const proxy = await startPageProxy(baseUrl, options.storage, [
+        ...(options.shell ? [fakeShellScript(options.shell)] : []),
+        ...(options.scripts ?? []),
+      ]);
       const args = ['--automation', '--full-screen'];
       if (options.colorScheme === 'dark') args.push('--dark-mode');
       const session = await new Builder()

@@ -407,13 +407,16 @@ export async function iosPath(expect: ExpectStatic, engine: Engine, language: La
 
   await page.click('.AppTabs .Toolbar-left .ToolbarButton');
   await transitionsEnded(page);
-  expect(await page.texts('.LumoSideMenu-text')).toEqual([
-    texts.home,
-    texts.settings,
-    texts.user_manual,
-    texts.terms_and_conditions,
-    texts['sign_in / sign_up'],
-  ]);
+  // The items' code comes on demand with the first opening of the menu.
+  await expect
+    .poll(() => page.texts('.LumoSideMenu-text'))
+    .toEqual([
+      texts.home,
+      texts.settings,
+      texts.user_manual,
+      texts.terms_and_conditions,
+      texts['sign_in / sign_up'],
+    ]);
   await page.click('.LumoSideMenu-text', { text: texts.home });
   await transitionsEnded(page);
   await page.click('.Tabbar-label', { text: texts.other_apps });

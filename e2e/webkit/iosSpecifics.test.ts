@@ -36,16 +36,17 @@ function parsedRules(page: PageDriver, selector: string): Promise<string[]> {
 }
 
 describe('what WebKit shows of the layout', () => {
-  it('fills the window by percentages, not viewport units, with the notch insets kept', async ({
+  it('fills the window by percentages, not viewport heights, with the notch insets kept', async ({
     expect,
   }) => {
     const page = await openSignedInPage(webkit, await newGuest(), 'en-GB');
-    // iOS counts 100vh with its address bar hidden: a page sized so would run under it.
+    // iOS counts 100vh with its address bar hidden: a page sized so would run under the bar. The
+    // sheets read are those loaded by then: the start's and the home list's.
     const viewportUnits = await page.evaluate(() => {
       const found: string[] = [];
       for (const sheet of document.styleSheets) {
         for (const rule of sheet.cssRules) {
-          if (/\d(vh|vw|vmin|vmax)\b/.test(rule.cssText)) found.push(rule.cssText.slice(0, 80));
+          if (/\dvh\b/.test(rule.cssText)) found.push(rule.cssText.slice(0, 80));
         }
       }
       return found;

@@ -45,12 +45,27 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['e2e/webkit/**'],
           environment: 'node',
           globalSetup: ['e2e/kit/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // The journeys and pictures on WebKit (WebKitGTK through WebDriver, under Xvfb).
+          name: 'webkit',
+          include: ['e2e/webkit/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/webkit/globalSetup.ts'],
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+          maxWorkers: 3,
+          sequence: { groupOrder: 2 },
         },
       },
     ],

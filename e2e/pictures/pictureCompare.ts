@@ -43,12 +43,17 @@ export type Comparison =
   | { readonly kind: 'resized'; readonly was: string; readonly now: string }
   | { readonly kind: 'changed'; readonly pixels: number; readonly allowed: number };
 
-/** How the screenshot `shot` (a PNG) stands against the reference named `name`. */
-export function compareWithReference(name: string, shot: Buffer, renew: boolean): Comparison {
-  const file = join(referenceFolder, `${name}.png`);
+/** How the screenshot `shot` (a PNG) stands against the reference named `name` in `folder`. */
+export function compareWithReference(
+  name: string,
+  shot: Buffer,
+  renew: boolean,
+  folder: string = referenceFolder,
+): Comparison {
+  const file = join(folder, `${name}.png`);
   const actual = toGrey(PNG.sync.read(shot));
   if (renew) {
-    mkdirSync(referenceFolder, { recursive: true });
+    mkdirSync(folder, { recursive: true });
     writeFileSync(file, encode(actual));
     return { kind: 'renewed' };
   }

@@ -1,6 +1,7 @@
 // The device layer of a desktop browser: no shell, so it counts as Android, the device
 // services are absent, and Backspace outside an editable field is the back button.
 
+import { orientationService } from './orientation';
 import { safeStorage } from './safeStorage';
 import type { BackPress, Platform } from './types';
 
@@ -53,16 +54,6 @@ export function createBrowserPlatform(win: Window = window, options: BrowserPlat
     signInWindow: options.signInWindow ? true : undefined,
     disableDefaultBackHandling() {},
     hideLaunchImage() {},
-    orientation:
-      'DeviceOrientationEvent' in win
-        ? {
-            watch(handler) {
-              const listener = (event: DeviceOrientationEvent) =>
-                handler({ alpha: event.alpha, beta: event.beta, gamma: event.gamma });
-              win.addEventListener('deviceorientation', listener);
-              return () => win.removeEventListener('deviceorientation', listener);
-            },
-          }
-        : undefined,
+    orientation: orientationService(win),
   };
 }

@@ -14,6 +14,7 @@ import type {
   SimPlugin,
 } from './cordovaGlobals';
 import { whenDeviceReady } from './nativeShell';
+import { orientationService } from './orientation';
 import { safeStorage } from './safeStorage';
 import type {
   AnalyticsTracker,
@@ -22,7 +23,6 @@ import type {
   InstalledApp,
   InstalledAppsService,
   OpenedNotification,
-  OrientationService,
   Platform,
   PushClient,
   SimInfo,
@@ -145,20 +145,6 @@ function installedAppsService(plugin: PackageManagerPlugin | undefined): Install
           return id !== '' ? [{ id }] : [];
         });
       });
-    },
-  };
-}
-
-function orientationService(win: Window): OrientationService | undefined {
-  if (!('DeviceOrientationEvent' in win) && !('ondeviceorientation' in win)) return undefined;
-  return {
-    watch(handler) {
-      const listener = (event: Event) => {
-        const reading = event as Partial<DeviceOrientationEvent>;
-        handler({ alpha: reading.alpha ?? null, beta: reading.beta ?? null, gamma: reading.gamma ?? null });
-      };
-      win.addEventListener('deviceorientation', listener);
-      return () => win.removeEventListener('deviceorientation', listener);
     },
   };
 }

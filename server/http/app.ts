@@ -77,11 +77,16 @@ export interface TimeoutSettings {
   idleMs: number;
 }
 
-/** Generous for a phone on a slow network sending a body of at most 64 KiB. */
+/**
+ * Generous for a phone on a slow network sending a body of at most 64 KiB. An idle connection
+ * stays open longer than a proxy in front keeps its own (nginx's upstream keepalive_timeout
+ * of 60 s in the recipe): the proxy must be the one to close it, or it may send a request down
+ * a connection the server is closing at that moment and answer 502.
+ */
 export const defaultTimeouts: TimeoutSettings = {
   requestMs: 30_000,
   headersMs: 15_000,
-  keepAliveMs: 5_000,
+  keepAliveMs: 75_000,
   idleMs: 30_000,
 };
 

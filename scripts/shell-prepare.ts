@@ -1,14 +1,21 @@
 // Puts the shell build into the Cordova project: builds it (dist-shell/), replaces
 // shell/www/ with it, and writes package.json's version into shell/config.xml. What the
 // Cordova tool does next (platforms, plugins, packaging) needs the platform SDKs; see the
-// README.
+// README. Its options go on to the shell build (scripts/build-shell.ts).
 
 import { execFileSync } from 'node:child_process';
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 
 const configPath = 'shell/config.xml';
 
-execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build-shell.ts'], { stdio: 'inherit' });
+try {
+  execFileSync(process.execPath, ['--import', 'tsx', 'scripts/build-shell.ts', ...process.argv.slice(2)], {
+    stdio: 'inherit',
+  });
+} catch {
+  // The shell build has said why.
+  process.exit(1);
+}
 
 rmSync('shell/www', { recursive: true, force: true });
 cpSync('dist-shell', 'shell/www', { recursive: true });

@@ -17,6 +17,7 @@ describe('the settings of the environment', () => {
       signInLimits: defaultSignInLimits,
       timeouts: defaultTimeouts,
       trustProxy: undefined,
+      allowedOrigins: ['https://localhost', 'app://localhost'],
     });
   });
 
@@ -35,12 +36,28 @@ describe('the settings of the environment', () => {
     expect(server.adSeed).toBe(-5);
   });
 
+  it.each<[string, string[]]>([
+    [
+      ' https://Shell.Example.net , app://localhost,https://shell.example.net',
+      ['https://shell.example.net', 'app://localhost'],
+    ],
+    ['http://127.0.0.1:5173', ['http://127.0.0.1:5173']],
+    // Empty: no other origin may call the API.
+    ['', []],
+  ])('reads CORS_ORIGINS %j as %j', (value, origins) => {
+    expect(readSettings({ CORS_ORIGINS: value }).server.allowedOrigins).toEqual(origins);
+  });
+
   it.each<[Record<string, string>, string]>([
     [{ PORT: '65536' }, 'PORT must be a whole number from 0 to 65535, not "65536"'],
     [{ PORT: '80.5' }, 'PORT must be a whole number from 0 to 65535, not "80.5"'],
     [{ REQUEST_TIMEOUT: '0' }, 'REQUEST_TIMEOUT must be a whole number from 1 to'],
     [{ DATABASE_POOL: 'many' }, 'DATABASE_POOL must be a whole number from 1 to'],
     [{ PUBLIC_ORIGIN: 'https://catalogue.example.net/api' }, 'PUBLIC_ORIGIN must be an origin such as'],
+    // A wildcard would let any site's page use a session token it holds.
+    [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must list origins such as'],
+    [{ CORS_ORIGINS: 'https://localhost/' }, 'CORS_ORIGINS must list origins such as'],
+    [{ CORS_ORIGINS: 'localhost' }, 'CORS_ORIGINS must list origins such as'],
     // The first setting that cannot be used is the one named.
     [{ PORT: 'x', PUBLIC_ORIGIN: 'nowhere' }, 'PORT must be'],
   ])('refuses %o in one line', (env, message) => {

@@ -1,12 +1,13 @@
 // Every setting of the server, read from the environment in this one place (the README lists
 // them): where it listens, the database, the public origin, the sign-in limits, the time-outs,
-// the proxies it trusts, which applications are advertised and the log level. A value that
+// the proxies it trusts, the other origins whose pages may call it, which applications are advertised and the log level. A value that
 // cannot be used is refused with one line that says what is wrong.
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultSignInLimits } from './accounts/signInLimits';
 import { defaultTimeouts, type ServerOptions } from './http/app';
+import { defaultAllowedOrigins, parseAllowedOrigins } from './http/crossOrigin';
 import { parsePublicOrigin } from './http/publicOrigin';
 
 export interface Settings {
@@ -53,6 +54,16 @@ export function readSettings(env: Environment): Settings {
       `PUBLIC_ORIGIN must be an origin such as https://catalogue.example.net, not "${publicOriginSetting}"`,
     );
   }
+  const allowedOriginsSetting = env.CORS_ORIGINS;
+  const allowedOrigins =
+    allowedOriginsSetting === undefined
+      ? [...defaultAllowedOrigins]
+      : parseAllowedOrigins(allowedOriginsSetting);
+  if (allowedOrigins === undefined) {
+    throw new SettingError(
+      `CORS_ORIGINS must list origins such as https://localhost,app://localhost, not "${allowedOriginsSetting}"`,
+    );
+  }
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
@@ -75,6 +86,7 @@ export function readSettings(env: Environment): Settings {
         idleMs: seconds('IDLE_TIMEOUT', defaultTimeouts.idleMs),
       },
       trustProxy: env.TRUST_PROXY || undefined,
+      allowedOrigins,
     },
   };
 }

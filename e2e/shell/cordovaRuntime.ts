@@ -91,14 +91,17 @@ export interface ShellWww {
   remove(): void;
 }
 
-/** The web folder of the packed application: the shell build, cordova.js and the plugins' modules. */
-export function prepareShellWww(platform: CordovaPlatform): ShellWww {
-  if (!existsSync(join(shellWww, 'index.html'))) {
-    throw new Error('No shell build in shell/www: run `npm run shell:prepare` before the browser tests.');
+/**
+ * The web folder of the packed application: the shell build (shell/www, or another build's
+ * folder), cordova.js and the plugins' modules.
+ */
+export function prepareShellWww(platform: CordovaPlatform, build = shellWww): ShellWww {
+  if (!existsSync(join(build, 'index.html'))) {
+    throw new Error(`No shell build in ${build}: run \`npm run shell:prepare\` before the browser tests.`);
   }
   const files = platformFiles[platform];
   const dir = mkdtempSync(join(tmpdir(), `corvane-${platform}-www-`));
-  cpSync(shellWww, dir, { recursive: true });
+  cpSync(build, dir, { recursive: true });
   copyFileSync(files.cordovaJs, join(dir, 'cordova.js'));
   const install = (require(files.pluginHandlers) as { getInstaller(type: string): Installer }).getInstaller(
     'js-module',

@@ -22,10 +22,12 @@ import { openDatabase } from '../database/open';
 import { Profiles } from '../idp/profiles';
 import { identityRoutes, tooManyAttemptsPage } from '../idp/routes';
 import { clientRoutes } from '../routes/client';
+import { healthRoutes } from '../routes/health';
 import { type RouteContext, registerRoutes } from '../routes/index';
 import { sampleStoreIconsDir, sampleUploadsDir } from '../sample/folders';
 import { isSeeded, seedDatabase } from '../sample/seed';
 import { installBodyTypes } from './bodyTypes';
+import { defaultAllowedOrigins, installCrossOrigin } from './crossOrigin';
 import { installErrorHandling } from './errors';
 import { listenOrigin } from './publicOrigin';
 import { installResponseHeaders } from './responseHeaders';
@@ -58,6 +60,8 @@ export interface ServerOptions {
   timeouts?: Partial<TimeoutSettings>;
   /** The proxies whose X-Forwarded-For names the client (comma-separated addresses or ranges); none by default. */
   trustProxy?: boolean | string;
+  /** The origins of pages elsewhere that may call the API (the shell's web views); see crossOrigin.ts. */
+  allowedOrigins?: readonly string[];
   /** Called when the database was empty and has just been filled with the sample catalogue. */
   onSampleSeeded?: () => void;
 }
@@ -73,11 +77,16 @@ export interface TimeoutSettings {
   idleMs: number;
 }
 
-/** Generous for a phone on a slow network sending a body of at most 64 KiB. */
+/**
+ * Generous for a phone on a slow network sending a body of at most 64 KiB. An idle connection
+ * stays open longer than a proxy in front keeps its own (nginx's upstream keepalive_timeout
+ * of 60 s in the recipe): the proxy must be the one to close it, or it may send a request down
+ * a connection the server is closing at that moment and answer 502.
+ */
 export const defaultTimeouts: TimeoutSettings = {
   requestMs: 30_000,
   headersMs: 15_000,
-  keepAliveMs: 5_000,
+  keepAliveMs: 75_000,
   idleMs: 30_000,
 };
 
@@ -133,6 +142,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   installResponseHeaders(app, options.distDir);
   installErrorHandling(app, tooManyAttemptsPage);
   installBodyTypes(app);
+  // Before every other hook, so that a refused or failed answer carries the headers too and
+  // the shell's page can read its status.
+  await installCrossOrigin(app, options.allowedOrigins ?? defaultAllowedOrigins);
   // Text answers (the client's files, the JSON lists) go out compressed when the browser
   // accepts it: on a slow link their bytes, not the server, decide how soon a page shows.
   await app.register(compress, { global: true });
@@ -154,6 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   await installSignInLimits(app, new Counters(db), { ...defaultSignInLimits, ...options.signInLimits });
   await registerRoutes(app, context);
+  await app.register(healthRoutes, { databaseAnswers: () => db.get('SELECT 1 AS one') });
   await app.register(identityRoutes, { profiles });
   await clientRoutes(app, options.distDir);
   return app;

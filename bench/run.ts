@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../e2e/kit/chromium';
 import { generateCatalogue } from './catalogue';
 import { type Figure, formatTable, median, meetsBudget, ratioOf } from './figures';
 import {

@@ -14,7 +14,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/chromium';
+import { chromiumArgs, findChromium } from '../e2e/kit/chromium';
 import { generateCatalogue } from './catalogue';
 import { firstScreenRowCount, longListSession } from './measure';
 import { frameWork, type TraceEvent } from './scroll';

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { findChromium } from '../e2e/kit/chromium';
 
 const folder = 'build/icons';
 const pictures = [

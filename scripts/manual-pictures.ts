@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
+import { findChromium } from '../e2e/kit/chromium';
 import { startTemporaryServer } from '../server/testing/temporaryServer';
 import type { LanguageCode } from '../src/i18n';
 import { enGB } from '../src/locales/en-GB';

@@ -13,8 +13,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { findChromium } from '../e2e/chromium';
-import { createGuest, signedInStorage } from '../e2e/guestSession';
+import { findChromium } from '../e2e/kit/chromium';
+import { createGuest, signedInStorage } from '../e2e/kit/guestSession';
 import {
   overflowingTexts,
   settle,
@@ -22,7 +22,7 @@ import {
   walkCatalogue,
   walkFirstStart,
   walkIos,
-} from '../e2e/pageTour';
+} from '../e2e/kit/pageTour';
 import { startTemporaryServer } from '../server/testing/temporaryServer';
 import { type LanguageCode, languageCodes } from '../src/i18n';
 import { fakeShellScript } from '../src/test/fakeShell';

@@ -6,10 +6,10 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { languageCodes } from '../../src/i18n';
-import { prepareShellWww, type ShellWww } from '../cordova/runtime';
-import { execsOf, native, openShell } from '../cordova/shellKit';
-import { signedInStorage } from '../guestSession';
-import { launchChromium } from '../harness';
+import { signedInStorage } from '../kit/guestSession';
+import { launchChromium } from '../kit/harness';
+import { prepareShellWww, type ShellWww } from '../shell/cordovaRuntime';
+import { execsOf, native, openShell } from '../shell/shellKit';
 import {
   newGuest,
   openSignedIn,

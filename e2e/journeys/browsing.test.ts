@@ -8,10 +8,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, type ExpectStatic, it } from 'vitest';
 import { languageCodes } from '../../src/i18n';
-import { prepareShellWww, type ShellWww } from '../cordova/runtime';
-import { execsOf, openShell } from '../cordova/shellKit';
-import { signedInStorage } from '../guestSession';
-import { launchChromium } from '../harness';
+import { signedInStorage } from '../kit/guestSession';
+import { launchChromium } from '../kit/harness';
+import { prepareShellWww, type ShellWww } from '../shell/cordovaRuntime';
+import { execsOf, openShell } from '../shell/shellKit';
 import {
   type AppRecord,
   adAppIds,

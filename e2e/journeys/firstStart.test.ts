@@ -10,8 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LanguageCode, languageCodes } from '../../src/i18n';
 import { sqAL } from '../../src/locales/sq-AL';
-import { baseUrl, launchChromium, openPhonePage } from '../harness';
-import { settle } from '../pageTour';
+import { baseUrl, launchChromium, openPhonePage } from '../kit/harness';
+import { settle } from '../kit/pageTour';
 import { stackDepth, textTables, transitionsEnded } from './journeyKit';
 
 const pictureTags: Record<LanguageCode, string> = { 'mk-MK': 'mk', 'sq-AL': 'al', 'en-GB': 'en' };

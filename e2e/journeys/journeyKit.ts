@@ -5,9 +5,9 @@
 import type { Browser, Page } from 'playwright-core';
 import type { LanguageCode } from '../../src/i18n';
 import { type FakeShellOptions, fakeShellScript } from '../../src/test/fakeShell';
-import { apiGet, createGuest, type GuestSession, signedInStorage } from '../guestSession';
-import { baseUrl, openPhonePage, type PhonePage } from '../harness';
-import { textTables } from '../pageTour';
+import { apiGet, createGuest, type GuestSession, signedInStorage } from '../kit/guestSession';
+import { baseUrl, openPhonePage, type PhonePage } from '../kit/harness';
+import { textTables } from '../kit/pageTour';
 
 export { textTables };
 

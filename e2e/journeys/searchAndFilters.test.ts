@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, type ExpectStatic, expect, it } from 'vitest';
 import { languageCodes } from '../../src/i18n';
 import { enGB } from '../../src/locales/en-GB';
-import { baseUrl, desktop, launchChromium } from '../harness';
+import { baseUrl, desktop, launchChromium } from '../kit/harness';
 import {
   type AppRecord,
   listRequests,

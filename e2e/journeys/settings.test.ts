@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LanguageCode, languageCodes } from '../../src/i18n';
 import { enGB } from '../../src/locales/en-GB';
 import { sqAL } from '../../src/locales/sq-AL';
-import { launchChromium } from '../harness';
+import { launchChromium } from '../kit/harness';
 import {
   fireShell,
   listRequests,

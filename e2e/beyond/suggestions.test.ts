@@ -3,7 +3,6 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchChromium } from './harness';
 import {
   listedRows,
   newGuest,
@@ -11,7 +10,8 @@ import {
   tapBack,
   topPage,
   transitionsEnded,
-} from './journeys/journeyKit';
+} from '../journeys/journeyKit';
+import { launchChromium } from '../kit/harness';
 
 let browser: Browser;
 

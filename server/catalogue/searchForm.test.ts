@@ -18,6 +18,7 @@ describe('the search form of a text', () => {
     ['ѓ as gj', 'Ѓорче', 'gjorche'],
     ['љ, њ, ѕ and ј', 'Љубљана њива ѕвезда Скопје', 'ljubljana njiva dzvezda skopje'],
     ['ц as c and х as h', 'Цреша Хотел', 'cresha hotel'],
+    ['кс as x', 'Такси Ксанти', 'Taxi Xanti'],
     ['ќ and ѓ written with a combining acute', 'к\u0301 г\u0301', 'ќ ѓ'],
     ['Albanian ë without its mark', 'Lojë për fëmijë', 'loje per femije'],
     ['Albanian ç without its mark', 'Çfarë ka të re', 'cfare ka te re'],

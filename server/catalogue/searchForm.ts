@@ -56,7 +56,7 @@ const cyrillic: Readonly<Record<string, string>> = {
   ь: '',
 };
 
-/** Latin letters with marks that the romanisation writes as two letters. */
+/** Latin letters that the romanisation writes as two letters. */
 const latinDigraphs: Readonly<Record<string, string>> = {
   č: 'ch',
   ć: 'kj',
@@ -65,9 +65,11 @@ const latinDigraphs: Readonly<Record<string, string>> = {
   ḱ: 'kj',
   ǵ: 'gj',
   đ: 'gj',
+  // Cyrillic has no x: "Taxi" is written "Такси".
+  x: 'ks',
 };
 
-const specialLetter = /[\u0400-\u04ffčćšžḱǵđ]/gu;
+const specialLetter = /[\u0400-\u04ffčćšžḱǵđx]/gu;
 const marks = /\p{M}/gu;
 const separators = /[^\p{L}\p{N}]+/gu;
 

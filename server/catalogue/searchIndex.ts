@@ -4,7 +4,7 @@
 // except the typed term; the rows found are ranked from the stored forms (searchRank.ts).
 
 import { type Engine, placeholders, type Queries, type SqlValue } from '../database/database';
-import { searchForm, searchWords } from './searchForm';
+import { searchForm } from './searchForm';
 import { type SearchColumns, searchRank, type TermWord } from './searchRank';
 import { deletionVariants, isCloseSpelling, shortestCorrectedWord } from './spelling';
 
@@ -216,14 +216,47 @@ const maxCorrections = 8;
 /** A term that finds fewer exact matches than this is tried with close spellings too. */
 export const fewMatches = 5;
 
-/** The words of a typed term, without close spellings yet. */
+/**
+ * The words of a typed term, without close spellings yet. A word of one or two letters means
+ * something only beside its neighbour ("taxi go 12"), so it is looked for together with the
+ * next word, or with the one before when it is the last: the index then finds it.
+ */
 export function termWords(term: string): TermWord[] {
-  return searchWords(term).map((word) => ({ word, corrections: [] }));
+  const words = searchForm(term).split(' ').filter(Boolean);
+  const groups: string[] = [];
+  let pending = '';
+  for (const word of words) {
+    const joined = pending === '' ? word : `${pending} ${word}`;
+    if ([...word].length < shortestIndexed) pending = joined;
+    else {
+      groups.push(joined);
+      pending = '';
+    }
+  }
+  if (pending !== '') {
+    if (groups.length === 0) groups.push(pending);
+    else groups.push(`${groups.pop()} ${pending}`);
+  }
+  return [...new Set(groups)].map((word) => ({ word, corrections: [] }));
 }
 
-/** The same words, each with the catalogue's close spellings of it. */
+/**
+ * The same words, each with the catalogue's close spellings of it; in a group ("taxo go 12")
+ * each long enough word is corrected in turn, the rest of the group kept.
+ */
 export async function withCorrections(db: Queries, words: readonly TermWord[]): Promise<TermWord[]> {
-  return Promise.all(words.map(async ({ word }) => ({ word, corrections: await correctionsOf(db, word) })));
+  return Promise.all(
+    words.map(async ({ word }) => {
+      const parts = word.split(' ');
+      const corrections: string[] = [];
+      for (const [at, part] of parts.entries()) {
+        for (const correction of await correctionsOf(db, part)) {
+          corrections.push([...parts.slice(0, at), correction, ...parts.slice(at + 1)].join(' '));
+        }
+      }
+      return { word, corrections: corrections.slice(0, maxCorrections) };
+    }),
+  );
 }
 
 /** FTS5 reads a quoted text as one string to find; quotes inside are doubled. */

@@ -41,7 +41,12 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),
       compileHintsPlugin(),
       // The shell's web view loads the client from its own files: no worker, no manifest.
-      installablePlugin(installableMode(shellBuild ? 'off' : env.VITE_SERVICE_WORKER)),
+      installablePlugin(
+        installableMode(shellBuild ? 'off' : env.VITE_SERVICE_WORKER),
+        installableMode(env.VITE_SAVED_LISTS) === 'off'
+          ? undefined
+          : { server: env.VITE_SERVER_URL || undefined },
+      ),
       appManifestPlugin(),
       preloadStartModulesPlugin([`/src/locales/start/${defaultLanguage}.ts`]),
     ],

@@ -11,7 +11,7 @@ const postgresProjects =
           extends: true as const,
           test: {
             name: 'server-postgres',
-            include: ['server/**/*.test.ts'],
+            include: ['server/**/*.test.ts', 'test/**/*.test.ts'],
             environment: 'node',
             env: { CORVANE_TEST_ENGINE: 'postgres' },
           },
@@ -35,7 +35,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'server',
-          include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'test/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'node',
         },
       },

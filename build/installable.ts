@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import {
   retiringServiceWorkerSource,
+  type SavedListsOption,
   serviceWorkerFileName,
   serviceWorkerSource,
 } from './serviceWorkerScript.ts';
@@ -59,7 +60,11 @@ export function installableMode(setting: string | undefined): InstallableMode {
   return ['off', 'false', '0', 'no'].includes(value) ? 'off' : 'on';
 }
 
-export function installablePlugin(mode: InstallableMode): Plugin {
+/**
+ * `savedLists`: the worker also keeps the last good list answers of the catalogue server for a
+ * start without a network; undefined keeps none (`VITE_SAVED_LISTS=off`).
+ */
+export function installablePlugin(mode: InstallableMode, savedLists?: SavedListsOption): Plugin {
   const enabled = mode === 'on';
   return {
     name: 'corvane-installable',
@@ -109,7 +114,7 @@ export function installablePlugin(mode: InstallableMode): Plugin {
         this.emitFile({
           type: 'asset',
           fileName: serviceWorkerFileName,
-          source: serviceWorkerSource(digest.digest('hex').slice(0, 16), files),
+          source: serviceWorkerSource(digest.digest('hex').slice(0, 16), files, savedLists),
         });
       },
     },

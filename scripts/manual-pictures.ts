@@ -1,11 +1,11 @@
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/kit/chromium';
-import { startTemporaryServer } from '../server/testing/temporaryServer';
 import type { LanguageCode } from '../src/i18n';
 import { enGB } from '../src/locales/en-GB';
 import { mkMK } from '../src/locales/mk-MK';
 import { sqAL } from '../src/locales/sq-AL';
+import { startTemporaryServer } from '../test/server/temporaryServer';
 
 const languages: ReadonlyArray<{ code: LanguageCode; tag: string; settings: string }> = [
   { code: 'mk-MK', tag: 'mk', settings: mkMK.settings },

@@ -23,9 +23,9 @@ import {
   walkFirstStart,
   walkIos,
 } from '../e2e/kit/pageTour';
-import { startTemporaryServer } from '../server/testing/temporaryServer';
 import { type LanguageCode, languageCodes } from '../src/i18n';
 import { fakeShellScript } from '../src/test/fakeShell';
+import { startTemporaryServer } from '../test/server/temporaryServer';
 
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(name);

@@ -7,7 +7,7 @@
 
 import type { TextKey, TextTable } from './locales/en-GB';
 import type { LaterTextKey } from './locales/later/en-GB';
-import { logWarning } from './platform/log.ts';
+import { type LaterPart, later, sayNotLoaded } from './platform/later.ts';
 
 export const languageCodes = ['mk-MK', 'sq-AL', 'en-GB'] as const;
 export type LanguageCode = (typeof languageCodes)[number];
@@ -28,21 +28,19 @@ const laterLoaders: Record<LanguageCode, () => Promise<LaterTable>> = {
   'en-GB': () => import('./locales/later/en-GB.ts').then((module) => module.enGBLater),
 };
 
-/** One load per part and language; a failed one is tried again the next time it is asked for. */
-function cachedLoads<T>(loaders: Record<LanguageCode, () => Promise<T>>): (code: LanguageCode) => Promise<T> {
-  const loads = new Map<LanguageCode, Promise<T>>();
-  return (code) => {
-    const known = loads.get(code);
-    if (known) return known;
-    const load = loaders[code]();
-    loads.set(code, load);
-    load.catch(() => loads.delete(code));
-    return load;
-  };
+/** One part of each language's table; its failures are said by whoever asked for the language. */
+function partsOf<T>(
+  what: string,
+  loaders: Record<LanguageCode, () => Promise<T>>,
+): (code: LanguageCode) => Promise<T> {
+  const parts = Object.fromEntries(
+    languageCodes.map((code) => [code, later(`${what} of ${code}`, loaders[code])]),
+  ) as Record<LanguageCode, LaterPart<T>>;
+  return (code) => parts[code].load();
 }
 
-const startPartOf = cachedLoads(startLoaders);
-const laterPartOf = cachedLoads(laterLoaders);
+const startPartOf = partsOf("first pages' texts", startLoaders);
+const laterPartOf = partsOf("later pages' texts", laterLoaders);
 /** The later parts loaded so far, so that a switch to a language whose parts are both there turns at once. */
 const laterParts = new Map<LanguageCode, LaterTable>();
 
@@ -124,7 +122,7 @@ export function startLanguage(code: LanguageCode): Promise<LanguageCode> {
     () => code,
     (error: unknown) => {
       if (code === defaultLanguage) throw error;
-      logWarning(`The texts of ${code} could not be loaded; ${defaultLanguage} is shown`);
+      sayNotLoaded(`texts of ${code}`, error, `${defaultLanguage} is shown`);
       return switchLanguage(defaultLanguage, undefined, false).then(() => defaultLanguage);
     },
   );

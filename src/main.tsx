@@ -11,14 +11,13 @@ import { languageReady, laterTextsReady } from './i18n';
 import { preloadPages } from './navigation/pages';
 import { platformReady } from './platform';
 import { settingSwitchedOn } from './platform/browserFeatures';
-import { logWarning } from './platform/log';
+import { later } from './platform/later';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { afterFirstPaint, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
 import { loadListSummaries } from './stores/ApplicationStore';
 import { createStores } from './stores/createStores';
-import { onDemand } from './ui/onDemand';
 import { loadSidePanelMotion } from './ui/SidePanel';
 
 // A build without the dark theme keeps the light colours whatever the system's setting.
@@ -27,15 +26,10 @@ if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElemen
 // The operator sign-in flows are published for the shell at once; their code comes with the
 // sign-in page, or when the shell first asks for one of them.
 // Its messages are among the later pages' texts.
-const operatorSignIn = onDemand(() =>
+const operatorSignIn = later('operator sign-in', () =>
   Promise.all([import('./signin/operatorSignIn'), laterTextsReady()]).then(([flows]) => flows),
 );
-const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => {
-  operatorSignIn.load().then(
-    (flows) => flows[flow](),
-    (error: unknown) => logWarning(`The sign-in could not be started: ${String(error)}`),
-  );
-};
+const signInFlow = (flow: 'loginPexor' | 'signupPexor') => () => operatorSignIn.use((flows) => flows[flow]());
 endSessionsTheServerRefuses();
 publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('signupPexor') });
 
@@ -44,32 +38,20 @@ async function start(): Promise<void> {
   await Promise.all([platformReady(), languageReady()]);
   init();
   // What the side panels do once drawn comes first: a menu is the likeliest next tap.
-  preloadPagesAfterFirstFrame(() =>
-    loadSidePanelMotion().then(preloadPages, (error: unknown) => {
-      logWarning(`The side panels' code could not be loaded: ${String(error)}`);
-      return preloadPages();
-    }),
-  );
+  preloadPagesAfterFirstFrame(() => loadSidePanelMotion().then(preloadPages));
   startBrowserAdditionsAfterFirstFrame();
   // Long lists' code: their summaries and the window that draws what is on screen.
   afterFirstPaint(() => {
-    loadListSummaries().catch((error: unknown) =>
-      logWarning(`The code for long lists could not be loaded; they are kept whole: ${String(error)}`),
-    );
-    loadRowWindow().catch((error: unknown) =>
-      logWarning(`The long list's window could not be loaded: ${String(error)}`),
-    );
+    void loadListSummaries();
+    void loadRowWindow();
   });
 }
 
 // The additions the first page does not need come after the paint that shows it.
+const browserAdditions = later('browser additions', () => import('./startup/browserAdditions'));
+
 function startBrowserAdditionsAfterFirstFrame(): void {
-  afterFirstPaint(() => {
-    import('./startup/browserAdditions').then(
-      (additions) => additions.startBrowserAdditions(),
-      (error: unknown) => logWarning(`The browser additions could not be loaded: ${String(error)}`),
-    );
-  });
+  afterFirstPaint(() => browserAdditions.use((additions) => additions.startBrowserAdditions()));
 }
 
 void start();

@@ -19,6 +19,11 @@ interface ImportMetaEnv {
   readonly VITE_SEARCH_SUGGESTIONS?: string;
   readonly VITE_DARK_THEME?: string;
   readonly VITE_LIST_SUMMARIES?: string;
+  readonly VITE_NAMED_INSTALL_LINKS?: string;
+  readonly VITE_SCREENSHOTS?: string;
+  readonly VITE_RELEASE_NOTES?: string;
+  readonly VITE_DEVELOPER_LINK?: string;
+  readonly VITE_SAVED_LISTS?: string;
 }
 
 interface ImportMeta {

@@ -2,10 +2,10 @@
 // (bench/catalogue.ts), spread over as many categories and developers as a catalogue of that
 // size would have, stored straight into a seeded database in a few large statements.
 
-import { moveVersionOn } from '../../server/catalogue';
+import { moveVersionOn } from '../../server/catalogue/catalogue';
+import { searchTextsOf } from '../../server/catalogue/search';
 import { operatorDeveloperId } from '../../server/config';
 import { type Database, placeholders, type Queries, type SqlValue } from '../../server/database/database';
-import { searchTextsOf } from '../../server/search';
 import { generateCatalogue } from '../catalogue';
 
 /** Generated applications start above the sample's identifiers. */

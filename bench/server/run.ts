@@ -13,11 +13,11 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { Database } from '../../server/database/database';
-import { openDatabase } from '../../server/db';
-import { type ServerProcess, startServerProcess } from '../../server/robust/serverProcess';
-import { seedDatabase } from '../../server/seed';
-import { createTestDatabase, type TestDatabase } from '../../server/testing/testEngine';
-import { guestToken } from '../../server/testing/testServer';
+import { openDatabase } from '../../server/database/open';
+import { seedDatabase } from '../../server/sample/seed';
+import { type ServerProcess, startServerProcess } from '../../test/server/serverProcess';
+import { createTestDatabase, type TestDatabase } from '../../test/server/testEngine';
+import { guestToken } from '../../test/server/testServer';
 import { addGeneratedApplications, type GeneratedCatalogue } from './catalogue';
 
 /** Seconds of each run; a read and its baseline take turns this many rounds. */

@@ -3,7 +3,7 @@
 // the baseline, `GET /bench/baseline/<name>`, a body prepared in memory and sent by the same
 // Fastify instance. Prints `listening <port>` once it answers.
 
-import { buildServer } from '../../server/app';
+import { buildServer } from '../../server/http/app';
 
 const dbPath = process.argv[2];
 if (dbPath === undefined) {

@@ -43,6 +43,30 @@ describe('operator sign-in in a desktop browser', () => {
     await phone.close();
   });
 
+  it('tapped twice, opens one window and exchanges its code once', async () => {
+    const phone = await openPhonePage(browser, { viewport: desktop, storage: { language: 'en-GB' } });
+    const { page, context } = phone;
+    await page.click('.WelcomeScreen-start');
+    await page.waitForSelector('.Login');
+    const exchanges: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/oauth/pexor/login')) exchanges.push(response.status());
+    });
+    const [signIn] = await Promise.all([context.waitForEvent('page'), page.click('.Login-button--operator')]);
+    await signIn.waitForSelector('input[name="username"]');
+    await page.click('.Login-button--operator');
+    await signIn.waitForSelector('input[name="username"]');
+    expect(context.pages()).toHaveLength(2);
+    await signIn.fill('input[name="username"]', 'jana.ilievska');
+    await signIn.fill('input[name="password"]', 'Ohrid-Lake-42');
+    await Promise.all([signIn.waitForEvent('close'), signIn.click('button[type="submit"]')]);
+    await page.waitForSelector('.LoadingScreen');
+    await page.waitForTimeout(300);
+    expect(exchanges).toEqual([200]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.close();
+  });
+
   it('takes no message from another window or in another shape', async () => {
     const phone = await openPhonePage(browser, { viewport: desktop, storage: { language: 'en-GB' } });
     const { page, context } = phone;

@@ -1,7 +1,7 @@
 // The installable browser client: a web app manifest with its icons, and a service worker that
 // keeps the client's own files, so that after one visit the client starts with the server
-// stopped, and a new build served later takes over at the next start. It keeps no answer of
-// the catalogue API. Each test runs its own server, which it stops and starts again on the
+// stopped, and a new build served later takes over at the next start. Of the catalogue API it
+// keeps only the list answers, apart from its files (e2e/beyond/saved-lists.test.ts). Each test runs its own server, which it stops and starts again on the
 // same port.
 
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildServer } from '../../server/app';
+import { buildServer } from '../../server/http/app';
 import { createGuest, signedInStorage } from '../kit/guestSession';
 import { launchChromium, phone } from '../kit/harness';
 
@@ -73,7 +73,7 @@ function keptForOffline(page: Page): Promise<void> {
 }
 
 describe('the installable client', () => {
-  it('names a manifest with icons, and the worker keeps no API answer', async () => {
+  it('names a manifest with icons, and the worker keeps no API answer among its files', async () => {
     const db = tempFolder();
     const server = await serve('dist', db);
     try {
@@ -99,19 +99,20 @@ describe('the installable client', () => {
         expect(answer.headers.get('content-type')).toBe('image/png');
       }
       await keptForOffline(page);
-      // Once the worker is in charge, the API's answers still come from the network, never from it.
-      const apiAnswers: boolean[] = [];
+      // Once the worker is in charge, the API's answers still come from the network, none saved earlier.
+      const apiAnswers: (string | null)[] = [];
       page.on('response', (response) => {
         if (new URL(response.url()).pathname.startsWith('/application'))
-          apiAnswers.push(response.fromServiceWorker());
+          apiAnswers.push(response.headers()['x-corvane-saved'] ?? null);
       });
       await page.reload();
       await page.waitForSelector('.AppList .AppRow');
       expect(apiAnswers.length).toBeGreaterThan(0);
-      expect(apiAnswers.every((fromWorker) => !fromWorker)).toBe(true);
+      expect(apiAnswers.every((saved) => saved === null)).toBe(true);
       const kept = await page.evaluate(async () => {
         const urls: string[] = [];
         for (const name of await caches.keys()) {
+          if (!name.startsWith('corvane-client-')) continue;
           for (const request of await (await caches.open(name)).keys())
             urls.push(new URL(request.url).pathname);
         }

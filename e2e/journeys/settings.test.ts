@@ -1,6 +1,6 @@
 // The settings page as a user on iOS uses it, starting in each language: a language change
-// that shows at once on every page, also on the main frame lower on the stack and in the
-// manual's pictures; then preferred categories that the next home list ranks first. Then on
+// that shows at once on every page, also on the settings of the main frame lower on the stack
+// and in the manual's pictures; then preferred categories that the next home list ranks first. Then on
 // their own: the preferred categories on the wire, and a language change in the Android shell.
 
 import { mkdirSync } from 'node:fs';
@@ -66,15 +66,26 @@ describe.concurrent('settings', () => {
         await transitionsEnded(page);
       };
 
-      // iOS's Save pushes a new main frame; the one showing the settings stays beneath it.
+      // iOS's Save pushes a new main frame; the one showing the settings stays beneath it as it
+      // was, and the push loads one home list with its ads, not one for each frame.
       await openMenuItem(before.settings);
+      const homeLoads: string[] = [];
+      const seeHomeLoad = (request: { url(): string }) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/text.php') || url.searchParams.has('isCorvane')) {
+          homeLoads.push(url.pathname);
+        }
+      };
+      page.on('request', seeHomeLoad);
       await topPage(page).getByRole('button', { name: before.back, exact: true }).click();
       await page.waitForFunction(() => document.querySelectorAll('.PageStack-layer').length === 2);
       await topPage(page).locator('.AppList .AppRow').first().waitFor();
+      await transitionsEnded(page);
+      page.off('request', seeHomeLoad);
+      expect(homeLoads.sort()).toEqual(['/application', '/revive-adserver/www/delivery/text.php']);
       const beneath = page.locator('.PageStack-covered');
-      await expect
-        .poll(() => beneath.locator('.Tabbar-label').allTextContents())
-        .toEqual([before.corvane_apps, before.other_apps]);
+      expect(await beneath.locator('.Settings .Toolbar-title').textContent()).toBe(before.settings);
+      expect(await beneath.locator('.AppTabs').count()).toBe(0);
 
       // The language changes on the top frame's settings page...
       await openMenuItem(before.settings);
@@ -86,10 +97,8 @@ describe.concurrent('settings', () => {
       expect(
         await page.evaluate(() => [document.documentElement.lang, localStorage.getItem('language')]),
       ).toEqual([to, to]);
-      // ...and at once on the frame beneath, whichever content the shared menu gives it.
-      expect(await beneath.locator('.Toolbar-title, .Tabbar-label').first().textContent()).toMatch(
-        new RegExp(`^(${[after.settings, after.corvane_apps].join('|')})$`),
-      );
+      // ...and at once on the settings of the frame beneath.
+      expect(await beneath.locator('.Settings .Toolbar-title').textContent()).toBe(after.settings);
 
       // The manual shows the pictures of the new language.
       await openMenuItem(after.user_manual);

@@ -3,7 +3,7 @@
 
 import { existsSync } from 'node:fs';
 import type { TestProject } from 'vitest/node';
-import { startTemporaryServer } from '../../server/testing/temporaryServer';
+import { startTemporaryServer } from '../../test/server/temporaryServer';
 import { findChromium } from './chromium';
 
 declare module 'vitest' {

@@ -123,7 +123,7 @@ async function openMenuPage(page: Page, item: string, ready: string): Promise<vo
 describe('scrolling', () => {
   it('takes every list page and the terms to their end and back', async () => {
     // Every application of the sample catalogue is installed, so My Apps lists more than a screen.
-    const catalogue = JSON.parse(readFileSync('server/seed/applications.json', 'utf8')) as {
+    const catalogue = JSON.parse(readFileSync('server/sample/data/applications.json', 'utf8')) as {
       playId?: string;
     }[];
     const packages = catalogue.flatMap((app) => (app.playId ? [app.playId] : []));

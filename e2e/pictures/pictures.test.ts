@@ -10,9 +10,9 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTemporaryServer, type TemporaryServer } from '../../server/testing/temporaryServer';
 import { languageCodes } from '../../src/i18n';
 import { fakeShellScript } from '../../src/test/fakeShell';
+import { startTemporaryServer, type TemporaryServer } from '../../test/server/temporaryServer';
 import { createGuest, signedInStorage } from '../kit/guestSession';
 import { launchChromium, openPhonePage } from '../kit/harness';
 import { settle, textTables, walkCatalogue, walkFirstStart, walkIos } from '../kit/pageTour';

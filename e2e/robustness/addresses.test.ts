@@ -5,8 +5,8 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeFigures } from '../../server/robust/figures';
 import { type FakeShellControls, fakeShellScript } from '../../src/test/fakeShell';
+import { writeFigures } from '../../test/robust/figures';
 import { baseUrl, launchChromium, openPhonePage } from '../kit/harness';
 import { type GuestAccount, guestAccount, signedInStorage, transitionsEnded } from '../kit/robustKit';
 

@@ -6,7 +6,7 @@
 
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeFigures } from '../../server/robust/figures';
+import { writeFigures } from '../../test/robust/figures';
 import { launchChromium, openPhonePage, type PhonePage } from '../kit/harness';
 import { type GuestAccount, guestAccount, signedInStorage } from '../kit/robustKit';
 

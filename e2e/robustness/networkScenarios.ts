@@ -7,8 +7,8 @@
 
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeFigures } from '../../server/robust/figures';
 import { fakeShellScript } from '../../src/test/fakeShell';
+import { writeFigures } from '../../test/robust/figures';
 import { launchChromium, openPhonePage, type PhonePage } from '../kit/harness';
 import {
   apiGet,

@@ -6,9 +6,9 @@
 
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeFigures } from '../../server/robust/figures';
-import { customer } from '../../server/testing/testServer';
 import { type FakeShellControls, fakeShellScript } from '../../src/test/fakeShell';
+import { writeFigures } from '../../test/robust/figures';
+import { customer } from '../../test/server/testServer';
 import { baseUrl, launchChromium, openPhonePage, type PhonePage } from '../kit/harness';
 import { transitionsEnded } from '../kit/robustKit';
 

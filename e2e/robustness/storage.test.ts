@@ -5,7 +5,7 @@
 
 import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { writeFigures } from '../../server/robust/figures';
+import { writeFigures } from '../../test/robust/figures';
 import { launchChromium, openPhonePage } from '../kit/harness';
 import { type GuestAccount, guestAccount } from '../kit/robustKit';
 

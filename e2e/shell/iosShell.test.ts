@@ -157,11 +157,14 @@ describe.concurrent('the iOS shell on the real Cordova runtime', () => {
       await topPage(page).locator('.Toolbar-left .ToolbarButton').first().click();
       await transitionsEnded(page);
       const signout = page.waitForRequest((request) => new URL(request.url()).pathname === '/auth/signout');
+      const ending = JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? '{}');
       await page.getByRole('button', { name: texts.sign_out, exact: true }).click();
       await page.waitForSelector('.Login');
       await page.waitForSelector('.LumoSideMenu', { state: 'detached' });
       expect(await stackDepth(page)).toBe(1);
       expect((await signout).method()).toBe('GET');
+      // It names the session it ends, so the server can revoke it.
+      expect((await signout).headers()['x-access-token']).toBe(ending.token);
       expect(await page.evaluate(() => localStorage.getItem('userData'))).toBeNull();
 
       // Signing in again leads past the loading page straight to the catalogue.

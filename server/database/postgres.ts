@@ -45,19 +45,24 @@ class PostgresQueries implements Queries {
 // none of them comes near 2^53.
 const asNumber = (text: string) => Number(text);
 
+function connect(url: string, poolSize: number) {
+  return postgres(url, {
+    max: poolSize,
+    onnotice: false,
+    types: {
+      int8: { to: 20, from: [20], serialize: (value: number) => String(value), parse: asNumber },
+      numeric: { to: 1700, from: [1700], serialize: (value: number) => String(value), parse: asNumber },
+    },
+  });
+}
+
 export class PostgresDatabase extends PostgresQueries implements Database {
   readonly engine = 'postgres' as const;
 
   constructor(
     url: string,
-    private readonly pool = postgres(url, {
-      max: Number(process.env.DATABASE_POOL ?? 16),
-      onnotice: false,
-      types: {
-        int8: { to: 20, from: [20], serialize: (value: number) => String(value), parse: asNumber },
-        numeric: { to: 1700, from: [1700], serialize: (value: number) => String(value), parse: asNumber },
-      },
-    }),
+    poolSize = 16,
+    private readonly pool = connect(url, poolSize),
   ) {
     super(pool as unknown as Connection);
   }

@@ -4,8 +4,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import { fold } from '../fold';
 import type { Database, Queries, RunResult, SqlValue } from './database';
+import { fold } from './fold';
 
 export function openSqliteFile(path: string, reset: boolean): BetterSqlite3.Database {
   if (path !== ':memory:') {

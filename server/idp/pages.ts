@@ -2,7 +2,7 @@
 // them carry the language as `lang`, which the client reads from the addresses it sees.
 
 import { type Language, languages } from '../config';
-import { html, type Markup, page } from '../html';
+import { html, type Markup, page } from '../http/html';
 import { languageNames, type TextKey, texts } from './texts';
 
 export type Pairs = Array<[string, string]>;

@@ -2,11 +2,11 @@
 // Codes are kept as SHA-256, expire after a few minutes, and can be exchanged once.
 
 import { randomBytes } from 'node:crypto';
-import type { ProviderClaims } from '../accounts';
+import type { ProviderClaims } from '../accounts/operatorSignIn';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwords';
+import { sha256 } from '../accounts/sessions';
 import { signInCodeLifetimeMs } from '../config';
 import type { Database, Queries } from '../database/database';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from '../passwords';
-import { sha256 } from '../sessions';
 
 export interface NewProfile {
   username: string;

@@ -5,15 +5,14 @@
 // address no page of this provider links to (a foreign client, a bad return address) gets a
 // 400 with a JSON error.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { defaultLanguage, identityClient, isLanguage, type Language } from '../config';
-import type { ServerContext } from '../context';
-import { badRequest } from '../errors';
-import { pageHeaders } from '../html';
-import { rawQueryOf } from '../query';
-import { hasVisibleText } from '../visibleText';
+import { badRequest } from '../http/errors';
+import { pageHeaders } from '../http/html';
+import { rawQueryOf } from '../http/query';
+import { hasVisibleText } from '../http/visibleText';
 import { address, forgotPasswordPage, noticePage, type Pairs, registerPage, signInPage } from './pages';
-import type { NewProfile } from './profiles';
+import type { NewProfile, Profiles } from './profiles';
 import type { TextKey } from './texts';
 
 const authorizePath = '/idp/issue/oauth2/authorize';
@@ -111,7 +110,7 @@ function sendPage(reply: FastifyReply, status: number, body: string): FastifyRep
   return reply.code(status).headers(pageHeaders).send(body);
 }
 
-export function identityRoutes(app: FastifyInstance, { profiles }: ServerContext): void {
+export const identityRoutes: FastifyPluginAsync<{ profiles: Profiles }> = async (app, { profiles }) => {
   /** Creates the profile of a registration form; the message and status when it cannot. */
   async function register(form: FormBody, lang: Language, withMobile: boolean) {
     const entry = registration(form, lang, withMobile);
@@ -309,4 +308,4 @@ export function identityRoutes(app: FastifyInstance, { profiles }: ServerContext
     const flow = registrationFlow(request);
     return sendPage(reply, 200, noticePage({ lang: flow.lang, title: 'createdTitle', text: 'createdText' }));
   });
-}
+};

@@ -1,14 +1,14 @@
 // The ad-delivery endpoint the client asks for its advertised applications. It needs no token.
 
-import type { FastifyInstance } from 'fastify';
-import { chooseAds } from '../ads';
-import type { ServerContext } from '../context';
-import { badRequest } from '../errors';
-import { parseQuery, rawQueryOf } from '../query';
+import type { FastifyPluginAsync } from 'fastify';
+import { chooseAds } from '../catalogue/ads';
+import { badRequest } from '../http/errors';
+import { parseQuery, rawQueryOf } from '../http/query';
+import type { RouteContext } from './context';
 
 const zoneList = /^\d{1,6}(\|\d{1,6}){0,19}$/;
 
-export function adRoutes(app: FastifyInstance, { catalogue, prepared, adSeed }: ServerContext): void {
+export const adRoutes: FastifyPluginAsync<RouteContext> = async (app, { catalogue, prepared, adSeed }) => {
   app.get('/revive-adserver/www/delivery/text.php', async (request) => {
     const zones = parseQuery(rawQueryOf(request.url), { scalars: ['zones'] }).scalars.get('zones');
     if (zones === undefined || !zoneList.test(zones)) {
@@ -17,4 +17,4 @@ export function adRoutes(app: FastifyInstance, { catalogue, prepared, adSeed }: 
     const ids = await prepared.applicationIds(await catalogue.version());
     return chooseAds(ids, zones.split('|').map(Number), adSeed);
   });
-}
+};

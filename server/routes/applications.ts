@@ -1,16 +1,17 @@
 // The catalogue's applications: the filtered list, one application, creating one, and what
 // users record about an application (impressions and ratings).
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { ApplicationFilter, NewApplication, Platform } from '../catalogue';
-import { answerFromCatalogue } from '../conditional';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { ApplicationFilter, NewApplication, Platform } from '../catalogue/catalogue';
+import { withStoreIconsOn } from '../catalogue/iconAddresses';
+import { type ImpressionType, impressionTypes } from '../catalogue/impressions';
 import { isLanguage, languages } from '../config';
-import type { ServerContext } from '../context';
-import { isForeignKeyViolation } from '../database/database';
-import { badRequest, conflict, forbidden, notFound, unauthorized } from '../errors';
-import { expectNoQuery, parseQuery, rawQueryOf } from '../query';
-import { requireUser, sha256, tokenOf } from '../sessions';
-import { hasVisibleText } from '../visibleText';
+import { answerFromCatalogue } from '../http/conditional';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { expectNoQuery, parseQuery, rawQueryOf } from '../http/query';
+import { hasVisibleText } from '../http/visibleText';
+import { signedInUser } from './authentication';
+import type { RouteContext } from './context';
 
 const listShape = {
   scalars: ['isCorvane', 'search', 'developer', 'platform'],
@@ -171,7 +172,6 @@ interface ApplicationInput {
   iosData?: ListingInput & { appStoreId: string };
 }
 
-const impressionTypes = ['details', 'ad_details', 'install', 'ad_install'] as const;
 const impression = {
   type: 'object',
   required: ['type'],
@@ -192,14 +192,20 @@ const idParams = {
   properties: { id: { type: 'string', maxLength: 20 } },
 } as const;
 
-export function applicationRoutes(
-  app: FastifyInstance,
-  { db, catalogue, prepared, publicOrigin }: ServerContext,
-): void {
+/** The applications' routes; they need a session. */
+export const applicationRoutes: FastifyPluginAsync<RouteContext> = async (
+  app,
+  { catalogue, prepared, impressions, ratings, publicOrigin },
+) => {
+  // Answers written as objects (a new application) get their local store icons made absolute
+  // here; the prepared lists come as JSON text that has them already.
+  app.addHook('preSerialization', async (_request, _reply, payload) =>
+    withStoreIconsOn(payload, publicOrigin()),
+  );
+
   app.get('/application', async (request, reply) => {
-    const user = await requireUser(db, request);
     const filter = applicationFilter(request.url);
-    const version = user.catalogue_version;
+    const version = signedInUser(request).catalogue_version;
     return answerFromCatalogue(request, reply, version, () => prepared.list(filter, version, publicOrigin()));
   });
 
@@ -207,15 +213,11 @@ export function applicationRoutes(
     '/application/:id',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const user = await requireUser(db, request);
+      const version = signedInUser(request).catalogue_version;
       expectNoQuery(request.url);
-      const record = await prepared.application(
-        applicationId(request),
-        user.catalogue_version,
-        publicOrigin(),
-      );
+      const record = await prepared.application(applicationId(request), version, publicOrigin());
       if (record === undefined) throw notFound('no such application');
-      return answerFromCatalogue(request, reply, user.catalogue_version, async () => record);
+      return answerFromCatalogue(request, reply, version, async () => record);
     },
   );
 
@@ -223,7 +225,7 @@ export function applicationRoutes(
     '/application',
     { schema: { body: newApplication } },
     async (request, reply) => {
-      const user = await requireUser(db, request);
+      const user = signedInUser(request);
       expectNoQuery(request.url);
       if (user.developer_id === null) throw forbidden('only a developer account can add applications');
       const body = request.body;
@@ -287,41 +289,15 @@ export function applicationRoutes(
     },
   );
 
-  app.post<{ Params: { id: string }; Body: { type: (typeof impressionTypes)[number] } }>(
+  app.post<{ Params: { id: string }; Body: { type: ImpressionType } }>(
     '/application/:id/impression',
     { schema: { params: idParams, body: impression } },
     async (request, reply) => {
-      // The busiest write: the session is checked and the impression stored in one statement.
-      const token = tokenOf(request);
-      if (token === undefined) throw unauthorized();
-      let id: number;
-      try {
-        expectNoQuery(request.url);
-        id = applicationId(request);
-      } catch (error) {
-        await requireUser(db, request);
-        throw error;
-      }
-      const time = new Date().toISOString();
-      const stored = await db
-        .get<{ id: number; user_id: number }>(
-          `INSERT INTO impressions (application_id, user_id, type, created_at)
-           SELECT ?, s.user_id, ?, ? FROM sessions s WHERE s.token_hash = ? AND s.expires_at > ?
-           RETURNING id, user_id`,
-          [id, request.body.type, time, sha256(token), Date.now()],
-        )
-        .catch((error: unknown) => {
-          if (isForeignKeyViolation(error)) throw notFound('no such application');
-          throw error;
-        });
-      if (stored === undefined) throw unauthorized();
-      return reply.code(201).send({
-        id: stored.id,
-        applicationId: id,
-        type: request.body.type,
-        time,
-        userId: stored.user_id,
-      });
+      const user = signedInUser(request);
+      expectNoQuery(request.url);
+      const stored = await impressions.record(applicationId(request), user.id, request.body.type);
+      if (stored === undefined) throw notFound('no such application');
+      return reply.code(201).send(stored);
     },
   );
 
@@ -329,35 +305,18 @@ export function applicationRoutes(
     '/application/:id/rating',
     { schema: { params: idParams, body: rating } },
     async (request, reply) => {
-      const user = await requireUser(db, request);
+      const user = signedInUser(request);
       expectNoQuery(request.url);
       const id = applicationId(request);
       if (!(await catalogue.hasApplication(id))) throw notFound('no such application');
-      await db.run(
-        `INSERT INTO ratings (application_id, user_id, rating, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (application_id, user_id) DO UPDATE SET rating = excluded.rating, updated_at = excluded.updated_at`,
-        [id, user.id, request.body.rating, new Date().toISOString()],
-      );
-      const summary = await db.get<{ average: number; count: number }>(
-        'SELECT CAST(avg(rating) AS DOUBLE PRECISION) AS average, count(*) AS count FROM ratings WHERE application_id = ?',
-        [id],
-      );
-      return reply.code(201).send({
-        applicationId: id,
-        rating: request.body.rating,
-        average: summary?.average ?? request.body.rating,
-        count: summary?.count ?? 1,
-      });
+      const summary = await ratings.rate(id, user.id, request.body.rating);
+      return reply.code(201).send({ applicationId: id, rating: request.body.rating, ...summary });
     },
   );
 
   app.get('/impressions', async (request) => {
-    const user = await requireUser(db, request);
+    const user = signedInUser(request);
     expectNoQuery(request.url);
-    return db.all(
-      `SELECT id, application_id AS "applicationId", type, created_at AS time, user_id AS "userId"
-         FROM impressions WHERE user_id = ? ORDER BY id`,
-      [user.id],
-    );
+    return impressions.of(user.id);
   });
-}
+};

@@ -2,13 +2,13 @@
 // start that sends the browser to the identity provider, the callback page the provider
 // returns to, and the exchange of the one-time code for a session.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { identityClient } from '../config';
-import type { ServerContext } from '../context';
-import { badRequest, unauthorized } from '../errors';
-import { html, page, pageHeaders } from '../html';
-import { expectNoQuery, parseQuery, rawQueryOf } from '../query';
-import { endSession, tokenOf } from '../sessions';
+import { badRequest, unauthorized } from '../http/errors';
+import { html, page, pageHeaders } from '../http/html';
+import { expectNoQuery, parseQuery, rawQueryOf } from '../http/query';
+import { presentedToken } from './authentication';
+import type { RouteContext } from './context';
 
 const credentials = {
   type: 'object',
@@ -57,7 +57,11 @@ export function authorizeAddress(): string {
   return `/idp/issue/oauth2/authorize?${query.toString().replaceAll('+', '%20')}`;
 }
 
-export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: ServerContext): void {
+/** Signing up, in and out; they need no session. */
+export const authRoutes: FastifyPluginAsync<RouteContext> = async (
+  app,
+  { accounts, sessions, operatorSignIn },
+) => {
   app.post<{ Body: Credentials }>(
     '/auth/signup',
     { schema: { body: credentials } },
@@ -76,8 +80,8 @@ export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: Ser
   // The client sends no token here; a request that carries one ends that session.
   app.get('/auth/signout', async (request, reply) => {
     expectNoQuery(request.url);
-    const token = tokenOf(request);
-    if (token !== undefined) await endSession(db, token);
+    const token = presentedToken(request);
+    if (token !== undefined) await sessions.end(token);
     return reply.code(204).send();
   });
 
@@ -86,7 +90,7 @@ export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: Ser
   app.get('/oauth/pexor/login', async (request) => {
     const code = parseQuery(rawQueryOf(request.url), { scalars: ['code'] }).scalars.get('code');
     if (code === undefined || code === '') throw badRequest('code is required');
-    const claims = codeShape.test(code) ? await profiles.redeemCode(code) : undefined;
+    const claims = codeShape.test(code) ? await operatorSignIn.redeem(code) : undefined;
     if (claims === undefined) throw unauthorized('unknown, expired or used sign-in code');
     return accounts.signInOperator(claims);
   });
@@ -112,4 +116,4 @@ export function authRoutes(app: FastifyInstance, { db, accounts, profiles }: Ser
       .headers({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' })
       .send(callbackScript),
   );
-}
+};

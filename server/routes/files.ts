@@ -1,13 +1,10 @@
-// Files and plain pages: uploaded icons, the legal notices, and the built client.
+// Files and plain pages: uploaded icons, store icons held by this server, and the legal notices.
 
-import { existsSync } from 'node:fs';
-import { readFile, realpath } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext } from '../context';
-import { badRequest, notFound } from '../errors';
-import { html, page, pageHeaders } from '../html';
+import { extname } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { readFileInside } from '../http/folderFiles';
+import { html, page, pageHeaders } from '../http/html';
+import type { RouteContext } from './context';
 
 const imageTypes: Record<string, string> = {
   '.svg': 'image/svg+xml',
@@ -17,50 +14,29 @@ const imageTypes: Record<string, string> = {
   '.webp': 'image/webp',
 };
 
-/** A plain file name: no folder parts, no leading dot, nothing outside letters, digits and . _ - */
-const fileName = /^[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+// An SVG opened on its own must not run anything.
+const imagePolicy = "default-src 'none'; style-src 'unsafe-inline'";
 
-/** The path of an uploaded file, or undefined when the name could leave the uploads folder. */
-export function uploadPath(uploadsDir: string, name: string): string | undefined {
-  if (!fileName.test(name) || name.includes('..')) return undefined;
-  const root = resolve(uploadsDir);
-  const path = resolve(root, name);
-  return path.startsWith(root + sep) ? path : undefined;
-}
-
-/**
- * The content of a file of `dir` with one of `types` as its extension. A name that could leave
- * the folder is refused (400), and so is a link inside it that leads out of it (404).
- */
-export async function readFileInside(dir: string, name: string, types: readonly string[]): Promise<Buffer> {
-  const path = uploadPath(dir, name);
-  if (path === undefined) throw badRequest('not a file name');
-  const [real, root] = await Promise.all([
-    realpath(path).catch(() => undefined),
-    realpath(dir).catch(() => undefined),
-  ]);
-  if (
-    !types.includes(extname(path).toLowerCase()) ||
-    real === undefined ||
-    root === undefined ||
-    !real.startsWith(root + sep)
-  ) {
-    throw notFound('no such file');
-  }
-  const content = await readFile(real).catch(() => undefined);
-  if (content === undefined) throw notFound('no such file');
-  return content;
-}
-
-export function fileRoutes(app: FastifyInstance, { uploadsDir }: ServerContext): void {
+/** The files' routes; they need no session. */
+export const fileRoutes: FastifyPluginAsync<RouteContext> = async (app, { uploadsDir, storeIconsDir }) => {
   app.get<{ Params: { file: string } }>('/uploads/:file', async (request, reply) => {
     const content = await readFileInside(uploadsDir, request.params.file, Object.keys(imageTypes));
     return reply
       .headers({
         'content-type': imageTypes[extname(request.params.file).toLowerCase()],
         'cache-control': 'public, max-age=3600',
-        // An SVG opened on its own must not run anything.
-        'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+        'content-security-policy': imagePolicy,
+      })
+      .send(content);
+  });
+
+  app.get<{ Params: { file: string } }>('/store-icons/:file', async (request, reply) => {
+    const content = await readFileInside(storeIconsDir, request.params.file, ['.svg']);
+    return reply
+      .headers({
+        'content-type': 'image/svg+xml',
+        'cache-control': 'public, max-age=3600',
+        'content-security-policy': imagePolicy,
       })
       .send(content);
   });
@@ -83,23 +59,4 @@ invented sample data.</p>`,
       }),
     ),
   );
-}
-
-/** Serves the built client from `distDir` at `/`, or explains how to build it. */
-export async function clientRoutes(app: FastifyInstance, distDir: string | undefined): Promise<void> {
-  const root = distDir === undefined ? undefined : resolve(distDir);
-  if (root !== undefined && existsSync(join(root, 'index.html'))) {
-    await app.register(fastifyStatic, { root, prefix: '/', index: 'index.html', wildcard: true });
-    return;
-  }
-  app.get('/', async (_request, reply) =>
-    reply.headers(pageHeaders).send(
-      page({
-        title: 'Corvane Market',
-        lang: 'en-GB',
-        body: html`<h1>The client is not built</h1><p>The catalogue server is running, but there is no built client
-          to serve. Run <code>npm run build</code> (or start with <code>npm start</code>, which builds first).</p>`,
-      }),
-    ),
-  );
-}
+};

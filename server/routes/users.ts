@@ -1,12 +1,12 @@
 // The signed-in user's own profile, and the accounts that act for developers.
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { languages } from '../config';
-import type { ServerContext } from '../context';
-import { badRequest } from '../errors';
-import { expectNoQuery } from '../query';
-import { requireUser } from '../sessions';
-import { hasVisibleText } from '../visibleText';
+import { badRequest } from '../http/errors';
+import { expectNoQuery } from '../http/query';
+import { hasVisibleText } from '../http/visibleText';
+import { signedInUser } from './authentication';
+import type { RouteContext } from './context';
 
 const profileFields = {
   type: 'object',
@@ -19,12 +19,13 @@ const profileFields = {
   },
 } as const;
 
-export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext): void {
+/** The users' routes; they need a session. */
+export const userRoutes: FastifyPluginAsync<RouteContext> = async (app, { accounts }) => {
   app.put<{ Body: { name?: string; email?: string; language?: string } }>(
     '/users/me',
     { schema: { body: profileFields } },
     async (request) => {
-      const user = await requireUser(db, request);
+      const user = signedInUser(request);
       expectNoQuery(request.url);
       if (request.body.name !== undefined && !hasVisibleText(request.body.name)) {
         throw badRequest('name: must show at least one character');
@@ -36,7 +37,6 @@ export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext
   // Any session may ask, a guest's too: the answer names the developers that accounts act for and
   // nothing of the accounts (no sign-in name, e-mail address or person's name to guess a sign-in by).
   app.get('/users/developers', async (request) => {
-    await requireUser(db, request);
     expectNoQuery(request.url);
     const developers = new Map<string, { id: string; name: string }>();
     for (const { developer } of await accounts.developerUsers()) {
@@ -44,4 +44,4 @@ export function userRoutes(app: FastifyInstance, { db, accounts }: ServerContext
     }
     return [...developers.values()];
   });
-}
+};

@@ -66,6 +66,20 @@ export function detailsDeveloperLine(record: ApplicationRecord, operatorAccount:
   return platformDataOf(record)?.developer ?? '';
 }
 
+/**
+ * The catalogue developer whose applications the details page's developer line leads to: the
+ * record's developer account, unless it is the operator's own (shown blank) or unknown.
+ */
+export function developerFilterId(
+  record: ApplicationRecord,
+  operatorAccount: string = adminId,
+): string | undefined {
+  const accountId = record.developer?.id ?? '';
+  if (accountId === '' || accountId === operatorAccount) return undefined;
+  if ((platformDataOf(record)?.developer ?? '').trim() === '') return undefined;
+  return accountId;
+}
+
 /** The category name in the language, else the plain name. */
 export function categoryName(record: ApplicationRecord, language: string): string {
   const category = record.applicationCategory;
@@ -97,4 +111,52 @@ export function installCountText(value: number): string {
 export function installRangeText(min: number | undefined, max: number | undefined): string | undefined {
   if (min === undefined || max === undefined || min < 0 || max < 0) return undefined;
   return `${installCountText(min)}-${installCountText(max)}`;
+}
+
+/**
+ * A screenshot's address, resolved as icon addresses are: a path on the catalogue server
+ * ("/uploads/shot.png") or a bare file name there is read from `serverUrl`, an address without
+ * a scheme ("//host/shot.png") over HTTPS, an HTTP(S) address as it is. Anything else (another
+ * scheme, a name with a colon) is no image: undefined.
+ */
+export function screenshotAddress(address: string, server: string = serverUrl): string | undefined {
+  const given = address.trim();
+  if (given.startsWith('//')) return `https:${given}`;
+  if (given.startsWith('/')) return `${server}${given}`;
+  if (/^https?:\/\//i.test(given)) return given;
+  if (given === '' || given.includes(':')) return undefined;
+  return `${server}/uploads/${given}`;
+}
+
+/** The screenshots a record's details show, resolved; empty when it has none. */
+export function screenshotAddresses(record: ApplicationRecord, server: string = serverUrl): string[] {
+  const addresses: string[] = [];
+  for (const given of record.screenshots ?? []) {
+    const address = screenshotAddress(given, server);
+    if (address !== undefined) addresses.push(address);
+  }
+  return addresses;
+}
+
+/** The release notes in the language, else the plain text; empty when the record has none. */
+export function releaseNotesText(record: ApplicationRecord, language: string): string {
+  const notes = record.releaseNotes;
+  return notes ? translated(notes.text_trans, notes.text, language) : '';
+}
+
+/**
+ * The release's date written for the language ("12 March 2025", "12 март 2025"), or undefined
+ * when the record gives none or one that is not a date. A date without a time is a calendar day
+ * and is written as that day wherever the device is.
+ */
+export function releaseDateText(date: string, language: string): string | undefined {
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(date.trim());
+  const time = Date.parse(day ? `${date.trim()}T00:00:00Z` : date);
+  if (date.trim() === '' || Number.isNaN(time)) return undefined;
+  return new Intl.DateTimeFormat(language, {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    ...(day ? { timeZone: 'UTC' } : {}),
+  }).format(time);
 }

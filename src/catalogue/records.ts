@@ -43,12 +43,26 @@ export interface ApplicationRecord {
   readonly description: string;
   readonly description_trans: TranslatedTexts;
   /**
+   * Addresses of the application's screenshots, in the server's order: absolute, or a path on
+   * the catalogue server ("/uploads/…"). Absent when the answer has none.
+   */
+  readonly screenshots?: readonly string[];
+  /** What the latest release changed, in the shape of the description; absent when not sent. */
+  readonly releaseNotes?: ReleaseNotes;
+  /**
    * Set on a record of a long list answer, kept without its description texts (they are empty)
    * and without what this platform never reads (see `applicationSummaryOf`).
    */
   readonly summary?: true;
   /** Set by the home list on the copies it places as ads; never sent by the server. */
   readonly ad?: boolean;
+}
+
+export interface ReleaseNotes {
+  readonly text: string;
+  readonly text_trans: TranslatedTexts;
+  /** The release's date as the server wrote it (an ISO date); empty when not sent. */
+  readonly date: string;
 }
 
 export type ApplicationCategory = NonNullable<ApplicationRecord['applicationCategory']>;
@@ -215,11 +229,36 @@ export function uploadedIconOf(value: Record<string, unknown>): ApplicationRecor
   return icon === '' ? undefined : { preview: icon };
 }
 
+/** The screenshot addresses of an answer: its non-empty texts, or undefined when there are none. */
+export function screenshotsOf(value: unknown): readonly string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const addresses = value.filter(
+    (entry): entry is string => typeof entry === 'string' && entry.trim() !== '',
+  );
+  return addresses.length > 0 ? addresses : undefined;
+}
+
+/**
+ * The release notes of an answer, named like the description: `releaseNotes`, its
+ * translations in `releaseNotes_trans` and the release's date in `releaseNotesDate`.
+ * Undefined when there is no text in any language.
+ */
+export function releaseNotesOf(value: Record<string, unknown>): ReleaseNotes | undefined {
+  const text = textOf(value.releaseNotes);
+  const texts = translatedTextsOf(value.releaseNotes_trans);
+  if (text.trim() === '' && Object.keys(texts).length === 0) return undefined;
+  return { text, text_trans: texts, date: textOf(value.releaseNotesDate) };
+}
+
 export function applicationRecordOf(
   value: Record<string, unknown>,
   shared: SharedParts = new SharedParts(),
 ): ApplicationRecord {
+  const screenshots = screenshotsOf(value.screenshots);
+  const releaseNotes = releaseNotesOf(value);
   return {
+    ...(screenshots ? { screenshots } : {}),
+    ...(releaseNotes ? { releaseNotes } : {}),
     id: textOf(value.id),
     name: textOf(value.name),
     isCorvane: value.isCorvane === true,

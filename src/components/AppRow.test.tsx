@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
-import { switchLanguage } from '../i18n';
+import { type LanguageCode, switchLanguage } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import {
   type FakeDevice,
@@ -14,7 +14,7 @@ import {
   signedInAs,
 } from '../test/browseTestKit';
 import { appRecord, type Wire } from '../test/wireRecords';
-import { AppRow } from './AppRow';
+import { AppRow, installLinkName } from './AppRow';
 import { AppRowList } from './AppRowList';
 
 const operatorApp = appRecord({
@@ -105,7 +105,7 @@ describe('AppRow', () => {
     expect(rowOf('Partner Maps').querySelector('img')).toBeNull();
   });
 
-  it('reads Uninstall for an installed package, Install otherwise, and follows the language', async () => {
+  it('reads Uninstall for an installed package, Install otherwise, each link named after its application, in every language', async () => {
     const { ApplicationStore } = await import('../stores/ApplicationStore');
     const state = ApplicationStore.getState();
     vi.spyOn(ApplicationStore, 'getState').mockReturnValue({
@@ -113,15 +113,26 @@ describe('AppRow', () => {
       installedApps: [{ id: 'mk.corvane.tv' }],
     });
     const { rerender } = render(<AppRowList records={[operatorApp, partnerApp]} />);
-    expect(within(rowOf('Corvane TV')).getByRole('button', { name: 'Uninstall' })).toBeTruthy();
-    expect(within(rowOf('Partner Maps')).getByRole('button', { name: 'Install' })).toBeTruthy();
-
-    await switchLanguage('sq-AL');
-    rerender(<AppRowList records={[operatorApp, partnerApp]} />);
-    expect(within(rowOf('Partner Maps')).getByRole('button', { name: 'Instaloni' })).toBeTruthy();
-    await switchLanguage('mk-MK');
-    rerender(<AppRowList records={[operatorApp, partnerApp]} />);
+    const cases: [LanguageCode, string, string, string, string][] = [
+      ['en-GB', 'Uninstall', 'Uninstall Corvane TV', 'Install', 'Install Partner Maps'],
+      ['sq-AL', 'Deinstaloni', 'Deinstaloni Corvane TV', 'Instaloni', 'Instaloni Partner Maps'],
+      ['mk-MK', 'Деинсталирај', 'Деинсталирај Corvane TV', 'Инсталирај', 'Инсталирај Partner Maps'],
+    ];
+    for (const [language, installedText, installedName, otherText, otherName] of cases) {
+      await switchLanguage(language);
+      rerender(<AppRowList records={[operatorApp, partnerApp]} />);
+      const installedLink = within(rowOf('Corvane TV')).getByRole('button', { name: installedName });
+      expect(installedLink.textContent).toBe(installedText);
+      const otherLink = within(rowOf('Partner Maps')).getByRole('button', { name: otherName });
+      expect(otherLink.textContent).toBe(otherText);
+    }
     expect(rowOf('Corvane TV').querySelector('.AppRow-category')?.textContent).toBe('Видео');
+  });
+
+  it('leaves the link with its bare text when named links are switched off or the name is empty', () => {
+    expect(installLinkName('Corvane TV', false, false)).toBeUndefined();
+    expect(installLinkName('  ', true)).toBeUndefined();
+    expect(installLinkName('Corvane TV', true)).toBe('Uninstall Corvane TV');
   });
 
   it('marks an advertised copy with the badge and the frame', () => {
@@ -137,7 +148,7 @@ describe('AppRow', () => {
   ])('install link: %s, after opening the store page, and opens no details', async (_case, ad, recorded) => {
     const push = vi.spyOn(Navigator, 'pushPage');
     render(<AppRowList records={[{ ...partnerApp, ad }]} />);
-    fireEvent.click(within(rowOf('Partner Maps')).getByRole('button', { name: 'Install' }));
+    fireEvent.click(within(rowOf('Partner Maps')).getByRole('button', { name: 'Install Partner Maps' }));
     expect(device.opened).toEqual(['market://details?id=com.partner.maps']);
     // Both requests leave before either is answered.
     expect(impressions(server)).toEqual(recorded);
@@ -150,7 +161,7 @@ describe('AppRow', () => {
     render(
       <AppRowList records={[appRecord({ ...partnerWire, playData: { url: 'javascript:alert(1)' } })]} />,
     );
-    fireEvent.click(within(rowOf('Partner Maps')).getByRole('button', { name: 'Install' }));
+    fireEvent.click(within(rowOf('Partner Maps')).getByRole('button', { name: 'Install Partner Maps' }));
     expect(device.opened).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('Refused to open'));
     expect(impressions(server)).toEqual([]);

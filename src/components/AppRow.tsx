@@ -16,7 +16,9 @@ import {
 } from '../catalogue/displayRules';
 import type { ApplicationRecord } from '../catalogue/records';
 import { t } from '../i18n';
+import { taFilled } from '../locales/additions';
 import { Navigator } from '../navigation/Navigator';
+import { settingSwitchedOn } from '../platform/browserFeatures';
 import { openOutside } from '../platform/links';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { RowStars } from './RowStars';
@@ -39,6 +41,22 @@ export interface AppRowProps {
    * it (see rowWindow.ts); without it the browser loads the icon as it comes near.
    */
   readonly icons?: IconFeed;
+}
+
+/** Whether a row's install link is announced with its application's name (`VITE_NAMED_INSTALL_LINKS`). */
+const namedInstallLinks = settingSwitchedOn(import.meta.env.VITE_NAMED_INSTALL_LINKS);
+
+/**
+ * The name a screen reader gives a row's install link: "Install Corvane TV". A bare "Install"
+ * repeated down a list says nothing of which application each one installs.
+ */
+export function installLinkName(
+  name: string,
+  installed: boolean,
+  named = namedInstallLinks,
+): string | undefined {
+  if (!named || name.trim() === '') return undefined;
+  return taFilled(installed ? 'uninstall_named' : 'install_named', { name });
 }
 
 /** Opens the record's store page outside the client, then records "install" (and "ad_install"). */
@@ -179,7 +197,12 @@ export class AppRow extends Component<AppRowProps> {
             <RowStars kinds={starsOf(data?.score)} />
           </span>
           {ad ? <span class="AppRow-badge">{t('ad_label')}</span> : null}
-          <button type="button" class="AppRow-install" onClick={this.install}>
+          <button
+            type="button"
+            class="AppRow-install"
+            aria-label={installLinkName(name, installed)}
+            onClick={this.install}
+          >
             {installed ? t('uninstall_label') : t('install_label')}
           </button>
         </span>

@@ -2,7 +2,8 @@ import { render, screen, within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
 import { appRecord } from '../test/wireRecords';
-import { AppRowList, blocksOf, rowsPerBlock } from './AppRowList';
+import { AppRowList } from './AppRowList';
+import { blocksOf, rowsPerBlock } from './rowLayout';
 
 describe('blocksOf', () => {
   it.each([

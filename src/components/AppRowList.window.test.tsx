@@ -2,14 +2,8 @@ import { act, render } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApplicationRecord } from '../catalogue/records';
 import { appRecord } from '../test/wireRecords';
-import {
-  AppRowList,
-  blocksPerChapter,
-  firstBlocks,
-  loadRowWindow,
-  rowsPerBlock,
-  wholeListRows,
-} from './AppRowList';
+import { AppRowList, loadRowWindow } from './AppRowList';
+import { blocksPerChapter, firstBlocks, rowsPerBlock, wholeListRows } from './rowLayout';
 
 /** Stands in for the browser's observer: the test says which blocks are near the screen. */
 class FakeObserver {

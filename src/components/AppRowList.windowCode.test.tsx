@@ -37,7 +37,8 @@ describe('a long list before the window’s code', () => {
   it('shows its first screen, leaves the rest as empty boxes, and joins the window when the code comes', async () => {
     (await import('../stores/createStores')).createStores();
     const list = await import('./AppRowList');
-    const records = Array.from({ length: list.wholeListRows * 3 }, (_, index) =>
+    const layout = await import('./rowLayout');
+    const records = Array.from({ length: layout.wholeListRows * 3 }, (_, index) =>
       appRecord({
         id: index + 1,
         name: `Application ${index + 1}`,
@@ -45,7 +46,7 @@ describe('a long list before the window’s code', () => {
       }),
     );
     const { container } = render(<list.AppRowList records={records} />);
-    const firstScreen = list.firstBlocks() * list.rowsPerBlock;
+    const firstScreen = layout.firstBlocks() * layout.rowsPerBlock;
     expect(container.querySelectorAll('.AppRow')).toHaveLength(firstScreen);
     expect(container.querySelectorAll('.AppRowList-chapter--empty')).toHaveLength(2);
     expect(container.querySelector('.AppRow')?.getAttribute('aria-setsize')).toBe(String(records.length));

@@ -6,7 +6,7 @@ import { UserActions } from '../actions/UserActions';
 import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { homeContent, type PageName } from '../navigation/pageNames';
-import { UserStore } from '../stores/UserStore';
+import { sessionToken, UserStore } from '../stores/UserStore';
 import { AppsIcon } from '../ui/icons/AppsIcon';
 import { GearIcon } from '../ui/icons/GearIcon';
 import { HomeIcon } from '../ui/icons/HomeIcon';
@@ -21,9 +21,11 @@ export type MenuUser =
 
 /** Sign-out: the stored session goes at once, the request follows, the sign-in page shows. */
 export function signingOut(): void {
+  const ending = sessionToken();
   UserActions.signout();
-  // Whatever the server answers, nothing of the session is left on the device.
-  UserStore.signout().catch(() => {});
+  // Whatever the server answers, nothing of the session is left on the device; the request
+  // names the session so the server ends it too.
+  UserStore.signout(ending).catch(() => {});
   Navigator.resetToPage('Login');
 }
 

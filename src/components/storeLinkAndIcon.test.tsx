@@ -50,7 +50,7 @@ describe('a store link the address rule refuses', () => {
     const device = fakeDevice();
     show();
     const before = impressions(server);
-    fireEvent.click(screen.getByRole('button', { name: 'Install' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Install/ }));
     await settle();
     expect(device.opened).toEqual([]);
     expect(impressions(server)).toEqual(before);

@@ -63,15 +63,12 @@ export function SideMenuFrame({
   beforeOpening,
 }: SideMenuViewProps & { readonly menu: SideMenuInstance; readonly side: PanelSide }) {
   const [, forceDraw] = useReducer((count: number) => count + 1, 0);
-  const [redraw] = useState(() => {
-    const draw = () => forceDraw(undefined);
-    menu.attach(initialComponent, draw, beforeOpening);
-    return draw;
-  });
-  useBackHandler((press) => menu.closeMenu(press));
-  useEffect(() => () => menu.detach(redraw), [menu, redraw]);
+  // This frame's own content area and panel: a frame pushed over this one draws its own.
+  const [frame] = useState(() => menu.attach(initialComponent, () => forceDraw(undefined), beforeOpening));
+  useBackHandler((press) => menu.closeMenu(press, frame));
+  useEffect(() => () => menu.detach(frame), [menu, frame]);
 
-  const content = menu.content ?? { name: initialComponent, attrs: {} };
+  const content = frame.content ?? { name: initialComponent, attrs: {} };
   const { class: panelClass, ...panelProps } = props ?? {};
   return (
     <SidePanel
@@ -79,7 +76,7 @@ export function SideMenuFrame({
       width={220}
       swipeStrip={30}
       panelLabel={label}
-      onReady={(panel) => menu.attachPanel(panel)}
+      onReady={(panel) => menu.attachPanel(panel, frame)}
       panel={
         <div class={`SideMenuFrame-page ${panelClass ?? ''}`} {...panelProps}>
           {toolbar}

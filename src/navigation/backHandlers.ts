@@ -19,8 +19,16 @@ interface Slot {
 
 const slots: Slot[] = [];
 let stopListening: (() => void) | undefined;
+/** Layers over the page (a full-screen picture) that take a press before any handler, newest first. */
+const takers: (() => void)[] = [];
 
 function offer(press: BackPress): void {
+  const taker = takers.at(-1);
+  if (taker) {
+    markHandled(press);
+    taker();
+    return;
+  }
   for (const slot of [...slots]) {
     // A handler removed by an earlier handler of the same press no longer sees it.
     if (slots.includes(slot)) slot.handler?.(press);
@@ -44,6 +52,20 @@ export function registerBackHandler(handler: BackHandler): () => void {
   const slot = reserve();
   slot.handler = handler;
   return () => release(slot);
+}
+
+/**
+ * While a layer drawn over the page is open, every back press closes that layer and goes no
+ * further: the page beneath stays. `close` runs for the press; returns the function that
+ * ends the taking (call it when the layer closes by other means).
+ */
+export function takeBackPresses(close: () => void): () => void {
+  takers.push(close);
+  stopListening ??= getPlatform().onBack(offer);
+  return () => {
+    const index = takers.lastIndexOf(close);
+    if (index >= 0) takers.splice(index, 1);
+  };
 }
 
 /**
@@ -75,6 +97,7 @@ export function pressBack(press: BackPress = { preventDefault() {}, stopPropagat
 /** Drops every handler and the device subscription; tests start from an empty registry. */
 export function resetBackHandlersForTests(): void {
   slots.length = 0;
+  takers.length = 0;
   stopListening?.();
   stopListening = undefined;
 }

@@ -8,9 +8,8 @@ import { type ComponentType, h, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { showGeneralError } from '../generalError';
 import { t } from '../i18n';
-import { logWarning } from '../platform/log';
+import { later } from '../platform/later';
 import { ChevronLeftIcon } from '../ui/icons/ChevronLeftIcon';
-import { onDemand } from '../ui/onDemand';
 import { Page } from '../ui/Page';
 import { Toolbar } from '../ui/Toolbar';
 import { ToolbarButton } from '../ui/ToolbarButton';
@@ -24,7 +23,7 @@ export interface LazyPage<P> {
 }
 
 export function lazyPage<P extends object>(name: string, load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const code = onDemand(load);
+  const code = later(`${name} page`, load);
 
   // One component whether the code is there or not, so that the page keeps its state
   // when its code arrives while it is drawn.
@@ -33,18 +32,13 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Com
     const [, setLoaded] = useState(false);
     const Loaded = code.current;
     useEffect(() => {
-      // The code may have arrived between the empty page's drawing and this effect: draw again.
-      if (code.current) {
-        if (!Loaded) setLoaded(true);
-        return;
-      }
       let drawn = true;
-      code.load().then(
-        () => drawn && setLoaded(true),
-        (error: unknown) => {
-          logWarning(
-            `The ${name} page could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
-          );
+      // The code may have arrived between the empty page's drawing and this effect: draw again.
+      code.use(
+        () => {
+          if (drawn && !Loaded) setLoaded(true);
+        },
+        () => {
           if (!drawn) return;
           setFailed(true);
           showGeneralError();

@@ -5,101 +5,63 @@
 // own; `preloadPages` loads them all once the first page is on screen, so that opening any
 // of them later waits for nothing.
 
+import type { ComponentType } from 'preact';
 import { laterTextsReady } from '../i18n';
 import { AppTabs } from '../pages/AppTabs';
 import { LumoSideMenu, loadMenuItems } from '../pages/LumoSideMenu';
 import { loadLanguagePopover, WelcomeScreen } from '../pages/WelcomeScreen';
 import { FilterMenu } from './FilterMenu';
-import { lazyPage } from './lazyPage';
-import type { PageTable } from './pageNames';
+import { type LazyPage, lazyPage } from './lazyPage';
+import type { PageAttributes, PageName, PageTable } from './pageNames';
+
+/** The pages that come with the start. */
+const startPages = { WelcomeScreen, LumoSideMenu, FilterMenu, AppTabs };
+
+type LaterPageName = Exclude<PageName, keyof typeof startPages>;
 
 /**
- * A page's code, once the later pages' texts are there too: only the welcome page (the first
- * page of a first start) and the home frame draw with the start's texts alone.
+ * Every other page's code by its name, in the order a user is likely to want them (the home
+ * frame's pages first), which is the order they are loaded ahead of time.
  */
-function withLaterTexts<T>(code: Promise<T>): Promise<T> {
-  return Promise.all([code, laterTextsReady()]).then(([loaded]) => loaded);
-}
-
-const AppDetailsPage = lazyPage('AppDetails', () =>
-  withLaterTexts(import('../pages/AppDetails')).then((m) => m.AppDetails),
-);
-const SearchResultsPage = lazyPage('SearchResults', () =>
-  withLaterTexts(import('../pages/SearchResults')).then((m) => m.SearchResults),
-);
-const FilterByCategoryPage = lazyPage('FilterByCategory', () =>
-  withLaterTexts(import('../pages/FilterByCategory')).then((m) => m.FilterByCategory),
-);
-const FilterByDeveloperPage = lazyPage('FilterByDeveloper', () =>
-  withLaterTexts(import('../pages/FilterByDeveloper')).then((m) => m.FilterByDeveloper),
-);
-const FilterByRatingPage = lazyPage('FilterByRating', () =>
-  withLaterTexts(import('../pages/FilterByRating')).then((m) => m.FilterByRating),
-);
-const FilterResultsPage = lazyPage('FilterResults', () =>
-  withLaterTexts(import('../pages/FilterResults')).then((m) => m.FilterResults),
-);
-const MyAppsPage = lazyPage('MyApps', () => withLaterTexts(import('../pages/MyApps')).then((m) => m.MyApps));
-const SettingsPage = lazyPage('Settings', () =>
-  withLaterTexts(import('../pages/Settings')).then((m) => m.Settings),
-);
-const TermsAndConditionsPage = lazyPage('TermsAndConditions', () =>
-  withLaterTexts(import('../pages/TermsAndConditions')).then((m) => m.TermsAndConditions),
-);
-const UserManualSlidesPage = lazyPage('UserManualSlides', () =>
-  withLaterTexts(import('../pages/UserManualSlides')).then((m) => m.UserManualSlides),
-);
-const LoginPage = lazyPage('Login', () => withLaterTexts(import('../pages/Login')).then((m) => m.Login));
-const LoadingScreenPage = lazyPage('LoadingScreen', () =>
-  withLaterTexts(import('../pages/LoadingScreen')).then((m) => m.LoadingScreen),
-);
-const TermsConditionsStartPage = lazyPage('TermsConditionsStart', () =>
-  withLaterTexts(import('../pages/TermsConditionsStart')).then((m) => m.TermsConditionsStart),
-);
-
-export const pageTable: PageTable = {
-  WelcomeScreen,
-  Login: LoginPage,
-  LoadingScreen: LoadingScreenPage,
-  TermsConditionsStart: TermsConditionsStartPage,
-  UserManualSlides: UserManualSlidesPage,
-  LumoSideMenu,
-  FilterMenu,
-  AppTabs,
-  AppDetails: AppDetailsPage,
-  SearchResults: SearchResultsPage,
-  FilterByCategory: FilterByCategoryPage,
-  FilterByDeveloper: FilterByDeveloperPage,
-  FilterByRating: FilterByRatingPage,
-  FilterResults: FilterResultsPage,
-  MyApps: MyAppsPage,
-  Settings: SettingsPage,
-  TermsAndConditions: TermsAndConditionsPage,
+const laterPageCode: {
+  readonly [Name in LaterPageName]: () => Promise<ComponentType<PageAttributes[Name]>>;
+} = {
+  AppDetails: () => import('../pages/AppDetails').then((m) => m.AppDetails),
+  SearchResults: () => import('../pages/SearchResults').then((m) => m.SearchResults),
+  FilterByCategory: () => import('../pages/FilterByCategory').then((m) => m.FilterByCategory),
+  FilterByDeveloper: () => import('../pages/FilterByDeveloper').then((m) => m.FilterByDeveloper),
+  FilterByRating: () => import('../pages/FilterByRating').then((m) => m.FilterByRating),
+  FilterResults: () => import('../pages/FilterResults').then((m) => m.FilterResults),
+  MyApps: () => import('../pages/MyApps').then((m) => m.MyApps),
+  Settings: () => import('../pages/Settings').then((m) => m.Settings),
+  TermsAndConditions: () => import('../pages/TermsAndConditions').then((m) => m.TermsAndConditions),
+  UserManualSlides: () => import('../pages/UserManualSlides').then((m) => m.UserManualSlides),
+  Login: () => import('../pages/Login').then((m) => m.Login),
+  LoadingScreen: () => import('../pages/LoadingScreen').then((m) => m.LoadingScreen),
+  TermsConditionsStart: () => import('../pages/TermsConditionsStart').then((m) => m.TermsConditionsStart),
 };
 
-/** In the order a user is likely to want them: the home frame's pages first. */
-const everyPage = [
-  AppDetailsPage,
-  SearchResultsPage,
-  FilterByCategoryPage,
-  FilterByDeveloperPage,
-  FilterByRatingPage,
-  FilterResultsPage,
-  MyAppsPage,
-  SettingsPage,
-  TermsAndConditionsPage,
-  UserManualSlidesPage,
-  LoginPage,
-  LoadingScreenPage,
-  TermsConditionsStartPage,
-];
+/**
+ * A later page, drawn once its code is there and the later pages' texts too: only the welcome
+ * page (the first page of a first start) and the home frame draw with the start's texts alone.
+ */
+function laterPage<Name extends LaterPageName>(name: Name): LazyPage<PageAttributes[Name]> {
+  const code = laterPageCode[name];
+  return lazyPage(name, () => Promise.all([code(), laterTextsReady()]).then(([page]) => page));
+}
+
+const laterPages = Object.fromEntries(
+  (Object.keys(laterPageCode) as LaterPageName[]).map((name) => [name, laterPage(name)]),
+) as { readonly [Name in LaterPageName]: LazyPage<PageAttributes[Name]> };
+
+export const pageTable: PageTable = { ...startPages, ...laterPages };
 
 /**
- * Loads the main menu's items, the welcome page's language list, then every page's code, one
- * after the other; what fails is tried again when it is needed.
+ * Loads the main menu's items, the welcome page's language list, then every later page's
+ * code, one after the other; what fails is tried again when it is needed.
  */
 export async function preloadPages(): Promise<void> {
   await loadMenuItems().catch(() => undefined);
   await loadLanguagePopover().catch(() => undefined);
-  for (const page of everyPage) await page.preload().catch(() => undefined);
+  for (const page of Object.values(laterPages)) await page.preload().catch(() => undefined);
 }

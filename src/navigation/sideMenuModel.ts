@@ -1,6 +1,9 @@
 // One sliding side menu: the content shown in its content area (which outlives the frame that
 // draws the menu), the `sidebarOpened` flag, which follows only the menu's own operations,
-// and the handle of the panel widget it drives.
+// and the handle of the panel widget it drives. More than one frame can draw the menu at a
+// time (iOS's Save on the settings pushes a new main frame over the one showing them): each
+// keeps its own content and panel, and the menu's operations act on the newest one, the frame
+// on top of the stack, so the frames beneath stay as they were.
 
 import type { BackPress } from '../platform/types';
 import { requestRedraw } from '../redraw';
@@ -23,28 +26,52 @@ export interface SideMenuRules {
   readonly closesBeforeSwitch: boolean;
 }
 
-export class SideMenuInstance {
-  /** The content area's component and attributes; set anew whenever the menu is drawn anew. */
+/** One frame's drawing of the menu: its own content area and panel. */
+export interface MenuFrame {
   content: MenuContent | undefined;
+  readonly draw: () => void;
+  readonly beforeOpening: (() => Promise<void> | undefined) | undefined;
+  panel: SidePanelHandle | undefined;
+}
+
+export class SideMenuInstance {
   sidebarOpened = false;
-  private panel: SidePanelHandle | undefined;
-  private drawView: (() => void) | undefined;
-  private beforeOpening: (() => Promise<void> | undefined) | undefined;
+  /** The frames that draw the menu, in the order they were drawn; the last is on top. */
+  private frames: MenuFrame[] = [];
+  /** The content of the last frame on top, kept once no frame draws the menu. */
+  private kept: MenuContent | undefined;
 
   constructor(private readonly rules: SideMenuRules) {}
 
+  private get current(): MenuFrame | undefined {
+    return this.frames.at(-1);
+  }
+
+  /** The content area's component and attributes, of the frame on top. */
+  get content(): MenuContent | undefined {
+    const frame = this.current;
+    return frame ? frame.content : this.kept;
+  }
+
+  set content(value: MenuContent | undefined) {
+    const frame = this.current;
+    if (frame) frame.content = value;
+    else this.kept = value;
+  }
+
   openSidebar(): Promise<void> {
+    const frame = this.current;
     const open = () =>
-      (this.panel?.open() ?? Promise.resolve()).then(() => {
+      (frame?.panel?.open() ?? Promise.resolve()).then(() => {
         this.sidebarOpened = true;
       });
     // An opening asked for before the frame's items have come waits for them, not lost.
-    const waiting = this.beforeOpening?.();
+    const waiting = frame?.beforeOpening?.();
     return waiting ? waiting.then(open, open) : open();
   }
 
   closeSidebar(): Promise<void> {
-    return (this.panel?.close() ?? Promise.resolve()).then(() => {
+    return (this.current?.panel?.close() ?? Promise.resolve()).then(() => {
       this.sidebarOpened = false;
     });
   }
@@ -57,7 +84,7 @@ export class SideMenuInstance {
   private show(name: ContentName, attrs: Record<string, unknown>): void {
     this.content = { name, attrs };
     void this.closeSidebar();
-    this.drawView?.();
+    this.current?.draw();
     requestRedraw();
   }
 
@@ -70,30 +97,39 @@ export class SideMenuInstance {
     this.show(name, attrs ?? {});
   }
 
-  /** The menu's back step: an open menu closes and the press counts as handled. */
-  closeMenu(press: BackPress): void {
-    if (!this.sidebarOpened || !this.rules.closesOnBack()) return;
+  /**
+   * The menu's back step: an open menu closes and the press counts as handled. Each frame
+   * registers it; only the frame on top takes the press.
+   */
+  closeMenu(press: BackPress, frame: MenuFrame | undefined = this.current): void {
+    if (frame !== this.current || !this.sidebarOpened || !this.rules.closesOnBack()) return;
     void this.closeSidebar();
     markHandled(press);
   }
 
-  /** Called when a frame draws the menu anew; `beforeOpening`: what an opening waits for first. */
-  attach(initial: ContentName, drawView: () => void, beforeOpening?: () => Promise<void> | undefined): void {
-    this.content = { name: initial, attrs: {} };
-    this.drawView = drawView;
-    this.beforeOpening = beforeOpening;
+  /**
+   * Called when a frame draws the menu anew: the frame comes on top, showing `initial`.
+   * `beforeOpening`: what an opening waits for first.
+   */
+  attach(initial: ContentName, draw: () => void, beforeOpening?: () => Promise<void> | undefined): MenuFrame {
+    const frame: MenuFrame = { content: { name: initial, attrs: {} }, draw, beforeOpening, panel: undefined };
+    this.frames.push(frame);
+    return frame;
   }
 
-  attachPanel(panel: SidePanelHandle): void {
-    this.panel = panel;
+  attachPanel(panel: SidePanelHandle, frame: MenuFrame | undefined = this.current): void {
+    if (frame) frame.panel = panel;
   }
 
-  /** Called when the frame that drew the menu is removed; the content stays as it was. */
-  detach(drawView: () => void): void {
-    if (this.drawView !== drawView) return;
-    this.drawView = undefined;
-    this.beforeOpening = undefined;
-    this.panel = undefined;
+  /**
+   * Called when a frame that drew the menu is removed. The frame beneath comes back on top with
+   * its own content; when none is left, the removed frame's content stays readable.
+   */
+  detach(frame: MenuFrame): void {
+    const wasOnTop = frame === this.current;
+    this.frames = this.frames.filter((known) => known !== frame);
+    if (!wasOnTop) return;
     this.sidebarOpened = false;
+    if (this.frames.length === 0) this.kept = frame.content;
   }
 }

@@ -7,6 +7,9 @@
 // yet (from a notification) asks the server for it and shows a loading state meanwhile. A
 // summary of a long list has no description: the page asks for the whole record once, and its
 // description shows when it arrives, in the place left empty for it.
+//
+// Beyond those, each switched off by its own build setting: the screenshots, what's new in the
+// latest release, and the developer line leading to that developer's other applications.
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
@@ -18,14 +21,19 @@ import {
   platformDataOf,
   priceText,
   scoreText,
+  screenshotAddresses,
   starsOf,
 } from '../catalogue/displayRules';
 import type { ApplicationRecord } from '../catalogue/records';
 import { hideBrokenImage } from '../components/AppRow';
+import { DeveloperLink } from '../components/DeveloperLink';
+import { ReleaseNotes } from '../components/ReleaseNotes';
+import { ScreenshotRow } from '../components/ScreenshotRow';
 import { ShareButton } from '../components/ShareButton';
 import { currentLanguage, t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { trackEvent, trackScreen } from '../platform/analytics';
+import { settingSwitchedOn } from '../platform/browserFeatures';
 import { mayOpenOutside, openOutside } from '../platform/links';
 import { isAndroid } from '../platform/platformFlag';
 import { ApplicationStore, appKey, isInstalled } from '../stores/ApplicationStore';
@@ -38,6 +46,14 @@ import type { PageAttributes } from '../navigation/pageNames';
 import { BottomBarButton } from '../ui/BottomBarButton';
 
 export type AppDetailsProps = PageAttributes['AppDetails'];
+
+const env = import.meta.env;
+/** The details page's additions, each on unless its build setting says "off". */
+export const detailsAdditions = {
+  screenshots: settingSwitchedOn(env.VITE_SCREENSHOTS),
+  releaseNotes: settingSwitchedOn(env.VITE_RELEASE_NOTES),
+  developerLink: settingSwitchedOn(env.VITE_DEVELOPER_LINK),
+};
 
 export type DetailsState = 'loading' | 'ready' | 'missing';
 
@@ -189,11 +205,19 @@ function DetailsBody({
       </div>
       <div class="AppDetails-info">
         <div class="AppDetails-price">{priceText(data, t('free_label'))}</div>
-        <div class="AppDetails-developer">{detailsDeveloperLine(record)}</div>
+        <div class="AppDetails-developer">
+          <DeveloperLink
+            record={record}
+            line={detailsDeveloperLine(record)}
+            linked={detailsAdditions.developerLink}
+          />
+        </div>
       </div>
+      {detailsAdditions.screenshots ? <ScreenshotRow addresses={screenshotAddresses(record)} /> : null}
       <p class="AppDetails-description" aria-busy={descriptionComing ? 'true' : undefined}>
         {descriptionText(record, language)}
       </p>
+      {detailsAdditions.releaseNotes ? <ReleaseNotes record={record} language={language} /> : null}
     </div>
   );
 }

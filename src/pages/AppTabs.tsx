@@ -12,11 +12,10 @@ import { Navigator } from '../navigation/Navigator';
 import { RightSideMenu } from '../navigation/RightSideMenu';
 import { SideMenu } from '../navigation/SideMenu';
 import { trackScreen } from '../platform/analytics';
-import { logWarning } from '../platform/log';
+import { later } from '../platform/later';
 import { FilterIcon } from '../ui/icons/FilterIcon';
 import { MenuIcon } from '../ui/icons/MenuIcon';
 import { SearchIcon } from '../ui/icons/SearchIcon';
-import { onDemand } from '../ui/onDemand';
 import { Page } from '../ui/Page';
 import { Tabbar } from '../ui/Tabbar';
 import { ToolbarButton } from '../ui/ToolbarButton';
@@ -31,8 +30,8 @@ import {
 import { type Suggestion, searchSuggestionsEnabled } from '../stores/searchSuggestions';
 
 // The list's code (and the additions' texts) come when the field first opens, not with the start.
-const recentList = onDemand(() => import('../components/RecentSearchList'));
-const suggestionList = onDemand(() => import('../components/SuggestionList'));
+const recentList = later('recent searches', () => import('../components/RecentSearchList'));
+const suggestionList = later('suggestions', () => import('../components/SuggestionList'));
 
 export function AppTabs() {
   const [type, setType] = useState<HomeTab>('corvane');
@@ -87,16 +86,10 @@ export function AppTabs() {
     setRecent(recentSearches());
     setActive(-1);
     if (recentSearchesEnabled && !recentList.current) {
-      recentList.load().then(
-        () => setListLoaded(true),
-        (error: unknown) => logWarning(`The recent searches could not be shown: ${String(error)}`),
-      );
+      recentList.use(() => setListLoaded(true));
     }
     if (searchSuggestionsEnabled && !suggestionList.current) {
-      suggestionList.load().then(
-        () => setListLoaded(true),
-        (error: unknown) => logWarning(`The suggestions could not be shown: ${String(error)}`),
-      );
+      suggestionList.use(() => setListLoaded(true));
     }
     // The press is not consumed: the page stack handles the same press as well.
     stopBackHandling.current ??= registerBackHandler(closeSearch);

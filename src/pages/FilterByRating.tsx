@@ -17,7 +17,6 @@ import { t } from '../i18n';
 import { BackButton } from '../navigation/BackButton';
 import { Navigator } from '../navigation/Navigator';
 import { trackScreen } from '../platform/analytics';
-import { logWarning } from '../platform/log';
 import { CategoryStore } from '../stores/CategoryStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import { Page } from '../ui/Page';
@@ -88,7 +87,6 @@ export function FilterByRating() {
           ))}
         </div>
         <RangeSlider
-          onLoadFailure={(error) => logWarning(`The slider could not be loaded: ${String(error)}`)}
           min={ratingRange.min}
           max={ratingRange.max}
           start={ratingStart}

@@ -6,12 +6,11 @@ import { useEffect } from 'preact/hooks';
 import { LogoWords } from '../components/LogoWords';
 import { t } from '../i18n';
 import { trackScreen } from '../platform/analytics';
-import { logWarning } from '../platform/log';
+import { later } from '../platform/later';
 import { loginPexor, signupPexor } from '../signin/operatorSignIn';
 import { resetWhenIdle } from '../signin/resetWhenIdle';
 import { showAlert } from '../ui/Alert';
 import { InfoIcon } from '../ui/icons/InfoIcon';
-import { onDemand } from '../ui/onDemand';
 import { Page } from '../ui/Page';
 import './Login.css';
 
@@ -27,19 +26,18 @@ export function loginSuccess(): void {
  */
 export const guestTapLockMs = 15_000;
 
-/** Guest sign-ins that overlap share one success: the loading page opens once. */
-interface GuestAttempts {
-  waiting: number;
-  succeeded: boolean;
-}
-
-let attempts: GuestAttempts | undefined;
+/**
+ * How many guest sign-ins have led on to the loading page in this run. A sign-in leads on
+ * only if none has since it began: sign-ins that overlap open the loading page once, an old
+ * one that settles late leaves the user where they are, and a new tap always leads on.
+ */
+let ledOn = 0;
 let lockedBy = 0;
 let taps = 0;
 let lockTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The guest sign-in and its digest library, loaded at the first guest tap instead of with the start. */
-const guestSignIn = onDemand(() => import('../signin/guestSignIn'));
+const guestSignIn = later('guest sign-in', () => import('../signin/guestSignIn'));
 
 function unlock(): void {
   lockedBy = 0;
@@ -57,23 +55,16 @@ export function loginGuest(): void {
   const tap = taps;
   lockedBy = tap;
   lockTimer = setTimeout(unlock, guestTapLockMs);
-  const shared = attempts ?? { waiting: 0, succeeded: false };
-  attempts = shared;
-  shared.waiting += 1;
+  const ledOnBefore = ledOn;
   const succeedOnce = () => {
-    if (shared.succeeded) return;
-    shared.succeeded = true;
+    if (ledOn !== ledOnBefore) return;
+    ledOn += 1;
     loginSuccess();
   };
   void guestSignIn
-    .load()
-    .then(
-      (flow) => flow.signInAsGuest(succeedOnce),
-      (error: unknown) => logWarning(`The guest sign-in could not be loaded: ${String(error)}`),
-    )
+    .need()
+    .then((flow) => flow?.signInAsGuest(succeedOnce))
     .finally(() => {
-      shared.waiting -= 1;
-      if (shared.waiting === 0 && attempts === shared) attempts = undefined;
       // Only the sign-in that holds the lock lifts it; an older one past its bound does not.
       if (lockedBy === tap) unlock();
     });

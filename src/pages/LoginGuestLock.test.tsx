@@ -27,6 +27,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 beforeEach(() => {
   vi.useFakeTimers();
   started.length = 0;
+  vi.mocked(resetWhenIdle).mockClear();
 });
 
 afterEach(async () => {
@@ -70,6 +71,25 @@ describe('the guest button while a guest sign-in waits', () => {
     started[1].succeed();
     await flush();
     expect(vi.mocked(resetWhenIdle).mock.calls).toEqual([['LoadingScreen']]);
+  });
+
+  it('leads on from a later sign-in while an older one still hangs, and not from the old one', async () => {
+    loginGuest();
+    await flush();
+    await vi.advanceTimersByTimeAsync(guestTapLockMs);
+    loginGuest();
+    await flush();
+    started[1].succeed();
+    await flush();
+    // Back on the sign-in page (a guest's Sign in from the main menu), the first still hanging.
+    loginGuest();
+    await flush();
+    started[2].succeed();
+    await flush();
+    expect(vi.mocked(resetWhenIdle).mock.calls).toEqual([['LoadingScreen'], ['LoadingScreen']]);
+    started[0].succeed();
+    await flush();
+    expect(vi.mocked(resetWhenIdle)).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the lock of a newer sign-in when an older one past the bound ends', async () => {

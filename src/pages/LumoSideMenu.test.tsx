@@ -116,6 +116,8 @@ describe('LumoSideMenu actions', () => {
     fireEvent.click(within(await openMenu()).getByRole('button', { name: 'Sign out' }));
     expect(localStorage.getItem('userData')).toBeNull();
     expect(server.paths().at(-1)).toBe('GET /auth/signout');
+    // The request names the session it ends, so the server can revoke it.
+    expect(server.seen.at(-1)?.token).toBe('tok');
     await settle();
     expect(document.querySelector('.login-page')).not.toBeNull();
     expect(Navigator.pages).toHaveLength(1);

@@ -8,10 +8,10 @@ import type { MenuUser } from '../components/MainMenuItems';
 import { t } from '../i18n';
 import { homeContent } from '../navigation/pageNames';
 import { SideMenuView } from '../navigation/SideMenu';
+import { later } from '../platform/later';
 import { isAndroid } from '../platform/platformFlag';
 import { requestRedraw } from '../redraw';
 import { UserStore } from '../stores/UserStore';
-import { onDemand } from '../ui/onDemand';
 import './LumoSideMenu.css';
 
 export type { MenuUser } from '../components/MainMenuItems';
@@ -42,7 +42,7 @@ function MenuHeader({ user }: { readonly user: MenuUser }) {
   );
 }
 
-const itemsCode = onDemand(() => import('../components/MainMenuItems'));
+const itemsCode = later('main menu items', () => import('../components/MainMenuItems'));
 
 /** Loads the menu's items; the start asks for them once its first page is on screen. */
 export function loadMenuItems(): Promise<void> {

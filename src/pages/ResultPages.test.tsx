@@ -102,6 +102,25 @@ describe('MyApps', () => {
     expect(document.querySelector('.AppRow-install')?.textContent).toBe('Uninstall');
   });
 
+  it('never shows earlier results: none while it waits, none when the request fails', async () => {
+    fakeDevice({ installedApps: { list: async () => [{ id: 'mk.own' }] } });
+    await queryInstalledApps();
+    ApplicationsActions.getApplicationsSuccess([{ id: 9, name: 'Earlier search', playId: 'com.other' }]);
+    let deliver: (answer: Awaited<Answer>) => void = () => {};
+    server.answer = () =>
+      new Promise((resolve) => {
+        deliver = resolve;
+      });
+    render(<RedrawRoot>{() => <MyApps />}</RedrawRoot>);
+    expect(shownNames()).toEqual([]);
+    await settle();
+    expect(shownNames()).toEqual([]);
+    deliver({ status: 431, body: { error: 'Request Header Fields Too Large' } });
+    await settle();
+    expect(shownNames()).toEqual([]);
+    expect(document.querySelector('.AppRow-install')).toBeNull();
+  });
+
   it('sends nothing and shows an empty list without installed packages', async () => {
     ApplicationsActions.getApplicationsSuccess([{ id: 9, name: 'Earlier search' }]);
     const screenViews = device.views;

@@ -9,7 +9,6 @@ import type { TextKey } from '../locales/en-GB';
 import { Navigator } from '../navigation/Navigator';
 import { SideMenu } from '../navigation/SideMenu';
 import { trackScreen } from '../platform/analytics';
-import { logWarning } from '../platform/log';
 import { UserStore } from '../stores/UserStore';
 import { Carousel, useCarousel } from '../ui/Carousel';
 import { ChevronLeftIcon } from '../ui/icons/ChevronLeftIcon';
@@ -31,7 +30,7 @@ function finish(): void {
 }
 
 export function UserManualSlides() {
-  const carousel = useCarousel((error) => logWarning(`The carousel could not be loaded: ${String(error)}`));
+  const carousel = useCarousel();
   useEffect(() => {
     trackScreen('User Manual slides');
   }, []);

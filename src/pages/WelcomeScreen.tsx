@@ -6,17 +6,16 @@ import { LogoWords } from '../components/LogoWords';
 import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { trackScreen } from '../platform/analytics';
-import { logWarning } from '../platform/log';
+import { later } from '../platform/later';
 import { requestRedraw } from '../redraw';
 import { UserStore } from '../stores/UserStore';
 import { BrandMarkIcon } from '../ui/icons/BrandMarkIcon';
-import { onDemand, withModule } from '../ui/onDemand';
 import { Page } from '../ui/Page';
 import './WelcomeScreen.css';
 
 // The language pick-list (its code and style) follows the first page; a tap on the language
 // button before it has come opens it once it is there.
-const popover = onDemand(() => import('../components/LanguagePopover'));
+const popover = later('language list', () => import('../components/LanguagePopover'));
 
 /** Loads the language pick-list; the start asks for it once its first page is on screen. */
 export function loadLanguagePopover(): Promise<void> {
@@ -24,14 +23,10 @@ export function loadLanguagePopover(): Promise<void> {
 }
 
 function openLanguages(control: Element): void {
-  withModule(
-    popover,
-    (module) => {
-      module.LanguagePopover.show(control);
-      requestRedraw();
-    },
-    (error: unknown) => logWarning(`The languages could not be shown: ${String(error)}`),
-  );
+  popover.use((module) => {
+    module.LanguagePopover.show(control);
+    requestRedraw();
+  });
 }
 
 export function WelcomeScreen() {

@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDesktopSignInWindow } from './desktopSignInWindow';
+import { closedPollMs, openDesktopSignInWindow } from './desktopSignInWindow';
 
 const start = 'https://catalogue.example/oauth/pexor';
 const callback = 'https://catalogue.example/oauth/callback?code=abc';
 
-function openWith() {
-  const opened = { closed: false, close: vi.fn() };
+function openWith(opened = { closed: false, close: vi.fn() }) {
   vi.spyOn(window, 'open').mockImplementation(() => opened as unknown as Window);
   const signIn = openDesktopSignInWindow(start);
   const reported: string[] = [];
@@ -51,6 +50,35 @@ describe('the desktop sign-in window', () => {
     post({ kind: 'corvane-operator-signin', address: callback }, 'https://catalogue.example');
     expect(reported).toEqual([]);
     expect(opened.close).toHaveBeenCalledOnce();
+  });
+
+  it('hands the window to the newest opening: after a second tap only its flow hears the callback', () => {
+    // The browser gives the window of the same name to both openings.
+    const opened = { closed: false, close: vi.fn() };
+    const first = openWith(opened);
+    const second = openWith(opened);
+    second.post({ kind: 'corvane-operator-signin', address: callback }, 'https://catalogue.example');
+    expect(first.reported).toEqual([]);
+    expect(second.reported).toEqual([callback]);
+  });
+
+  it('stops listening when the user closes the window by hand', () => {
+    vi.useFakeTimers();
+    try {
+      const added = vi.spyOn(window, 'addEventListener');
+      const removed = vi.spyOn(window, 'removeEventListener');
+      const { opened } = openWith();
+      const listener = added.mock.calls.find(([type]) => type === 'message')?.[1];
+      expect(listener).toBeDefined();
+      vi.advanceTimersByTime(closedPollMs);
+      expect(removed).not.toHaveBeenCalledWith('message', listener);
+      opened.closed = true;
+      vi.advanceTimersByTime(closedPollMs);
+      expect(removed).toHaveBeenCalledWith('message', listener);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives no window where the browser blocked it', () => {

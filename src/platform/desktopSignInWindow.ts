@@ -18,10 +18,22 @@ export function isCallbackMessage(data: unknown): data is CallbackMessage {
   return message.kind === 'corvane-operator-signin' && typeof message.address === 'string';
 }
 
+/**
+ * How often the client looks whether the user has closed the sign-in window: a window of
+ * another origin tells its opener nothing when it closes.
+ */
+export const closedPollMs = 1000;
+
+/** Stops the listening of the opening that holds the sign-in window, if any. */
+let stopCurrent: (() => void) | undefined;
+
 export function openDesktopSignInWindow(url: string, win: Window = window): InAppBrowserWindow | undefined {
   const origin = new URL(url, win.location.href).origin;
+  // The window has a name, so a second tap gets the same window, sent to a new start: the
+  // newest opening takes it over, or both flows would exchange its one code.
   const opened = win.open(url, 'corvane-signin', 'popup,width=480,height=720');
   if (!opened) return undefined;
+  stopCurrent?.();
   const handlers: ((address: string) => void)[] = [];
   const onMessage = (event: MessageEvent) => {
     if (event.source !== opened || event.origin !== origin || !isCallbackMessage(event.data)) return;
@@ -29,7 +41,16 @@ export function openDesktopSignInWindow(url: string, win: Window = window): InAp
     if (new URL(event.data.address, origin).origin !== origin) return;
     for (const handler of handlers) handler(event.data.address);
   };
+  const stop = () => {
+    win.removeEventListener('message', onMessage);
+    clearInterval(closedPoll);
+    if (stopCurrent === stop) stopCurrent = undefined;
+  };
   win.addEventListener('message', onMessage);
+  const closedPoll = setInterval(() => {
+    if (opened.closed) stop();
+  }, closedPollMs);
+  stopCurrent = stop;
   return {
     onLoadStart(handler) {
       handlers.push(handler);
@@ -38,7 +59,7 @@ export function openDesktopSignInWindow(url: string, win: Window = window): InAp
     // window of another origin cannot be scripted, and need not be.
     executeScript() {},
     close() {
-      win.removeEventListener('message', onMessage);
+      stop();
       if (!opened.closed) opened.close();
     },
   };

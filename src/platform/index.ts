@@ -8,6 +8,7 @@
 
 import { createBrowserPlatform } from './browser';
 import { browserFeature } from './browserFeatures';
+import { later } from './later';
 import { logWarning } from './log';
 import { hasNativeShell, whenDeviceReady } from './nativeShell';
 import type { Platform } from './types';
@@ -22,11 +23,11 @@ let beforeReady: Platform | undefined;
 const shellBuild = import.meta.env.VITE_SHELL_BUILD === 'true';
 
 /** The shell's device layer, a chunk of its own: a desktop browser never loads it. */
-const shellLayer = () => import('./shell');
+const shellLayer = later("shell's device layer", () => import('./shell'));
 
 /** `ready`: when the device is ready; asked for before the layer's code is loaded. */
 async function shellPlatform(win: Window, ready: Promise<void>): Promise<Platform> {
-  const { createShellPlatform } = await shellLayer();
+  const { createShellPlatform } = await shellLayer.load();
   return createShellPlatform(win, ready);
 }
 

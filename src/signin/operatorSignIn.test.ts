@@ -159,6 +159,27 @@ describe('operator sign-in', () => {
     expect(windows.map((window) => window.scripts.length)).toEqual([1, 1]);
   });
 
+  it('in a desktop browser tapped twice, exchanges the code of the one window once', async () => {
+    usePlatformForTests(createBrowserPlatform(window, { signInWindow: true }));
+    const opened = { closed: false, close: vi.fn() };
+    vi.spyOn(window, 'open').mockImplementation(() => opened as unknown as Window);
+    const asked = codeExchangeAnswering(200);
+    loginPexor();
+    loginPexor();
+    const address = `${serverUrl}/oauth/callback?code=once`;
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { kind: 'corvane-operator-signin', address },
+        origin: new URL(serverUrl).origin,
+        source: opened as unknown as Window,
+      }),
+    );
+    await settle();
+    expect(asked).toEqual([`${serverUrl}/oauth/pexor/login?code=once`]);
+    expect(opened.close).toHaveBeenCalledOnce();
+    expect(Navigator.resetToPage).toHaveBeenCalledWith('LoadingScreen');
+  });
+
   it('in a desktop browser opens the start address in a new tab and nothing more', () => {
     usePlatformForTests(undefined);
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);

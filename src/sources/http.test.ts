@@ -8,7 +8,7 @@ import { setPlatformName } from '../platform/platformFlag';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { CategoryStore } from '../stores/CategoryStore';
 import { DeveloperStore } from '../stores/DeveloperStore';
-import { UserStore } from '../stores/UserStore';
+import { sessionToken, UserStore } from '../stores/UserStore';
 
 interface SeenRequest {
   url: string;
@@ -72,7 +72,7 @@ describe('the server-call tables', () => {
       '/oauth/pexor/login?code=c%26d',
       undefined,
     ],
-    ['signout', () => UserStore.signout(), 'GET', '/auth/signout', undefined],
+    ['signout', () => UserStore.signout('tok-123'), 'GET', '/auth/signout', undefined],
     ['updateProfile', () => UserStore.updateProfile({ name: 'N' }), 'PUT', '/users/me', { name: 'N' }],
     ['user getDevelopers', () => UserStore.getDevelopers(), 'GET', '/users/developers', undefined],
     [
@@ -172,13 +172,27 @@ describe('the server-call tables', () => {
     ['signin', () => UserStore.signin({ username: 'u', password: 'p' }), false],
     ['signup', () => UserStore.signup({ username: 'u', password: 'p' }), false],
     ['signinPexor', () => UserStore.signinPexor({ code: 'x' }), false],
-    ['signout', () => UserStore.signout(), false],
     ['getCategories', () => CategoryStore.getCategories(), true],
     ['getSingleApp', () => ApplicationStore.getSingleApp('5'), true],
   ])('%s carries the token: %s', async (_name, run, carries) => {
     signIn('secret-token');
     await run();
     expect(seen[0].headers['X-Access-Token']).toBe(carries ? 'secret-token' : undefined);
+  });
+
+  it('signout names the session it ends, which the device may have forgotten already', async () => {
+    signIn('ending-token');
+    const ending = sessionToken();
+    UserActions.signout();
+    await UserStore.signout(ending);
+    expect(path(seen[0])).toBe('/auth/signout');
+    expect(seen[0].headers['X-Access-Token']).toBe('ending-token');
+  });
+
+  it('signout without a session still goes out, naming none', async () => {
+    await UserStore.signout(undefined);
+    expect(path(seen[0])).toBe('/auth/signout');
+    expect(seen[0].headers['X-Access-Token']).toBeUndefined();
   });
 
   it('sends the platform as ios on iOS, after the caller fields', async () => {

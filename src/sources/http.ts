@@ -5,6 +5,7 @@
 import type { ActionFunction } from '../actions/createActions';
 import { serverUrl } from '../config';
 import { logWarning } from '../platform/log';
+import { noteListAnswer, savedAnswerHeader } from '../platform/savedAnswers';
 import { requestRedraw } from '../redraw';
 import { encodeQuery, type QueryData } from './query';
 
@@ -14,8 +15,13 @@ export interface CallRow<Args extends unknown[]> {
   readonly method: Method;
   /** Appended to `serverUrl`. */
   readonly path: string | ((...args: Args) => string);
-  /** Whether the session token travels in `X-Access-Token`. */
-  readonly token: boolean;
+  /**
+   * Whether the session token travels in `X-Access-Token`: true reads it from the store and
+   * refuses to send without one; a function takes it from the call's own arguments, for a
+   * request about a session the device has already let go (sign-out), and sends no header
+   * when it gives none.
+   */
+  readonly token: boolean | ((...args: Args) => string | undefined);
   readonly query?: (...args: Args) => QueryData | undefined;
   readonly body?: (...args: Args) => unknown;
   readonly success: ActionFunction;
@@ -81,7 +87,10 @@ export function buildRequest<Args extends unknown[]>(
       headers['Content-Type'] = 'application/json; charset=utf-8';
     }
   }
-  if (row.token) {
+  if (typeof row.token === 'function') {
+    const named = row.token(...args);
+    if (named !== undefined && named !== '') headers['X-Access-Token'] = named;
+  } else if (row.token) {
     const token = readToken();
     if (token === undefined || token === '') {
       throw new RequestError(`${row.method} ${path}: no session`, 0, '', undefined);
@@ -117,6 +126,9 @@ export async function send(request: BuiltRequest): Promise<unknown> {
   } catch (error) {
     throw new RequestError(`${request.method} ${pathOf(request.url)}: no answer`, 0, '', error);
   }
+  // A GET that the service worker may keep tells whether its answer is one kept earlier.
+  if (request.method === 'GET' && response.ok)
+    noteListAnswer(response.headers.get(savedAnswerHeader) !== null);
   const carriedToken = request.headers['X-Access-Token'];
   if (response.status === 401 && carriedToken !== undefined) tokenRefused?.(carriedToken);
   let text: string;

@@ -39,10 +39,11 @@ export const userCalls = {
     success: UserActions.loginSuccess,
     error: UserActions.loginError,
   }),
+  /** Names the session it ends, so the server can revoke it; the device forgets it first. */
   signout: call({
     method: 'GET',
     path: '/auth/signout',
-    token: false,
+    token: (endingToken: string | undefined) => endingToken,
     success: UserActions.signoutSuccess,
     error: UserActions.signoutError,
   }),

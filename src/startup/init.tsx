@@ -8,12 +8,15 @@ import { render } from 'preact';
 import { App } from '../App';
 import { pushAppId } from '../config';
 import { getPlatform } from '../platform';
+import { later } from '../platform/later';
 import { logWarning } from '../platform/log';
 import { getPlatformName, isBrowser, setPlatformName } from '../platform/platformFlag';
 import { queryInstalledApps } from '../stores/ApplicationStore';
 import { handleOpenedNotification } from './notifications';
 
 export const backHandlingSwitchOffMs = 100;
+
+const simSteps = later('SIM steps', () => import('./sim'));
 
 /** Stops re-asking on resume; a second start-up (in tests) replaces the first one's. */
 let stopFollowingResume: (() => void) | undefined;
@@ -54,10 +57,7 @@ export function init(host: HTMLElement | null = document.getElementById('app')):
   const sim = platform.sim;
   if (sim) {
     const android = getPlatformName() === 'Android';
-    import('./sim').then(
-      ({ runSimSteps }) => runSimSteps(sim, android, (line) => console.info(`[corvane] ${line}`)),
-      (error: unknown) => logWarning(`The SIM steps could not be loaded: ${String(error)}`),
-    );
+    simSteps.use(({ runSimSteps }) => runSimSteps(sim, android, (line) => console.info(`[corvane] ${line}`)));
   }
 
   // Installed applications are an Android service; on iOS the plugin has no native side.

@@ -2,17 +2,27 @@
 // so, in the current language, and it goes when the network returns. It is drawn in a host of
 // its own beside the client, so no page has to make room for it, and it is loaded after the
 // first page is on screen. A request that fails on a working network shows nothing here.
+// When the lists on screen are answers the service worker kept earlier, the line says that too.
 
 import { render } from 'preact';
 import { ta } from '../locales/additions';
 import { watchNetwork } from '../platform/network';
+import { onSavedAnswers, savedAnswerShown } from '../platform/savedAnswers';
 import { onRedraw } from '../redraw';
 import './offlineLine.css';
 
-export function OfflineLine({ online }: { readonly online: boolean }) {
+export function OfflineLine({
+  online,
+  saved = false,
+}: {
+  readonly online: boolean;
+  readonly saved?: boolean;
+}) {
   return (
     <div class="OfflineLine" role="status">
-      {online ? null : <span class="OfflineLine-text">{ta('offline_line')}</span>}
+      {online ? null : (
+        <span class="OfflineLine-text">{ta(saved ? 'offline_saved_lists' : 'offline_line')}</span>
+      )}
     </div>
   );
 }
@@ -23,14 +33,16 @@ export function startOfflineLine(doc: Document = document): () => void {
   host.className = 'OfflineLine-host';
   doc.body.appendChild(host);
   let online = true;
-  const draw = () => render(<OfflineLine online={online} />, host);
+  const draw = () => render(<OfflineLine online={online} saved={savedAnswerShown()} />, host);
   const stopWatching = watchNetwork((now) => {
     online = now;
     draw();
   });
   // A language switch redraws the client; the line follows it.
   const stopRedraws = onRedraw(draw);
+  const stopSaved = onSavedAnswers(draw);
   return () => {
+    stopSaved();
     stopWatching();
     stopRedraws();
     render(null, host);

@@ -15,6 +15,7 @@ import {
 } from '../catalogue/records';
 import { getPlatform } from '../platform';
 import { settingSwitchedOn } from '../platform/browserFeatures';
+import { later } from '../platform/later';
 import { logWarning } from '../platform/log';
 import { isAndroid } from '../platform/platformFlag';
 import type { InstalledApp } from '../platform/types';
@@ -48,16 +49,19 @@ export function appKey(id: string | number): string {
 const summariesOn = settingSwitchedOn(import.meta.env.VITE_LIST_SUMMARIES);
 
 /** The summaries' code, once loaded (`loadListSummaries`); until then a long list is kept whole. */
-let summaryCode: typeof import('../catalogue/summaries') | undefined;
+const summaryCode = later('code for long lists', () => import('../catalogue/summaries'));
 
 /** Loads the code that keeps long lists as summaries; start-up asks for it after the first paint. */
 export async function loadListSummaries(): Promise<void> {
-  if (summariesOn) summaryCode = await import('../catalogue/summaries');
+  if (summariesOn) await summaryCode.need('they are kept whole');
 }
 
 /** How a list answer is decoded: the platform flag is fixed before any list is asked for. */
 function listDecoding(): ListDecoding {
-  return { store: isAndroid() ? 'playData' : 'iosData', summaryOf: summaryCode?.applicationSummaryOf };
+  return {
+    store: isAndroid() ? 'playData' : 'iosData',
+    summaryOf: summaryCode.current?.applicationSummaryOf,
+  };
 }
 
 /**
@@ -72,7 +76,8 @@ function remember(records: readonly ApplicationRecord[]): ApplicationRecord[] {
   return records.map((record) => {
     if (record.id === '') return record;
     const held = appMap.get(record.id);
-    if (record.summary && held && !held.summary && summaryCode?.summarises(record, held, store)) return held;
+    if (record.summary && held && !held.summary && summaryCode.current?.summarises(record, held, store))
+      return held;
     appMap.set(record.id, record);
     return record;
   });

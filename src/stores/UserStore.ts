@@ -12,7 +12,9 @@ import {
 } from '../catalogue/records';
 import { defaultLanguage, isLanguageCode, type LanguageCode, startLanguage, switchLanguage } from '../i18n';
 import { getPlatform } from '../platform';
+import { sayNotLoaded } from '../platform/later';
 import { logWarning } from '../platform/log';
+import { forgetSavedLists } from '../platform/serviceWorker';
 import { requestRedraw } from '../redraw';
 import { operations } from '../sources/http';
 import { userCalls } from '../sources/userCalls';
@@ -96,7 +98,7 @@ export function applyLanguage(code: LanguageCode, onSwitched?: () => void): Prom
       if (switched) requestRedraw();
     },
     (error: unknown) => {
-      logWarning(`Language ${code} could not be loaded; the language stays as it was: ${String(error)}`);
+      sayNotLoaded(`texts of ${code}`, error, 'the language stays as it was');
     },
   );
 }
@@ -108,6 +110,7 @@ function state(): UserState {
 }
 
 function clearSession(): void {
+  forgetSavedLists();
   state().userData = null;
   storage().removeItem(storageKeys.userData);
 }
@@ -149,6 +152,8 @@ function bindUserActions(core: StoreCore<UserState>): void {
       logWarning('Sign-in answer is not a session record; ignored');
       return;
     }
+    // Lists kept for a start without network belong to the session that fetched them.
+    if (state.userData?.token !== session.token) forgetSavedLists();
     state.userData = session;
     storage().setItem(storageKeys.userData, JSON.stringify(payload));
   });

@@ -19,6 +19,8 @@ export interface SeenRequest {
   /** Path and query after `serverUrl`. */
   readonly path: string;
   readonly body?: unknown;
+  /** The session token the request carried in `X-Access-Token`, if any. */
+  readonly token?: string;
 }
 
 export type Answer = { status?: number; body?: unknown } | Promise<{ status?: number; body?: unknown }>;
@@ -48,6 +50,7 @@ export function fakeServer(): FakeServer {
         method: String(init.method),
         path: url.slice(serverUrl.length),
         body: typeof init.body === 'string' ? JSON.parse(init.body) : undefined,
+        token: (init.headers as Record<string, string> | undefined)?.['X-Access-Token'],
       };
       server.seen.push(request);
       timeline.push(`${request.method} ${request.path}`);

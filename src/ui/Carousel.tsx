@@ -6,7 +6,7 @@
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { onDemand, withModule } from './onDemand';
+import { later } from '../platform/later';
 import './Carousel.css';
 
 export interface CarouselController {
@@ -19,10 +19,11 @@ export interface CarouselController {
 }
 
 /** The carousel library, loaded when the first carousel is built. */
-export const carouselLibrary = onDemand(() => import('embla-carousel').then((module) => module.default));
+export const carouselLibrary = later('carousel', () =>
+  import('embla-carousel').then((module) => module.default),
+);
 
-/** `onLoadFailure` hears why the carousel's library could not be loaded. */
-export function useCarousel(onLoadFailure: (error: unknown) => void): CarouselController {
+export function useCarousel(): CarouselController {
   const [index, setIndex] = useState(0);
   const viewport = useRef<HTMLElement>(null);
   const api = useRef<EmblaCarouselType | null>(null);
@@ -31,18 +32,14 @@ export function useCarousel(onLoadFailure: (error: unknown) => void): CarouselCo
     const element = viewport.current;
     if (!element) return;
     let removed = false;
-    withModule(
-      carouselLibrary,
-      (EmblaCarousel) => {
-        if (removed) return;
-        const carousel = EmblaCarousel(element, { loop: false, align: 'start', skipSnaps: false });
-        const follow = () => setIndex(carousel.selectedScrollSnap());
-        carousel.on('select', follow);
-        carousel.on('reInit', follow);
-        api.current = carousel;
-      },
-      onLoadFailure,
-    );
+    carouselLibrary.use((EmblaCarousel) => {
+      if (removed) return;
+      const carousel = EmblaCarousel(element, { loop: false, align: 'start', skipSnaps: false });
+      const follow = () => setIndex(carousel.selectedScrollSnap());
+      carousel.on('select', follow);
+      carousel.on('reInit', follow);
+      api.current = carousel;
+    });
     return () => {
       removed = true;
       api.current?.destroy();

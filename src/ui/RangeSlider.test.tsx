@@ -24,7 +24,6 @@ describe('RangeSlider on a library loaded on first use', () => {
         step={0.5}
         format={format}
         handleLabels={['Min', 'Max']}
-        onLoadFailure={() => {}}
         sliderRef={sliderRef}
       />,
     );
@@ -48,7 +47,6 @@ describe('RangeSlider on a library loaded on first use', () => {
         step={0.5}
         format={format}
         handleLabels={['Min', 'Max']}
-        onLoadFailure={() => {}}
         sliderRef={sliderRef}
       />,
     );

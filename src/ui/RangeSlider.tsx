@@ -7,7 +7,7 @@
 import type { API } from 'nouislider';
 import 'nouislider/dist/nouislider.css';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
-import { onDemand, withModule } from './onDemand';
+import { later } from '../platform/later';
 import './RangeSlider.css';
 
 export type SliderApi = API;
@@ -18,8 +18,6 @@ export interface SliderRef {
 }
 
 export interface RangeSliderProps {
-  /** Hears why the slider's library could not be loaded. */
-  readonly onLoadFailure: (error: unknown) => void;
   readonly min: number;
   readonly max: number;
   readonly start: readonly number[];
@@ -58,7 +56,7 @@ export function sliderValues(slider: SliderApi): string[] {
 }
 
 /** The slider library, loaded when the first slider is placed. */
-export const sliderLibrary = onDemand(() => import('nouislider').then((module) => module.default));
+export const sliderLibrary = later('slider', () => import('nouislider').then((module) => module.default));
 
 export function RangeSlider(props: RangeSliderProps) {
   const host = useRef<HTMLDivElement>(null);
@@ -70,34 +68,30 @@ export function RangeSlider(props: RangeSliderProps) {
     if (!target) return;
     let slider: API | undefined;
     let removed = false;
-    withModule(
-      sliderLibrary,
-      (noUiSlider) => {
-        if (removed) return;
-        const { min, max, start, step, margin, format, handleLabels } = latest.current;
-        const created = noUiSlider.create(target, {
-          range: { min, max },
-          start: [...start],
-          step,
-          margin,
-          // Highlight the span between neighbouring handles only.
-          connect: start.map((_, index) => index > 0).concat(false),
-          format,
-          handleAttributes: handleLabels.map((label) => ({ 'aria-label': label })),
-        });
-        slider = created;
-        // The library reports a key step as a change from inside the handle's keydown.
-        let byKeys = false;
-        target.addEventListener('keydown', () => (byKeys = true), true);
-        target.addEventListener('keydown', () => (byKeys = false));
-        created.on('update', (values) => latest.current.onUpdate?.(values.map(String)));
-        created.on('change', (values, handle) =>
-          latest.current.onRelease?.(values.map(String), handle, created, byKeys ? 'keys' : 'pointer'),
-        );
-        if (latest.current.sliderRef) latest.current.sliderRef.current = created;
-      },
-      (error) => latest.current.onLoadFailure(error),
-    );
+    sliderLibrary.use((noUiSlider) => {
+      if (removed) return;
+      const { min, max, start, step, margin, format, handleLabels } = latest.current;
+      const created = noUiSlider.create(target, {
+        range: { min, max },
+        start: [...start],
+        step,
+        margin,
+        // Highlight the span between neighbouring handles only.
+        connect: start.map((_, index) => index > 0).concat(false),
+        format,
+        handleAttributes: handleLabels.map((label) => ({ 'aria-label': label })),
+      });
+      slider = created;
+      // The library reports a key step as a change from inside the handle's keydown.
+      let byKeys = false;
+      target.addEventListener('keydown', () => (byKeys = true), true);
+      target.addEventListener('keydown', () => (byKeys = false));
+      created.on('update', (values) => latest.current.onUpdate?.(values.map(String)));
+      created.on('change', (values, handle) =>
+        latest.current.onRelease?.(values.map(String), handle, created, byKeys ? 'keys' : 'pointer'),
+      );
+      if (latest.current.sliderRef) latest.current.sliderRef.current = created;
+    });
     return () => {
       removed = true;
       if (latest.current.sliderRef) latest.current.sliderRef.current = null;

@@ -7,7 +7,7 @@
 
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { onDemand } from './onDemand';
+import { later } from '../platform/later';
 import type { PanelController } from './sidePanelMotion';
 import { type EarlyPress, type PanelSide, type SidePanelHandle, shiftOf, showPanel } from './sidePanelPlace';
 import './SidePanel.css';
@@ -33,16 +33,19 @@ let motionArrived: (module: Motion) => void = () => undefined;
 const motionArrival = new Promise<Motion>((resolve) => {
   motionArrived = resolve;
 });
-const motion = onDemand(() =>
+const motion = later("side panels' code", () =>
   import('./sidePanelMotion').then((module) => {
     motionArrived(module);
     return module;
   }),
 );
 
-/** Loads what the panels do once drawn; the start asks for it once its first page is on screen. */
+/**
+ * Loads what the panels do once drawn; the start asks for it once its first page is on screen.
+ * A failure is said; a panel asks again when it is opened or pressed.
+ */
 export function loadSidePanelMotion(): Promise<void> {
-  return motion.load().then(() => undefined);
+  return motion.need().then(() => undefined);
 }
 
 export function SidePanel({

@@ -415,7 +415,7 @@ export const sessionScenarios: Scenario[] = [
     show: showHome,
     drive: () => {
       UserActions.loginSuccess(goodSession);
-      return UserStore.signout();
+      return UserStore.signout(goodSession.token);
     },
     stillWorks: menuLeadsOn,
   },

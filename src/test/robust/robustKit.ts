@@ -7,7 +7,7 @@ import { serverUrl } from '../../config';
 import { RequestError } from '../../sources/http';
 import type { ServerAnswer } from './answers';
 
-export { writeFigures } from '../../../server/robust/figures';
+export { writeFigures } from '../../../test/robust/figures';
 
 export interface SeenRequest {
   readonly method: string;

@@ -1,0 +1,173 @@
+// Catalogue accounts: guests (a user name and a password) and operator users (known by their
+// identity-provider profile), and the records the server sends about them.
+
+import type { Database, Queries } from '../database/database';
+import { conflict, unauthorized } from '../http/errors';
+import type { ProviderClaims } from './operatorSignIn';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
+import { Sessions, type UserRow } from './sessions';
+
+export interface UserRecord {
+  id: number;
+  kind: 'guest' | 'operator';
+  username: string;
+  name: string | null;
+  email: string | null;
+  language: string | null;
+  developer: { id: string; name: string } | null;
+}
+
+export interface ProviderData {
+  provider: 'pexor';
+  id: string;
+  displayName: string;
+  name: { givenName: string; familyName: string };
+  emails: Array<{ value: string }>;
+}
+
+export interface SessionRecord {
+  token: string;
+  user: UserRecord;
+  providerData?: ProviderData;
+}
+
+const userColumns = 'id, kind, username, name, email, language, developer_id, profile_id';
+
+export class Accounts {
+  private readonly sessions: Sessions;
+
+  constructor(private readonly db: Database) {
+    this.sessions = new Sessions(db);
+  }
+
+  async signUpGuest(username: string, password: string): Promise<UserRecord> {
+    if ((await this.guestRow(username)) !== undefined) throw conflict('that user name is taken');
+    const hash = await hashPassword(password);
+    // A second sign-up of the same name may have finished while this one was hashing; the
+    // unique index settles a race between processes.
+    if ((await this.guestRow(username)) !== undefined) throw conflict('that user name is taken');
+    const inserted = await this.db.get<{ id: number }>(
+      "INSERT INTO users (kind, username, password_hash, created_at) VALUES ('guest', ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id",
+      [username, hash, new Date().toISOString()],
+    );
+    if (inserted === undefined) throw conflict('that user name is taken');
+    return this.record(await this.byId(inserted.id));
+  }
+
+  async signInGuest(username: string, password: string): Promise<SessionRecord> {
+    const row = await this.guestRow(username);
+    const valid =
+      row === undefined
+        ? await verifyAgainstNothing(password)
+        : await verifyPassword(password, row.password_hash);
+    if (row === undefined || !valid) throw unauthorized('unknown user name or wrong password');
+    return { token: await this.sessions.create(row.id), user: await this.record(row) };
+  }
+
+  /** Signs in the catalogue user of a provider profile, creating it on its first visit. */
+  async signInOperator(claims: ProviderClaims): Promise<SessionRecord> {
+    const name = `${claims.givenName} ${claims.familyName}`.trim();
+    const existing = await this.db.get<UserRow>(`SELECT ${userColumns} FROM users WHERE profile_id = ?`, [
+      claims.profileId,
+    ]);
+    let id: number;
+    if (existing === undefined) {
+      id = await this.insertOperatorUser(claims, null);
+    } else {
+      id = existing.id;
+      await this.db.run('UPDATE users SET username = ?, name = ?, email = ? WHERE id = ?', [
+        claims.username,
+        name,
+        claims.email,
+        id,
+      ]);
+    }
+    const providerData: ProviderData = {
+      provider: 'pexor',
+      id: String(claims.profileId),
+      displayName: name,
+      name: { givenName: claims.givenName, familyName: claims.familyName },
+      emails: [{ value: claims.email }],
+    };
+    return {
+      token: await this.sessions.create(id),
+      user: await this.record(await this.byId(id)),
+      providerData,
+    };
+  }
+
+  async insertOperatorUser(
+    claims: ProviderClaims,
+    developerId: string | null,
+    tx: Queries = this.db,
+  ): Promise<number> {
+    const inserted = await tx.get<{ id: number }>(
+      `INSERT INTO users (kind, username, profile_id, name, email, language, developer_id, created_at)
+       VALUES ('operator', ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        claims.username,
+        claims.profileId,
+        `${claims.givenName} ${claims.familyName}`.trim(),
+        claims.email,
+        claims.language,
+        developerId,
+        new Date().toISOString(),
+      ],
+    );
+    if (inserted === undefined) throw new Error('a user was not stored');
+    return inserted.id;
+  }
+
+  async updateProfile(
+    userId: number,
+    fields: { name?: string; email?: string; language?: string },
+  ): Promise<UserRecord> {
+    const row = await this.byId(userId);
+    await this.db.run('UPDATE users SET name = ?, email = ?, language = ? WHERE id = ?', [
+      fields.name ?? row.name,
+      fields.email ?? row.email,
+      fields.language ?? row.language,
+      userId,
+    ]);
+    return this.record(await this.byId(userId));
+  }
+
+  /** The accounts that act for a developer, with the developer they act for. */
+  async developerUsers(): Promise<UserRecord[]> {
+    const rows = await this.db.all<UserRow>(
+      `SELECT ${userColumns} FROM users WHERE developer_id IS NOT NULL ORDER BY id`,
+    );
+    return Promise.all(rows.map((row) => this.record(row)));
+  }
+
+  async record(row: UserRow): Promise<UserRecord> {
+    const developer =
+      row.developer_id === null
+        ? null
+        : ((await this.db.get<{ id: string; name: string }>('SELECT id, name FROM developers WHERE id = ?', [
+            row.developer_id,
+          ])) ?? null);
+    return {
+      id: row.id,
+      kind: row.kind,
+      username: row.username,
+      name: row.name,
+      email: row.email,
+      language: row.language,
+      developer,
+    };
+  }
+
+  private async byId(id: number): Promise<UserRow> {
+    const row = await this.db.get<UserRow>(`SELECT ${userColumns} FROM users WHERE id = ?`, [id]);
+    if (row === undefined) throw new Error(`user ${id} vanished`);
+    return row;
+  }
+
+  private guestRow(username: string): Promise<(UserRow & { password_hash: string }) | undefined> {
+    return this.db.get<UserRow & { password_hash: string }>(
+      `SELECT ${userColumns}, password_hash FROM users WHERE kind = 'guest' AND username = ?`,
+      [username],
+    );
+  }
+}

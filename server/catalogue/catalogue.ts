@@ -1,0 +1,458 @@
+// The catalogue in the database: applications with their store listings and translated
+// descriptions, categories with translated names, developers. Every statement is fixed text
+// with bound parameters (a list is as many placeholders as it has values). Every change of the
+// catalogue moves its version on, in the same transaction.
+
+import { operatorDeveloperId } from '../config';
+import { type Database, placeholders, type Queries, type SqlValue } from '../database/database';
+import { fold } from '../database/fold';
+import {
+  type ApplicationRecord,
+  appStoreUrl,
+  type CategoryRecord,
+  type DeveloperRecord,
+  playStoreUrl,
+  type TranslatedTexts,
+} from './records';
+import { indexApplication, matchTier, matchTiers, searchClause, searchTextsOf } from './search';
+
+export type Platform = 'android' | 'ios';
+
+export interface ApplicationFilter {
+  isCorvane?: boolean;
+  /** Applications of these categories come first; the rest follow, each group by id. */
+  preferredCategories?: number[];
+  /** Matched case-insensitively against the name and the description in every language. */
+  search?: string;
+  categories?: number[];
+  developer?: string;
+  ratingAndroid?: [number, number];
+  ratingIos?: [number, number];
+  playIds?: string[];
+  platform?: Platform;
+}
+
+export interface NewListing {
+  /** The App Store's numeric identifier; Android listings are found by the package name. */
+  storeId?: string;
+  score: number;
+  icon: string;
+  developerName: string;
+  free: boolean;
+  price: string;
+  minInstalls?: number;
+  maxInstalls?: number;
+}
+
+export interface NewApplication {
+  id?: number;
+  name: string;
+  playId: string | null;
+  categoryId: number;
+  developerId: string;
+  description: string;
+  descriptions: TranslatedTexts;
+  iconFile: string | null;
+  android?: NewListing;
+  ios?: NewListing & { storeId: string };
+  createdAt?: string;
+}
+
+interface ApplicationRow {
+  id: number;
+  name: string;
+  play_id: string | null;
+  category_id: number;
+  developer_id: string;
+  developer_name: string;
+  description: string;
+  icon_file: string | null;
+  created_at: string;
+}
+
+interface ListingRow {
+  application_id: number;
+  platform: Platform;
+  store_id: string | null;
+  score: number;
+  icon: string;
+  developer_name: string;
+  free: number;
+  price: string;
+  min_installs: number | null;
+  max_installs: number | null;
+}
+
+interface MatchRow {
+  id: number;
+  category_id: number;
+  search_name?: string;
+  search_texts?: string;
+}
+
+const selectApplications = `
+  SELECT a.id, a.name, a.play_id, a.category_id, a.developer_id, d.name AS developer_name,
+         a.description, a.icon_file, a.created_at
+    FROM applications a JOIN developers d ON d.id = a.developer_id`;
+
+const listingExists = (platform: string) =>
+  `EXISTS (SELECT 1 FROM store_listings l WHERE l.application_id = a.id AND l.platform = '${platform}'`;
+
+/** Records are read this many at a time: well below either engine's limit of parameters. */
+const chunkSize = 500;
+
+function chunks<T>(values: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < values.length; start += chunkSize)
+    out.push(values.slice(start, start + chunkSize));
+  return out;
+}
+
+/** ASCII letters folded, as SQLite's NOCASE compares: the order developers have always had. */
+const nocase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+export class Catalogue {
+  constructor(private readonly db: Database) {}
+
+  /** The catalogue's version: it moves on with every change. */
+  async version(): Promise<number> {
+    const row = await this.db.get<{ version: number }>('SELECT version FROM catalogue_state WHERE id = 1');
+    return row?.version ?? 0;
+  }
+
+  /**
+   * The identifiers of the applications a filter keeps, in the order of the answer: with a search
+   * term, matches in the name before matches in a description only, and matches at the start of
+   * the name or of a word before matches inside a word; then the preferred categories; then by id.
+   */
+  async matchingIds(filter: ApplicationFilter = {}): Promise<number[]> {
+    const where: string[] = [];
+    const params: SqlValue[] = [];
+    let join = '';
+    let columns = 'a.id, a.category_id';
+    const list = (column: string, values: readonly SqlValue[]) => {
+      where.push(values.length === 0 ? '1 = 0' : `${column} IN (${placeholders(values.length)})`);
+      params.push(...values);
+    };
+    if (filter.isCorvane !== undefined) {
+      where.push(filter.isCorvane ? 'a.developer_id = ?' : 'a.developer_id <> ?');
+      params.push(operatorDeveloperId);
+    }
+    if (filter.categories !== undefined) list('a.category_id', filter.categories);
+    if (filter.developer !== undefined) {
+      where.push('a.developer_id = ?');
+      params.push(filter.developer);
+    }
+    if (filter.playIds !== undefined) list('a.play_id', filter.playIds);
+    if (filter.platform !== undefined) where.push(`${listingExists(filter.platform)})`);
+    const term = filter.search === undefined || filter.search === '' ? undefined : fold(filter.search);
+    if (term !== undefined) {
+      const clause = searchClause(this.db.engine, term);
+      join = clause.join;
+      columns += ', s.name AS search_name, s.texts AS search_texts';
+      where.push(clause.where);
+      params.push(...clause.params);
+    }
+    for (const [platform, range] of [
+      ['android', filter.ratingAndroid],
+      ['ios', filter.ratingIos],
+    ] as const) {
+      if (range === undefined) continue;
+      where.push(`${listingExists(platform)} AND l.score BETWEEN ? AND ?)`);
+      params.push(range[0], range[1]);
+    }
+    const rows = await this.db.all<MatchRow>(
+      `SELECT ${columns} FROM applications a ${join}
+        ${where.length === 0 ? '' : `WHERE ${where.join(' AND ')}`} ORDER BY a.id`,
+      params,
+    );
+    const preferred = new Set(filter.preferredCategories ?? []);
+    const ranked = rows.map((row) => ({
+      id: row.id,
+      tier:
+        term === undefined
+          ? 0
+          : matchTier(term, { name: row.search_name ?? '', texts: row.search_texts ?? '' }),
+      preferred: preferred.has(row.category_id) ? 0 : 1,
+    }));
+    return ranked
+      .filter((row) => row.tier !== matchTiers.noMatch)
+      .sort((a, b) => a.tier - b.tier || a.preferred - b.preferred || a.id - b.id)
+      .map((row) => row.id);
+  }
+
+  async listApplications(filter: ApplicationFilter = {}): Promise<ApplicationRecord[]> {
+    return this.records(await this.matchingIds(filter));
+  }
+
+  /**
+   * The records of these applications, in the order given; unknown identifiers are left out.
+   * `categories` spares reading them when the caller holds them already.
+   */
+  async records(
+    ids: readonly number[],
+    categoryList?: readonly CategoryRecord[],
+  ): Promise<ApplicationRecord[]> {
+    if (ids.length === 0) return [];
+    const categories = new Map(
+      (categoryList ?? (await this.listCategories())).map((category) => [category.id, category]),
+    );
+    const byId = new Map<number, ApplicationRecord>();
+    for (const part of chunks(ids)) {
+      const marks = placeholders(part.length);
+      const rows = await this.db.all<ApplicationRow>(`${selectApplications} WHERE a.id IN (${marks})`, part);
+      const listings = await this.db.all<ListingRow>(
+        `SELECT * FROM store_listings WHERE application_id IN (${marks})`,
+        part,
+      );
+      const texts = await this.db.all<{ application_id: number; language: string; text: string }>(
+        `SELECT application_id, language, text FROM application_descriptions WHERE application_id IN (${marks})`,
+        part,
+      );
+      for (const record of toRecords(rows, listings, texts, categories)) byId.set(record.id, record);
+    }
+    return ids.flatMap((id) => byId.get(id) ?? []);
+  }
+
+  async getApplication(id: number): Promise<ApplicationRecord | undefined> {
+    return (await this.records([id]))[0];
+  }
+
+  async applicationIds(): Promise<number[]> {
+    return (await this.db.all<{ id: number }>('SELECT id FROM applications ORDER BY id')).map(
+      (row) => row.id,
+    );
+  }
+
+  async hasApplication(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM applications WHERE id = ?', [id])) !== undefined;
+  }
+
+  async hasPlayId(playId: string): Promise<boolean> {
+    return (
+      (await this.db.get('SELECT 1 AS found FROM applications WHERE play_id = ?', [playId])) !== undefined
+    );
+  }
+
+  /** Adds an application, within `tx` when given, else in a transaction of its own. */
+  async insertApplication(app: NewApplication, tx?: Queries): Promise<number> {
+    if (tx === undefined) return this.db.transaction((own) => this.insertApplication(app, own));
+    const columns = [
+      'name',
+      'play_id',
+      'category_id',
+      'developer_id',
+      'description',
+      'icon_file',
+      'created_at',
+    ];
+    const values: SqlValue[] = [
+      app.name,
+      app.playId,
+      app.categoryId,
+      app.developerId,
+      app.description,
+      app.iconFile,
+      app.createdAt ?? new Date().toISOString(),
+    ];
+    if (app.id !== undefined) {
+      columns.unshift('id');
+      values.unshift(app.id);
+    }
+    const inserted = await tx.get<{ id: number }>(
+      `INSERT INTO applications (${columns.join(', ')}) VALUES (${placeholders(values.length)}) RETURNING id`,
+      values,
+    );
+    if (inserted === undefined) throw new Error('an application was not stored');
+    const id = inserted.id;
+    for (const [language, text] of Object.entries(app.descriptions)) {
+      if (text === undefined) continue;
+      await tx.run('INSERT INTO application_descriptions (application_id, language, text) VALUES (?, ?, ?)', [
+        id,
+        language,
+        text,
+      ]);
+    }
+    for (const [platform, listing] of [
+      ['android', app.android],
+      ['ios', app.ios],
+    ] as const) {
+      if (listing === undefined) continue;
+      await tx.run(
+        `INSERT INTO store_listings (application_id, platform, store_id, score, icon, developer_name, free, price,
+                                     min_installs, max_installs)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          id,
+          platform,
+          listing.storeId ?? null,
+          listing.score,
+          listing.icon,
+          listing.developerName,
+          Number(listing.free),
+          listing.price,
+          listing.minInstalls ?? null,
+          listing.maxInstalls ?? null,
+        ],
+      );
+    }
+    const descriptions = [
+      app.description,
+      ...Object.values(app.descriptions).filter((text) => text !== undefined),
+    ];
+    await indexApplication(tx, this.db.engine, id, searchTextsOf(app.name, descriptions));
+    await moveVersionOn(tx);
+    return id;
+  }
+
+  async listCategories(): Promise<CategoryRecord[]> {
+    const names = new Map<number, TranslatedTexts>();
+    for (const row of await this.db.all<{ category_id: number; language: string; name: string }>(
+      'SELECT category_id, language, name FROM category_names',
+    )) {
+      const entry = names.get(row.category_id) ?? {};
+      entry[row.language] = row.name;
+      names.set(row.category_id, entry);
+    }
+    const rows = await this.db.all<{ id: number; name: string }>(
+      'SELECT id, name FROM categories ORDER BY id',
+    );
+    return rows.map((row) => ({ id: row.id, name: row.name, name_trans: names.get(row.id) ?? {} }));
+  }
+
+  async hasCategory(id: number): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM categories WHERE id = ?', [id])) !== undefined;
+  }
+
+  /** Whether a category has this name, letters of either case being the same. */
+  async categoryNamed(name: string): Promise<boolean> {
+    return (await this.db.get('SELECT 1 AS found FROM categories WHERE name = ?', [name])) !== undefined;
+  }
+
+  async insertCategory(
+    category: { id?: number; name: string; names: TranslatedTexts },
+    tx?: Queries,
+  ): Promise<CategoryRecord> {
+    if (tx === undefined) return this.db.transaction((own) => this.insertCategory(category, own));
+    const inserted = await tx.get<{ id: number }>(
+      category.id === undefined
+        ? 'INSERT INTO categories (name) VALUES (?) RETURNING id'
+        : 'INSERT INTO categories (id, name) VALUES (?, ?) RETURNING id',
+      category.id === undefined ? [category.name] : [category.id, category.name],
+    );
+    if (inserted === undefined) throw new Error('a category was not stored');
+    for (const [language, name] of Object.entries(category.names)) {
+      if (name === undefined) continue;
+      await tx.run('INSERT INTO category_names (category_id, language, name) VALUES (?, ?, ?)', [
+        inserted.id,
+        language,
+        name,
+      ]);
+    }
+    await moveVersionOn(tx);
+    return { id: inserted.id, name: category.name, name_trans: { ...category.names } };
+  }
+
+  /** The developers by name (letters of either case alike), then by id. */
+  async listDevelopers(): Promise<DeveloperRecord[]> {
+    const rows = await this.db.all<DeveloperRecord>('SELECT id, name FROM developers');
+    return rows
+      .map((row) => ({ id: row.id, name: row.name }))
+      .sort((a, b) => {
+        const [left, right] = [nocase(a.name), nocase(b.name)];
+        return left < right ? -1 : left > right ? 1 : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+      });
+  }
+
+  async developer(id: string): Promise<DeveloperRecord | undefined> {
+    return this.db.get<DeveloperRecord>('SELECT id, name FROM developers WHERE id = ?', [id]);
+  }
+
+  async insertDeveloper(
+    developer: { id: string; name: string; email?: string; website?: string },
+    tx: Queries = this.db,
+  ): Promise<void> {
+    await tx.run('INSERT INTO developers (id, name, email, website) VALUES (?, ?, ?, ?)', [
+      developer.id,
+      developer.name,
+      developer.email ?? null,
+      developer.website ?? null,
+    ]);
+    await moveVersionOn(tx);
+  }
+
+  /** After rows were stored with identifiers of their own, new rows continue above them. */
+  async continueIdentifiers(tx: Queries): Promise<void> {
+    if (this.db.engine !== 'postgres') return;
+    for (const table of ['applications', 'categories', 'idp_profiles', 'users']) {
+      await tx.get(
+        `SELECT setval(pg_get_serial_sequence('${table}', 'id'), coalesce((SELECT max(id) FROM ${table}), 0) + 1, false)`,
+      );
+    }
+  }
+}
+
+export async function moveVersionOn(tx: Queries): Promise<void> {
+  await tx.run('UPDATE catalogue_state SET version = version + 1 WHERE id = 1');
+}
+
+function toRecords(
+  rows: ApplicationRow[],
+  listingRows: ListingRow[],
+  textRows: Array<{ application_id: number; language: string; text: string }>,
+  categories: Map<number, CategoryRecord>,
+): ApplicationRecord[] {
+  const listings = new Map<number, ListingRow[]>();
+  for (const listing of listingRows) {
+    listings.set(listing.application_id, [...(listings.get(listing.application_id) ?? []), listing]);
+  }
+  const descriptions = new Map<number, TranslatedTexts>();
+  for (const text of textRows) {
+    const entry = descriptions.get(text.application_id) ?? {};
+    entry[text.language] = text.text;
+    descriptions.set(text.application_id, entry);
+  }
+  return rows.map((row) => {
+    const record: ApplicationRecord = {
+      id: row.id,
+      name: row.name,
+      isCorvane: row.developer_id === operatorDeveloperId,
+      playId: row.play_id,
+      applicationCategory: categories.get(row.category_id) ?? {
+        id: row.category_id,
+        name: '',
+        name_trans: {},
+      },
+      developer: { id: row.developer_id, name: row.developer_name },
+      description: row.description,
+      description_trans: descriptions.get(row.id) ?? {},
+      createdAt: row.created_at,
+    };
+    if (row.icon_file !== null) record.icon = { preview: row.icon_file };
+    for (const listing of listings.get(row.id) ?? []) {
+      const common = {
+        score: listing.score,
+        icon: listing.icon,
+        free: listing.free === 1,
+        price: listing.price,
+      };
+      if (listing.platform === 'android' && row.play_id !== null) {
+        record.playData = {
+          ...common,
+          developer: { name: listing.developer_name },
+          url: playStoreUrl(row.play_id),
+          minInstalls: listing.min_installs,
+          maxInstalls: listing.max_installs,
+        };
+      } else if (listing.platform === 'ios' && listing.store_id !== null) {
+        record.iosData = {
+          appStoreId: listing.store_id,
+          ...common,
+          developer: listing.developer_name,
+          url: appStoreUrl(listing.store_id),
+        };
+      }
+    }
+    return record;
+  });
+}

@@ -1,0 +1,142 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  call,
+  guestToken,
+  jsonHeaders,
+  startServer,
+  type TestServer,
+  tokenOf,
+} from '../../test/server/testServer';
+
+let server: TestServer;
+const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+
+beforeAll(async () => {
+  server = await startServer();
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('guest accounts', () => {
+  it('signs up, signs in with the same record and keeps only hashes of password and token', async () => {
+    const credentials = { username: 'K7Q2M9X4B1ZP', password: digest('K7Q2M9X4B1ZP') };
+    const signup = await call(server.base, 'POST', '/auth/signup', { body: credentials });
+    expect(signup.status).toBe(201);
+    expect(signup.body).toMatchObject({ username: 'K7Q2M9X4B1ZP', kind: 'guest' });
+
+    const signin = await call(server.base, 'POST', '/auth/signin', { body: credentials });
+    expect(signin.status).toBe(200);
+    const token = tokenOf(signin);
+    expect(Buffer.from(token, 'base64url')).toHaveLength(32);
+    expect(signin.body).not.toHaveProperty('providerData');
+
+    const user = await server.db.get<{ password_hash: string }>(
+      'SELECT password_hash FROM users WHERE username = ?',
+      ['K7Q2M9X4B1ZP'],
+    );
+    expect(user?.password_hash).toMatch(/^scrypt\$/);
+    expect(user?.password_hash).not.toContain(credentials.password);
+    const sessions = await server.db.all<{ token_hash: string }>('SELECT token_hash FROM sessions');
+    expect(sessions.map((row) => row.token_hash)).toContain(digest(token));
+    expect(JSON.stringify(sessions)).not.toContain(token);
+
+    expect((await call(server.base, 'GET', '/applicationCategory', { token })).status).toBe(200);
+  });
+
+  it('refuses a second sign-up of the same name with 409', async () => {
+    const credentials = { username: 'TWICE', password: digest('TWICE') };
+    expect((await call(server.base, 'POST', '/auth/signup', { body: credentials })).status).toBe(201);
+    const again = await call(server.base, 'POST', '/auth/signup', { body: credentials });
+    expect(again.status).toBe(409);
+    expect(again.body).toEqual({ error: expect.any(String) });
+  });
+
+  it.each([
+    ['an unknown user', { username: 'NOBODY', password: digest('NOBODY') }],
+    ['a wrong password', { username: 'TWICE', password: digest('not it') }],
+  ])('answers 401 to the sign-in of %s', async (_case, credentials) => {
+    const answer = await call(server.base, 'POST', '/auth/signin', { body: credentials });
+    expect(answer.status).toBe(401);
+    expect(answer.body).toEqual({ error: expect.any(String) });
+  });
+
+  it('signs out the session whose token comes along, and answers without a token too', async () => {
+    const token = await guestToken(server.base);
+    expect((await call(server.base, 'GET', '/auth/signout')).status).toBe(204);
+    expect((await call(server.base, 'GET', '/developer', { token })).status).toBe(200);
+    expect((await call(server.base, 'GET', '/auth/signout', { token })).status).toBe(204);
+    expect((await call(server.base, 'GET', '/developer', { token })).status).toBe(401);
+  });
+});
+
+describe('bad sign-in input', () => {
+  const good = { username: 'ABC', password: 'a'.repeat(64) };
+  it.each<[string, { body?: unknown; rawBody?: string }]>([
+    ['malformed JSON', { rawBody: '{"username": "ABC", ' }],
+    ['a list instead of a record', { body: [good.username, good.password] }],
+    ['a number as user name', { body: { ...good, username: 12345 } }],
+    ['a missing password', { body: { username: 'ABC' } }],
+    ['a password that is no digest', { body: { ...good, password: 'secret' } }],
+    ['an unknown member', { body: { ...good, admin: true } }],
+    ['an empty user name', { body: { ...good, username: '' } }],
+    ['a user name with a space', { body: { ...good, username: 'A B' } }],
+    ['a huge user name', { body: { ...good, username: 'A'.repeat(10_000) } }],
+    ['a prototype key', { rawBody: `{"username":"ABC","password":"${'a'.repeat(64)}","__proto__":{"x":1}}` }],
+    ['no body at all', {}],
+  ])('%s gets a 400 with a JSON error', async (_case, request) => {
+    for (const path of ['/auth/signup', '/auth/signin']) {
+      const answer = await call(server.base, 'POST', path, request);
+      expect(answer.status, `${path} ${answer.text}`).toBe(400);
+      expect(answer.body).toEqual({ error: expect.any(String) });
+    }
+  });
+
+  it('gets a 415 for a body that is not JSON at all', async () => {
+    const response = await fetch(`${server.base}/auth/signin`, {
+      method: 'POST',
+      headers: { ...jsonHeaders, 'Content-Type': 'text/plain' },
+      body: 'username=ABC',
+    });
+    expect(response.status).toBe(415);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('routes that need a session', () => {
+  const routes: Array<[string, string, unknown?]> = [
+    ['GET', '/application?platform=android'],
+    ['GET', '/application/1'],
+    ['POST', '/application', { name: 'X', applicationCategory: 1, description: 'x' }],
+    ['POST', '/application/1/impression', { type: 'details' }],
+    ['POST', '/application/1/rating', { rating: 4 }],
+    ['GET', '/impressions'],
+    ['GET', '/applicationCategory'],
+    ['POST', '/applicationCategory', { name: 'New' }],
+    ['GET', '/developer'],
+    ['GET', '/users/developers'],
+    ['PUT', '/users/me', { name: 'N' }],
+  ];
+
+  it.each(routes)(
+    '%s %s answers 401 without a token, with a made-up one and with a malformed one',
+    async (method, path, body) => {
+      for (const token of [undefined, 'A'.repeat(43), 'not a token!']) {
+        const answer = await call(server.base, method, path, { token, body });
+        expect(answer.status, `token ${token}`).toBe(401);
+        expect(answer.body).toEqual({ error: expect.any(String) });
+      }
+    },
+  );
+
+  it('answers 401 once a session has expired', async () => {
+    const token = await guestToken(server.base);
+    await server.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
+      Date.now() - 1,
+      digest(token),
+    ]);
+    expect((await call(server.base, 'GET', '/developer', { token })).status).toBe(401);
+  });
+});

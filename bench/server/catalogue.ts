@@ -3,9 +3,9 @@
 // size would have, stored straight into a seeded database in a few large statements.
 
 import { moveVersionOn } from '../../server/catalogue/catalogue';
-import { searchTextsOf } from '../../server/catalogue/search';
 import { operatorDeveloperId } from '../../server/config';
 import { type Database, placeholders, type Queries, type SqlValue } from '../../server/database/database';
+import { indexApplications } from '../../server/database/searchIndex';
 import { generateCatalogue } from '../catalogue';
 
 /** Generated applications start above the sample's identifiers. */
@@ -67,7 +67,6 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
   const applications: SqlValue[][] = [];
   const descriptions: SqlValue[][] = [];
   const listings: SqlValue[][] = [];
-  const search: SqlValue[][] = [];
   for (const [index, app] of records.entries()) {
     const id = firstGeneratedId + index;
     const isOperator = app.isCorvane === true;
@@ -120,11 +119,6 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
       null,
       null,
     ]);
-    const texts = searchTextsOf(name, [
-      text(translations['mk-MK']),
-      ...Object.values(translations).map(text),
-    ]);
-    search.push([id, texts.name, texts.texts]);
   }
   await db.transaction(async (tx) => {
     await insertRows(tx, 'categories', ['id', 'name'], categories);
@@ -154,11 +148,11 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
       ],
       listings,
     );
-    await insertRows(
+    // The search forms are written as every catalogue write writes them.
+    await indexApplications(
       tx,
-      'application_search',
-      [db.engine === 'sqlite' ? 'rowid' : 'application_id', 'name', 'texts'],
-      search,
+      db.engine,
+      applications.map((row) => Number(row[0])),
     );
     await moveVersionOn(tx);
   });

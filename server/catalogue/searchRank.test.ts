@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { searchWords } from './searchForm';
+import { searchWords } from '../database/searchForm';
 import { correctedTiers, isNameRank, type SearchColumns, searchRank, searchTiers } from './searchRank';
 
 const app = (name: string, developer = '', category = '', texts = ''): SearchColumns => ({

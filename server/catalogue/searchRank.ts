@@ -5,14 +5,9 @@
 // several words matches where every word does, and ranks by its weakest word unless the words
 // stand together. A close spelling (one letter off) matches too, always after every exact match.
 
-export interface SearchColumns {
-  readonly name: string;
-  readonly developer: string;
-  /** The category's names in every language, one after the other. */
-  readonly category: string;
-  /** The descriptions in every language, one after the other. */
-  readonly texts: string;
-}
+import type { SearchColumns } from '../database/searchIndex';
+
+export type { SearchColumns };
 
 export const searchTiers = {
   namePrefix: 0,

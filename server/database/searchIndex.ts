@@ -1,14 +1,23 @@
-// The search index: the search form of each application's name, developer, category names and
-// descriptions, written whenever the catalogue is, and the catalogue's words with their
-// one-letter-shorter forms for finding close spellings. Nothing is folded when a search runs
-// except the typed term; the rows found are ranked from the stored forms (searchRank.ts).
+// The search index's tables and their writing: the search form of each application's name,
+// developer, category names and descriptions, written whenever the catalogue is, and the
+// catalogue's words with their one-letter-shorter forms for finding close spellings. Nothing
+// is folded when a search runs except the typed term (catalogue/search.ts).
 
-import { type Engine, placeholders, type Queries, type SqlValue } from '../database/database';
+import { type Engine, placeholders, type Queries, type SqlValue } from './database';
 import { searchForm } from './searchForm';
-import { type SearchColumns, searchRank, type TermWord } from './searchRank';
-import { deletionVariants, isCloseSpelling, shortestCorrectedWord } from './spelling';
+import { deletionVariants, shortestCorrectedWord } from './spelling';
 
-/** The index's tables, created by migration 4. */
+/** The stored search forms of one application. */
+export interface SearchColumns {
+  readonly name: string;
+  readonly developer: string;
+  /** The category's names in every language, one after the other. */
+  readonly category: string;
+  /** The descriptions in every language, one after the other. */
+  readonly texts: string;
+}
+
+/** The index's tables, created by the search forms' migration. */
 export const searchSchema: Readonly<Record<Engine, string>> = {
   sqlite: `
     DROP TABLE IF EXISTS application_search;
@@ -192,144 +201,5 @@ export async function rebuildSearchIndex(tx: Queries, engine: Engine): Promise<v
     tx,
     engine,
     rows.map((row) => row.id),
-  );
-}
-
-/** The catalogue words that a typed word may be a misspelling of. */
-async function correctionsOf(db: Queries, word: string): Promise<string[]> {
-  if ([...word].length < shortestCorrectedWord) return [];
-  const variants = deletionVariants(word);
-  const rows = await db.all<{ word: string }>(
-    `SELECT DISTINCT word FROM search_word_variants WHERE variant IN (${placeholders(variants.length)})`,
-    variants,
-  );
-  return rows
-    .map((row) => row.word)
-    .filter((known) => isCloseSpelling(word, known))
-    .sort()
-    .slice(0, maxCorrections);
-}
-
-/** At most this many close spellings are tried for one typed word. */
-const maxCorrections = 8;
-
-/** A term that finds fewer exact matches than this is tried with close spellings too. */
-export const fewMatches = 5;
-
-/**
- * The words of a typed term, without close spellings yet. A word of one or two letters means
- * something only beside its neighbour ("taxi go 12"), so it is looked for together with the
- * next word, or with the one before when it is the last: the index then finds it.
- */
-export function termWords(term: string): TermWord[] {
-  const words = searchForm(term).split(' ').filter(Boolean);
-  const groups: string[] = [];
-  let pending = '';
-  for (const word of words) {
-    const joined = pending === '' ? word : `${pending} ${word}`;
-    if ([...word].length < shortestIndexed) pending = joined;
-    else {
-      groups.push(joined);
-      pending = '';
-    }
-  }
-  if (pending !== '') {
-    if (groups.length === 0) groups.push(pending);
-    else groups.push(`${groups.pop()} ${pending}`);
-  }
-  return [...new Set(groups)].map((word) => ({ word, corrections: [] }));
-}
-
-/**
- * The same words, each with the catalogue's close spellings of it; in a group ("taxo go 12")
- * each long enough word is corrected in turn, the rest of the group kept.
- */
-export async function withCorrections(db: Queries, words: readonly TermWord[]): Promise<TermWord[]> {
-  return Promise.all(
-    words.map(async ({ word }) => {
-      const parts = word.split(' ');
-      const corrections: string[] = [];
-      for (const [at, part] of parts.entries()) {
-        for (const correction of await correctionsOf(db, part)) {
-          corrections.push([...parts.slice(0, at), correction, ...parts.slice(at + 1)].join(' '));
-        }
-      }
-      return { word, corrections: corrections.slice(0, maxCorrections) };
-    }),
-  );
-}
-
-/** FTS5 reads a quoted text as one string to find; quotes inside are doubled. */
-const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
-/** LIKE pattern for a text anywhere. */
-const anywhere = (text: string) => `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-
-/** The trigram index finds strings of three characters or more; shorter ones are looked for row by row. */
-const shortestIndexed = 3;
-
-export interface SearchClause {
-  readonly join: string;
-  readonly where: string[];
-  readonly params: SqlValue[];
-  /** The stored forms, selected under these names for the ranking. */
-  readonly columns: string;
-}
-
-/**
- * The join and conditions that keep the applications where every word (or one of its close
- * spellings) occurs: in any searched text, or with `namesOnly` in the name.
- */
-export function searchClause(engine: Engine, words: readonly TermWord[], namesOnly = false): SearchClause {
-  const where: string[] = [];
-  const params: SqlValue[] = [];
-  const columns =
-    's.name AS search_name, s.developer AS search_developer, s.category AS search_category, s.texts AS search_texts';
-  if (engine === 'sqlite') {
-    const whole = namesOnly
-      ? 's.name'
-      : "s.name || ' ' || s.developer || ' ' || s.category || ' ' || s.texts";
-    const indexed: string[] = [];
-    for (const { word, corrections } of words) {
-      const spellings = [word, ...corrections];
-      if ([...word].length >= shortestIndexed) {
-        indexed.push(`(${spellings.map(quoted).join(' OR ')})`);
-      } else {
-        where.push(`(${spellings.map(() => `instr(${whole}, ?) > 0`).join(' OR ')})`);
-        params.push(...spellings);
-      }
-    }
-    if (indexed.length > 0) {
-      const query = indexed.join(' AND ');
-      where.unshift('application_search MATCH ?');
-      params.unshift(namesOnly ? `name : (${query})` : query);
-    }
-    return { join: 'JOIN application_search s ON s.rowid = a.id', where, params, columns };
-  }
-  const column = namesOnly ? 's.name' : 's.everything';
-  for (const { word, corrections } of words) {
-    const spellings = [word, ...corrections];
-    where.push(`(${spellings.map(() => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    params.push(...spellings.map(anywhere));
-  }
-  return { join: 'JOIN application_search s ON s.application_id = a.id', where, params, columns };
-}
-
-export interface SearchRow {
-  readonly search_name: string;
-  readonly search_developer: string;
-  readonly search_category: string;
-  readonly search_texts: string;
-}
-
-/** The rank of a row found by `searchClause`, or undefined when its words do not all match. */
-export function rankOfRow(row: SearchRow, words: readonly TermWord[]): number | undefined {
-  return searchRank(
-    {
-      name: row.search_name,
-      developer: row.search_developer,
-      category: row.search_category,
-      texts: row.search_texts,
-    },
-    words,
   );
 }

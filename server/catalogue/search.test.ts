@@ -163,4 +163,23 @@ describe('what a catalogue write changes', () => {
     expect(await found({ search: 'Bitola Labs' })).toEqual([]);
     expect(names(await found({ search: 'mjete' }))).toContain('Flash Notes');
   });
+
+  it('finds an added application in either alphabet at once', async () => {
+    const { Catalogue } = await import('./catalogue');
+    const catalogue = new Catalogue(server.db);
+    const developer = (await catalogue.listDevelopers())[0];
+    await catalogue.insertApplication({
+      name: 'Шарпланинец Водич',
+      playId: 'mk.test.sharplaninec',
+      categoryId: 7,
+      developerId: developer.id,
+      description: 'Патеки низ Шар Планина.',
+      descriptions: { 'sq-AL': 'Shtigje nëpër Malin Sharr.' },
+      iconFile: null,
+      android: { score: 4, icon: '', developerName: developer.name, free: true, price: '' },
+    });
+    expect(names(await found({ search: 'sharplaninec' }))).toEqual(['Шарпланинец Водич']);
+    expect(names(await found({ search: 'šarplaninec vodič' }))).toEqual(['Шарпланинец Водич']);
+    expect(names(await found({ search: 'shtigje' }))).toContain('Шарпланинец Водич');
+  });
 });

@@ -137,9 +137,10 @@ async function rememberWords(tx: Queries, words: ReadonlySet<string>): Promise<v
 }
 
 /**
- * Writes the index entries of these applications anew from what is stored of them. Every write
- * of the catalogue that changes what a search sees (an application, its descriptions, the name
- * of its developer or of its category) calls it, in the same transaction.
+ * Writes the index entries of these applications anew from what is stored of them; the entry of
+ * one that is no longer stored is dropped. Every write of the catalogue that changes what a
+ * search sees (an application, its descriptions, the name of its developer or of its category,
+ * a deletion) calls it, in the same transaction.
  */
 export async function indexApplications(tx: Queries, engine: Engine, ids: readonly number[]): Promise<void> {
   const key = engine === 'sqlite' ? 'rowid' : 'application_id';
@@ -161,14 +162,6 @@ export async function indexApplications(tx: Queries, engine: Engine, ids: readon
       );
     }
     await rememberWords(tx, words);
-  }
-}
-
-/** Drops the index entries of applications that are gone. */
-export async function forgetApplications(tx: Queries, engine: Engine, ids: readonly number[]): Promise<void> {
-  const key = engine === 'sqlite' ? 'rowid' : 'application_id';
-  for (const part of inBatches(ids)) {
-    await tx.run(`DELETE FROM application_search WHERE ${key} IN (${placeholders(part.length)})`, part);
   }
 }
 

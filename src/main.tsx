@@ -5,7 +5,6 @@
 
 import './styles/base.css';
 import './styles/dark.css';
-import './startup/startShell.css';
 import { loadRowWindow } from './components/AppRowList';
 import { languageReady, laterTextsReady } from './i18n';
 import { preloadPages } from './navigation/pages';

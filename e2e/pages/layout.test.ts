@@ -54,10 +54,16 @@ describe('layout', () => {
       await page.waitForSelector('.AppList[data-type="other"] .AppRow');
       await page.locator('.AppRow', { hasText: 'Prespa Digital' }).first().locator('.AppRow-main').click();
       await page.waitForSelector('.AppDetails .AppDetails-developer');
+      // The lines of the name's text alone: the name may sit in a link whose tap area is taller.
       const lines = await page.$eval('.AppDetails-developer', (element) => {
-        const range = document.createRange();
-        range.selectNodeContents(element);
-        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        const tops = new Set<number>();
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          for (const rect of range.getClientRects()) tops.add(Math.round(rect.top));
+        }
+        return tops.size;
       });
       expect(await page.textContent('.AppDetails-developer')).toBe('Prespa Digital');
       expect(lines).toBe(1);

@@ -4,7 +4,7 @@
 // out when its first page mounts, and the content policy lets the shell's one script run.
 
 import pixelmatch from 'pixelmatch';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createGuest, signedInStorage } from '../kit/guestSession';
@@ -52,6 +52,20 @@ const cases: readonly StartCase[] = [
     // The client, too, starts as a first start when the stored session cannot be read.
     name: 'an unreadable stored session',
     storage: () => ({ userData: '{"token": "cut off' }),
+    start: 'welcome',
+    page: '.WelcomeScreen',
+    regions: [
+      { x: 0, y: 0, width: 360, height: 150 },
+      { x: 0, y: 560, width: 360, height: 80 },
+    ],
+  },
+  {
+    // A record without its token is no session to the client, which opens the welcome page.
+    name: 'a stored record without a token',
+    storage: () => ({
+      ...signedInStorage(session, 'mk-MK'),
+      userData: JSON.stringify({ username: 'guest' }),
+    }),
     start: 'welcome',
     page: '.WelcomeScreen',
     regions: [
@@ -147,4 +161,50 @@ describe('the start shell', () => {
     );
     await phone.close();
   });
+
+  it('draws the home toolbar the mounted home page draws, from the host page’s own styles alone', async () => {
+    // The shell alone: neither the client's script nor its stylesheet arrives.
+    const waiting = await openPhonePage(browser, { storage: signedInStorage(session, 'mk-MK'), open: false });
+    await waiting.page.route(/\/assets\/index-[^/]+\.(js|css)$/, (route) => route.abort());
+    await waiting.open();
+    await waiting.page.waitForSelector('.StartShell-home', { state: 'visible' });
+    const shellToolbar = await toolbarOutline(waiting.page, '#start-shell .AppTabs-toolbar');
+    const shellShot = await waiting.page.screenshot({ clip: toolbarRegion });
+    await waiting.close();
+
+    const phone = await openPhonePage(browser, { storage: signedInStorage(session, 'mk-MK') });
+    await phone.page.waitForSelector('.AppTabs');
+    await phone.page.evaluate(() =>
+      Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+    );
+    expect(await toolbarOutline(phone.page, '.AppTabs .AppTabs-toolbar')).toBe(shellToolbar);
+    const pageShot = await phone.page.screenshot({ clip: toolbarRegion });
+    expect(differingPixels(shellShot, pageShot)).toBeLessThanOrEqual(
+      (toolbarRegion.width * toolbarRegion.height) / 1000,
+    );
+    await phone.close();
+  });
 });
+
+const toolbarRegion: Region = { x: 0, y: 0, width: 360, height: 56 };
+
+/**
+ * The toolbar's elements with their attributes in a fixed order, as text. The buttons' names
+ * and what stands between the two groups of buttons (the page's search field, the shell's
+ * spacer) are left out: the shell's copy is inert and hidden, so it has neither.
+ */
+function toolbarOutline(page: Page, selector: string): Promise<string> {
+  return page.$eval(selector, (toolbar) => {
+    const outline = (element: Element): string => {
+      const attributes = [...element.attributes]
+        .filter((attribute) => attribute.name !== 'aria-label' && attribute.name !== 'title')
+        .map((attribute) => `${attribute.name}="${attribute.value}"`)
+        .sort();
+      const children = [...element.children]
+        .filter((child) => element !== toolbar || child.matches('.Toolbar-left, .Toolbar-right'))
+        .map(outline);
+      return `<${element.localName} ${attributes.join(' ')}>${children.join('')}</${element.localName}>`;
+    };
+    return outline(toolbar);
+  });
+}

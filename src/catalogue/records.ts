@@ -338,12 +338,21 @@ function providerDataOf(value: unknown): SessionRecord['providerData'] {
 }
 
 /**
+ * The token of a sign-in answer or a stored session record, empty where it has none. The host
+ * page's start script decides by it too, so the start shell and the client agree on whether a
+ * stored session opens the home page.
+ */
+export function sessionTokenOf(answer: unknown): string {
+  return isRecord(answer) ? textOf(answer.token) : '';
+}
+
+/**
  * The session record of a sign-in answer, or undefined when it carries no token (without one
  * no request of the session could be made). The answer is kept whole; the read fields typed.
  */
 export function sessionRecordOf(answer: unknown): SessionRecord | undefined {
   if (!isRecord(answer)) return undefined;
-  const token = textOf(answer.token);
+  const token = sessionTokenOf(answer);
   if (token === '') return undefined;
   const providerData = providerDataOf(answer.providerData);
   const { providerData: _raw, ...rest } = answer;

@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppList, type HomeTab } from '../components/AppList';
+import { HomeToolbar } from '../components/HomeToolbar';
 import { recentEntryId, recentListId } from '../components/recentSearchIds';
 import { suggestionEntryId, suggestionListId } from '../components/searchListIds';
 import { useSuggestions } from '../components/useSuggestions';
@@ -12,13 +13,11 @@ import { Navigator } from '../navigation/Navigator';
 import { RightSideMenu } from '../navigation/RightSideMenu';
 import { SideMenu } from '../navigation/SideMenu';
 import { trackScreen } from '../platform/analytics';
+
 import { later } from '../platform/later';
-import { FilterIcon } from '../ui/icons/FilterIcon';
-import { MenuIcon } from '../ui/icons/MenuIcon';
-import { SearchIcon } from '../ui/icons/SearchIcon';
+
 import { Page } from '../ui/Page';
 import { Tabbar } from '../ui/Tabbar';
-import { ToolbarButton } from '../ui/ToolbarButton';
 import '../ui/Toolbar.css';
 import './AppTabs.css';
 import {
@@ -171,12 +170,11 @@ export function AppTabs() {
     <Page
       class={searchIsFocused ? 'AppTabs AppTabs-searching' : 'AppTabs'}
       toolbar={
-        <header class="Toolbar AppTabs-toolbar">
-          <div class="Toolbar-left">
-            <ToolbarButton label={t('menu')} onClick={() => void SideMenu.openSidebar()}>
-              <MenuIcon />
-            </ToolbarButton>
-          </div>
+        <HomeToolbar
+          menu={{ label: t('menu'), onClick: () => void SideMenu.openSidebar() }}
+          search={{ label: t('search_label'), onClick: openSearch }}
+          filter={{ label: t('filter'), onClick: () => void RightSideMenu.openSidebar() }}
+        >
           <form class="AppTabs-search" onSubmit={searchResults}>
             <input
               ref={field}
@@ -209,15 +207,7 @@ export function AppTabs() {
           {listShown && RecentSearchList ? (
             <RecentSearchList terms={recent} active={active} onPick={searchAgain} onClear={clearRecent} />
           ) : null}
-          <div class="Toolbar-right AppTabs-buttons">
-            <ToolbarButton label={t('search_label')} onClick={openSearch}>
-              <SearchIcon />
-            </ToolbarButton>
-            <ToolbarButton label={t('filter')} onClick={() => void RightSideMenu.openSidebar()}>
-              <FilterIcon />
-            </ToolbarButton>
-          </div>
-        </header>
+        </HomeToolbar>
       }
     >
       <div class="AppTabs-tabs" ref={tabs}>

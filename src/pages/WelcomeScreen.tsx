@@ -2,15 +2,13 @@
 // interface language before anything else, and the way on to the sign-in page.
 
 import { useEffect } from 'preact/hooks';
-import { LogoWords } from '../components/LogoWords';
+import { WelcomeFrame } from '../components/WelcomeFrame';
 import { t } from '../i18n';
 import { Navigator } from '../navigation/Navigator';
 import { trackScreen } from '../platform/analytics';
 import { later } from '../platform/later';
 import { requestRedraw } from '../redraw';
 import { UserStore } from '../stores/UserStore';
-import { BrandMarkIcon } from '../ui/icons/BrandMarkIcon';
-import { Page } from '../ui/Page';
 import './WelcomeScreen.css';
 
 // The language pick-list (its code and style) follows the first page; a tap on the language
@@ -36,36 +34,26 @@ export function WelcomeScreen() {
   const { language, languages } = UserStore.getState();
   const Popover = popover.current?.LanguagePopover;
   return (
-    <Page class="WelcomeScreen">
-      <div class="WelcomeScreen-body">
-        <div class="WelcomeScreen-logo">
-          <LogoWords />
-        </div>
-        <h2 class="WelcomeScreen-greeting">{`${t('welcome')}!`}</h2>
-        <div class="WelcomeScreen-language">
-          <span class="WelcomeScreen-languageLabel" id="WelcomeScreen-languageLabel">
-            {t('choose_language')}
-          </span>
-          <button
-            type="button"
-            class="WelcomeScreen-languageButton"
-            aria-haspopup="dialog"
-            aria-describedby="WelcomeScreen-languageLabel"
-            onClick={(event) => openLanguages(event.currentTarget)}
-          >
-            {languages[language].name}
-            <span class="WelcomeScreen-caret" aria-hidden="true" />
-          </button>
-        </div>
-        <button type="button" class="WelcomeScreen-start" onClick={() => Navigator.pushPage('Login')}>
-          {t('start')}
+    <WelcomeFrame class="WelcomeScreen" after={Popover ? <Popover /> : null}>
+      <h2 class="WelcomeScreen-greeting">{`${t('welcome')}!`}</h2>
+      <div class="WelcomeScreen-language">
+        <span class="WelcomeScreen-languageLabel" id="WelcomeScreen-languageLabel">
+          {t('choose_language')}
+        </span>
+        <button
+          type="button"
+          class="WelcomeScreen-languageButton"
+          aria-haspopup="dialog"
+          aria-describedby="WelcomeScreen-languageLabel"
+          onClick={(event) => openLanguages(event.currentTarget)}
+        >
+          {languages[language].name}
+          <span class="WelcomeScreen-caret" aria-hidden="true" />
         </button>
-        <div class="WelcomeScreen-brand">
-          <BrandMarkIcon />
-          <span class="WelcomeScreen-brandName">Corvane</span>
-        </div>
       </div>
-      {Popover ? <Popover /> : null}
-    </Page>
+      <button type="button" class="WelcomeScreen-start" onClick={() => Navigator.pushPage('Login')}>
+        {t('start')}
+      </button>
+    </WelcomeFrame>
   );
 }

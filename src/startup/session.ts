@@ -1,7 +1,10 @@
+import { sessionTokenOf } from '../catalogue/records';
 import { UserStore } from '../stores/UserStore';
 
-/** Whether the user store holds a session record (a signed-in user or guest). */
+/**
+ * Whether the user store holds a session (a signed-in user or guest): a record with its token.
+ * The host page's start script decides by the same rule (startShellChoice.ts).
+ */
 export function hasStoredSession(): boolean {
-  const userData = UserStore.getState().userData;
-  return userData !== null && userData !== undefined && Object.keys(userData).length > 0;
+  return sessionTokenOf(UserStore.getState().userData) !== '';
 }

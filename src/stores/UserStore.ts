@@ -19,6 +19,7 @@ import { requestRedraw } from '../redraw';
 import { operations } from '../sources/http';
 import { userCalls } from '../sources/userCalls';
 import { createdStore, createStore, type StoreCore } from './createStore';
+import { storageKeys } from './storageKeys';
 
 export const languages = {
   'mk-MK': { shortcode: 'MK', name: 'Македонски' },
@@ -36,15 +37,7 @@ export interface UserState {
   languages: typeof languages;
 }
 
-/** The persisted keys of the whole client. */
-export const storageKeys = {
-  userData: 'userData',
-  acceptedTAndC: 'acceptedTAndC',
-  acceptedUserManual: 'acceptedUserManual',
-  preferredCategories: 'preferredCategories',
-  language: 'language',
-  browserId: 'browserId',
-} as const;
+export { storageKeys };
 
 function storage() {
   return getPlatform().storage;

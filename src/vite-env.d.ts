@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_OFFLINE_LINE?: string;
   readonly VITE_SHARE?: string;
   readonly VITE_RECENT_SEARCHES?: string;
+  readonly VITE_SEARCH_SUGGESTIONS?: string;
   readonly VITE_DARK_THEME?: string;
   readonly VITE_LIST_SUMMARIES?: string;
   readonly VITE_NAMED_INSTALL_LINKS?: string;

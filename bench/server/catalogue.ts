@@ -3,9 +3,9 @@
 // size would have, stored straight into a seeded database in a few large statements.
 
 import { moveVersionOn } from '../../server/catalogue/catalogue';
-import { searchTextsOf } from '../../server/catalogue/search';
 import { operatorDeveloperId } from '../../server/config';
 import { type Database, placeholders, type Queries, type SqlValue } from '../../server/database/database';
+import { indexApplications } from '../../server/database/searchIndex';
 import { generateCatalogue } from '../catalogue';
 
 /** Generated applications start above the sample's identifiers. */
@@ -23,6 +23,10 @@ export interface GeneratedCatalogue {
   applicationIds: number[];
   /** Name fragments of generated applications ("taxi go 12"), each matching a few. */
   searchTerms: string[];
+  /** The same fragments as a Macedonian would write them in Cyrillic ("такси го 12"). */
+  cyrillicTerms: string[];
+  /** The same fragments with two neighbouring letters swapped ("txai go 12"). */
+  misspelledTerms: string[];
 }
 
 const categoryIdBase = 1000;
@@ -40,6 +44,33 @@ const text = (value: unknown) => String(value);
 /** The first two sentences: descriptions as long as the sample catalogue's. */
 const shortened = (value: unknown) => text(value).split('. ').slice(0, 2).join('. ').replace(/\.?$/, '.');
 const record = (value: unknown) => value as Record<string, unknown>;
+
+/** Latin letters as Macedonian Cyrillic writes them, the digraphs first. */
+const cyrillicLetters: Array<[string, string]> = [
+  ['ch', 'ч'],
+  ['sh', 'ш'],
+  ['zh', 'ж'],
+  ['x', 'кс'],
+  ...[...'abvgdezijklmnoprstufhc'].map((letter, index): [string, string] => [
+    letter,
+    'абвгдезијклмнопрстуфхц'[index],
+  ]),
+];
+
+/** A lower-case Latin term in Cyrillic; undefined for one with letters Cyrillic lacks (w, q, y). */
+function inCyrillic(term: string): string | undefined {
+  if (/[wqy]/.test(term)) return undefined;
+  let out = term;
+  for (const [latin, cyrillic] of cyrillicLetters) out = out.replaceAll(latin, cyrillic);
+  return out;
+}
+
+/** The term with two letters of its first long word swapped, as fast thumbs do. */
+function misspelt(term: string): string | undefined {
+  const [first, ...rest] = term.split(' ');
+  if (first.length < 5) return undefined;
+  return [`${first[0]}${first[2]}${first[1]}${first.slice(3)}`, ...rest].join(' ');
+}
 
 /** Adds `count` generated applications to a seeded catalogue database. */
 export async function addGeneratedApplications(db: Database, count: number): Promise<GeneratedCatalogue> {
@@ -67,7 +98,6 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
   const applications: SqlValue[][] = [];
   const descriptions: SqlValue[][] = [];
   const listings: SqlValue[][] = [];
-  const search: SqlValue[][] = [];
   for (const [index, app] of records.entries()) {
     const id = firstGeneratedId + index;
     const isOperator = app.isCorvane === true;
@@ -120,11 +150,6 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
       null,
       null,
     ]);
-    const texts = searchTextsOf(name, [
-      text(translations['mk-MK']),
-      ...Object.values(translations).map(text),
-    ]);
-    search.push([id, texts.name, texts.texts]);
   }
   await db.transaction(async (tx) => {
     await insertRows(tx, 'categories', ['id', 'name'], categories);
@@ -154,11 +179,11 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
       ],
       listings,
     );
-    await insertRows(
+    // The search forms are written as every catalogue write writes them.
+    await indexApplications(
       tx,
-      'application_search',
-      [db.engine === 'sqlite' ? 'rowid' : 'application_id', 'name', 'texts'],
-      search,
+      db.engine,
+      applications.map((row) => Number(row[0])),
     );
     await moveVersionOn(tx);
   });
@@ -182,5 +207,7 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
     playIds: applications.slice(0, 20).map((row) => text(row[2])),
     applicationIds: ids,
     searchTerms: [...new Set(terms)],
+    cyrillicTerms: [...new Set(terms.flatMap((term) => inCyrillic(term) ?? []))],
+    misspelledTerms: [...new Set(terms.flatMap((term) => misspelt(term) ?? []))],
   };
 }

@@ -174,6 +174,19 @@ function readsOf(generated: GeneratedCatalogue | undefined): Array<[string, stri
       'search, a new term each time',
       terms.map((term) => `/application?search=${encodeURIComponent(term)}&platform=android`),
     ],
+    // Names written in the other alphabet, and misspelt: each term once in a while, as above.
+    [
+      'search, Cyrillic terms',
+      (generated?.cyrillicTerms ?? ['автобус', 'радио', 'такси', 'шах']).map(
+        (term) => `/application?search=${encodeURIComponent(term)}&platform=android`,
+      ),
+    ],
+    [
+      'search, misspelt terms',
+      (generated?.misspelledTerms ?? ['ohird', 'skopie', 'pelistr', 'txai']).map(
+        (term) => `/application?search=${encodeURIComponent(term)}&platform=android`,
+      ),
+    ],
     ['one application', ids.map((id) => `/application/${id}`)],
     ['filter: category', [`/application?${list('category', [category])}&platform=android`]],
     ['filter: developer', [`/application?developer=${encodeURIComponent(developer)}&platform=android`]],
@@ -220,14 +233,14 @@ async function benchCatalogue(engine: string, catalogue: Catalogue, rows: Row[])
       const ratio = read.requestsPerSecond / baseline.requestsPerSecond;
       let budget = '';
       let met = read.failed === 0;
-      if (catalogue.count === 10_000 && name === 'search, a new term each time') {
+      if (catalogue.count === 10_000 && name.startsWith('search, ')) {
         // Each term asked once in a while: the index answers, nothing kept can.
         budget = `p99 ≤ ${budgets.p99At10kMs} ms`;
         met &&= read.p99 <= budgets.p99At10kMs;
       } else if (catalogue.count === 10_000) {
         budget = `≥ ${budgets.ratioAt10k} of baseline, p99 ≤ ${budgets.p99At10kMs} ms`;
         met &&= ratio >= budgets.ratioAt10k && read.p99 <= budgets.p99At10kMs;
-      } else if (catalogue.count === 100_000 && name === 'search') {
+      } else if (catalogue.count === 100_000 && name.startsWith('search')) {
         budget = `p99 ≤ ${budgets.searchP99At100kMs} ms`;
         met &&= read.p99 <= budgets.searchP99At100kMs;
       }

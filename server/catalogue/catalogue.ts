@@ -5,7 +5,7 @@
 
 import { operatorDeveloperId } from '../config';
 import { type Database, placeholders, type Queries, type SqlValue } from '../database/database';
-import { fold } from '../database/fold';
+import { indexApplications, indexApplicationsOf } from '../database/searchIndex';
 import {
   type ApplicationRecord,
   appStoreUrl,
@@ -14,7 +14,16 @@ import {
   playStoreUrl,
   type TranslatedTexts,
 } from './records';
-import { indexApplication, matchTier, matchTiers, searchClause, searchTextsOf } from './search';
+import {
+  fewMatches,
+  rankOfRow,
+  type SearchRow,
+  searchClause,
+  type TermWord,
+  termWords,
+  withCorrections,
+} from './search';
+import { isNameRank } from './searchRank';
 
 export type Platform = 'android' | 'ios';
 
@@ -22,7 +31,10 @@ export interface ApplicationFilter {
   isCorvane?: boolean;
   /** Applications of these categories come first; the rest follow, each group by id. */
   preferredCategories?: number[];
-  /** Matched case-insensitively against the name and the description in every language. */
+  /**
+   * Matched in either alphabet, with or without marks, and allowing one letter off, against the
+   * name, the developer's name, the category's names and the descriptions (see search.ts).
+   */
   search?: string;
   categories?: number[];
   developer?: string;
@@ -83,12 +95,20 @@ interface ListingRow {
   max_installs: number | null;
 }
 
-interface MatchRow {
+interface MatchRow extends Partial<SearchRow> {
   id: number;
   category_id: number;
-  search_name?: string;
-  search_texts?: string;
+  score: number | null;
 }
+
+/** A name the search field suggests while the user types. */
+export interface Suggestion {
+  id: number;
+  name: string;
+}
+
+/** A suggestion list is short: the names read for one are capped, so a short term stays cheap. */
+const suggestionRowsRead = 500;
 
 const selectApplications = `
   SELECT a.id, a.name, a.play_id, a.category_id, a.developer_id, d.name AS developer_name,
@@ -121,19 +141,74 @@ export class Catalogue {
   }
 
   /**
-   * The identifiers of the applications a filter keeps, in the order of the answer: with a search
-   * term, matches in the name before matches in a description only, and matches at the start of
-   * the name or of a word before matches inside a word; then the preferred categories; then by id.
+   * The identifiers of the applications a filter keeps, in the order of the answer. With a
+   * search term: by how well they match (search.ts), then the higher rated, then the preferred
+   * categories, then by id. With a rating range: the higher rated first. Otherwise the preferred
+   * categories first, then by id.
    */
   async matchingIds(filter: ApplicationFilter = {}): Promise<number[]> {
+    const words = filter.search === undefined || filter.search === '' ? undefined : termWords(filter.search);
+    // A term of punctuation alone matches nothing.
+    if (words !== undefined && words.length === 0) return [];
+    let rows = await this.matchingRows(filter, words);
+    let ranked = words;
+    if (words !== undefined && rows.length < fewMatches) {
+      const corrected = await withCorrections(this.db, words);
+      if (corrected.some((word) => word.corrections.length > 0)) {
+        rows = await this.matchingRows(filter, corrected);
+        ranked = corrected;
+      }
+    }
+    const preferred = new Set(filter.preferredCategories ?? []);
+    const byRating =
+      words !== undefined || filter.ratingAndroid !== undefined || filter.ratingIos !== undefined;
+    const ordered = rows.flatMap((row) => {
+      const rank = ranked === undefined ? 0 : rankOfRow(row as SearchRow, ranked);
+      if (rank === undefined) return [];
+      return [
+        {
+          id: row.id,
+          rank,
+          score: byRating ? (row.score ?? 0) : 0,
+          preferred: preferred.has(row.category_id) ? 0 : 1,
+        },
+      ];
+    });
+    return ordered
+      .sort((a, b) => a.rank - b.rank || b.score - a.score || a.preferred - b.preferred || a.id - b.id)
+      .map((row) => row.id);
+  }
+
+  /** The rows a filter keeps, with their stored search forms when there are words to rank by. */
+  private async matchingRows(
+    filter: ApplicationFilter,
+    words: readonly TermWord[] | undefined,
+    options: { namesOnly?: boolean; limit?: number } = {},
+  ): Promise<MatchRow[]> {
     const where: string[] = [];
     const params: SqlValue[] = [];
     let join = '';
-    let columns = 'a.id, a.category_id';
+    // The rating the answer is ordered by: the asked platform's, else the best listing's.
+    const ratedPlatform =
+      filter.ratingAndroid !== undefined
+        ? 'android'
+        : filter.ratingIos !== undefined
+          ? 'ios'
+          : filter.platform;
+    let columns = `a.id, a.category_id,
+      (SELECT max(l.score) FROM store_listings l WHERE l.application_id = a.id${ratedPlatform === undefined ? '' : ' AND l.platform = ?'}) AS score`;
+    const columnParams: SqlValue[] = ratedPlatform === undefined ? [] : [ratedPlatform];
     const list = (column: string, values: readonly SqlValue[]) => {
       where.push(values.length === 0 ? '1 = 0' : `${column} IN (${placeholders(values.length)})`);
       params.push(...values);
     };
+    if (words !== undefined) {
+      const clause = searchClause(this.db.engine, words, options.namesOnly);
+      join = clause.join;
+      columns += `, ${clause.columns}`;
+      where.push(...clause.where);
+      params.push(...clause.params);
+    }
     if (filter.isCorvane !== undefined) {
       where.push(filter.isCorvane ? 'a.developer_id = ?' : 'a.developer_id <> ?');
       params.push(operatorDeveloperId);
@@ -145,14 +220,6 @@ export class Catalogue {
     }
     if (filter.playIds !== undefined) list('a.play_id', filter.playIds);
     if (filter.platform !== undefined) where.push(`${listingExists(filter.platform)})`);
-    const term = filter.search === undefined || filter.search === '' ? undefined : fold(filter.search);
-    if (term !== undefined) {
-      const clause = searchClause(this.db.engine, term);
-      join = clause.join;
-      columns += ', s.name AS search_name, s.texts AS search_texts';
-      where.push(clause.where);
-      params.push(...clause.params);
-    }
     for (const [platform, range] of [
       ['android', filter.ratingAndroid],
       ['ios', filter.ratingIos],
@@ -161,24 +228,50 @@ export class Catalogue {
       where.push(`${listingExists(platform)} AND l.score BETWEEN ? AND ?)`);
       params.push(range[0], range[1]);
     }
-    const rows = await this.db.all<MatchRow>(
+    return this.db.all<MatchRow>(
       `SELECT ${columns} FROM applications a ${join}
-        ${where.length === 0 ? '' : `WHERE ${where.join(' AND ')}`} ORDER BY a.id`,
-      params,
+        ${where.length === 0 ? '' : `WHERE ${where.join(' AND ')}`}
+        ${options.limit === undefined ? 'ORDER BY a.id' : `LIMIT ${options.limit}`}`,
+      [...columnParams, ...params],
     );
-    const preferred = new Set(filter.preferredCategories ?? []);
-    const ranked = rows.map((row) => ({
-      id: row.id,
-      tier:
-        term === undefined
-          ? 0
-          : matchTier(term, { name: row.search_name ?? '', texts: row.search_texts ?? '' }),
-      preferred: preferred.has(row.category_id) ? 0 : 1,
-    }));
-    return ranked
-      .filter((row) => row.tier !== matchTiers.noMatch)
-      .sort((a, b) => a.tier - b.tier || a.preferred - b.preferred || a.id - b.id)
-      .map((row) => row.id);
+  }
+
+  /**
+   * Up to `limit` applications whose names match what has been typed, best first, found and
+   * ranked as the search finds them; a close spelling is tried when nothing matches exactly.
+   */
+  async suggestions(typed: string, platform: Platform | undefined, limit: number): Promise<Suggestion[]> {
+    const words = termWords(typed);
+    if (words.length === 0) return [];
+    const filter: ApplicationFilter = platform === undefined ? {} : { platform };
+    const options = { namesOnly: true, limit: suggestionRowsRead };
+    let ranked = words;
+    let rows = await this.matchingRows(filter, words, options);
+    if (rows.length === 0) {
+      ranked = await withCorrections(this.db, words);
+      if (ranked.some((word) => word.corrections.length > 0))
+        rows = await this.matchingRows(filter, ranked, options);
+    }
+    const best = rows
+      .flatMap((row) => {
+        const rank = rankOfRow(row as SearchRow, ranked);
+        return rank === undefined || !isNameRank(rank) ? [] : [{ id: row.id, rank, score: row.score ?? 0 }];
+      })
+      .sort((a, b) => a.rank - b.rank || b.score - a.score || a.id - b.id)
+      .slice(0, limit);
+    if (best.length === 0) return [];
+    const names = new Map(
+      (
+        await this.db.all<Suggestion>(
+          `SELECT id, name FROM applications WHERE id IN (${placeholders(best.length)})`,
+          best.map((row) => row.id),
+        )
+      ).map((row) => [row.id, row.name]),
+    );
+    return best.flatMap((row) => {
+      const name = names.get(row.id);
+      return name === undefined ? [] : [{ id: row.id, name }];
+    });
   }
 
   async listApplications(filter: ApplicationFilter = {}): Promise<ApplicationRecord[]> {
@@ -296,11 +389,7 @@ export class Catalogue {
         ],
       );
     }
-    const descriptions = [
-      app.description,
-      ...Object.values(app.descriptions).filter((text) => text !== undefined),
-    ];
-    await indexApplication(tx, this.db.engine, id, searchTextsOf(app.name, descriptions));
+    await indexApplications(tx, this.db.engine, [id]);
     await moveVersionOn(tx);
     return id;
   }
@@ -353,6 +442,25 @@ export class Catalogue {
     return { id: inserted.id, name: category.name, name_trans: { ...category.names } };
   }
 
+  /** Renames a category in every language given; its applications are found by the new names. */
+  async updateCategory(
+    category: { id: number; name: string; names: TranslatedTexts },
+    tx?: Queries,
+  ): Promise<void> {
+    if (tx === undefined) return this.db.transaction((own) => this.updateCategory(category, own));
+    await tx.run('UPDATE categories SET name = ? WHERE id = ?', [category.name, category.id]);
+    for (const [language, name] of Object.entries(category.names)) {
+      if (name === undefined) continue;
+      await tx.run(
+        `INSERT INTO category_names (category_id, language, name) VALUES (?, ?, ?)
+         ON CONFLICT (category_id, language) DO UPDATE SET name = excluded.name`,
+        [category.id, language, name],
+      );
+    }
+    await indexApplicationsOf(tx, this.db.engine, { categoryId: category.id });
+    await moveVersionOn(tx);
+  }
+
   /** The developers by name (letters of either case alike), then by id. */
   async listDevelopers(): Promise<DeveloperRecord[]> {
     const rows = await this.db.all<DeveloperRecord>('SELECT id, name FROM developers');
@@ -378,6 +486,14 @@ export class Catalogue {
       developer.email ?? null,
       developer.website ?? null,
     ]);
+    await moveVersionOn(tx);
+  }
+
+  /** Renames a developer; its applications are found by the new name. */
+  async updateDeveloper(developer: { id: string; name: string }, tx?: Queries): Promise<void> {
+    if (tx === undefined) return this.db.transaction((own) => this.updateDeveloper(developer, own));
+    await tx.run('UPDATE developers SET name = ? WHERE id = ?', [developer.name, developer.id]);
+    await indexApplicationsOf(tx, this.db.engine, { developerId: developer.id });
     await moveVersionOn(tx);
   }
 

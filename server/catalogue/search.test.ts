@@ -1,142 +1,185 @@
+// What a search finds in the sample catalogue and in which order, asked over HTTP as the client
+// asks: the same table on SQLite and, in the PostgreSQL run, on PostgreSQL.
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeQuery, type QueryData } from '../../src/sources/query';
 import { call, guestToken, startServer, type TestServer } from '../../test/server/testServer';
-import { fold } from '../database/fold';
 import type { ApplicationRecord } from './records';
-import { matchTier, matchTiers, searchTextsOf } from './search';
 
-describe('the rank of a match', () => {
-  it.each<[string, string, string, string[], number]>([
-    ['en: the whole word in the name', 'bus', 'Skopje Bus', ['Timetables'], matchTiers.nameWord],
-    [
-      'en: the start of a word in the name',
-      'bus',
-      'Corvane Business',
-      ['For customers'],
-      matchTiers.nameWordStart,
-    ],
-    ['en: the start of the name', 'corv', 'Corvane Pay', [''], matchTiers.nameWordStart],
-    ['en: inside a word of the name', 'ness', 'Corvane Business', [''], matchTiers.nameInside],
-    [
-      'en: the name wins over a better place in a description',
-      'ness',
-      'Business',
-      ['ness'],
-      matchTiers.nameInside,
-    ],
-    ['en: after punctuation is the start of a word', 'pay', 'e-Payments', [''], matchTiers.nameWordStart],
-    [
-      'mk: a whole word of a description',
-      'град',
-      'Zvuk Radio',
-      ['Вести по град.'],
-      matchTiers.descriptionWord,
-    ],
-    [
-      'mk: upper-case Cyrillic, the start of a word',
-      'автобус',
-      'Skopje Bus',
-      ['Градските АВТОБУСИ'],
-      matchTiers.descriptionWordStart,
-    ],
-    [
-      'mk: inside a word of a description',
-      'вест',
-      'Roaming',
-      ['Со известувања'],
-      matchTiers.descriptionInside,
-    ],
-    [
-      'mk: a later occurrence at a word start counts',
-      'вест',
-      'News',
-      ['известувања и вести'],
-      matchTiers.descriptionWordStart,
-    ],
-    [
-      'sq: a word with its own letters',
-      'hartë',
-      'Taxi Now',
-      ['Ndiqeni në hartë'],
-      matchTiers.descriptionWord,
-    ],
-    [
-      'sq: ë is a letter, not a word boundary',
-      'bus',
-      'Corvane Pay',
-      ['mbushni çdo numër'],
-      matchTiers.descriptionInside,
-    ],
-    [
-      'sq: any language of the descriptions',
-      'lojë',
-      'Space Goats',
-      ['A game', 'Një lojë'],
-      matchTiers.descriptionWord,
-    ],
-    ['no occurrence at all', 'tram', 'Skopje Bus', ['Buses'], matchTiers.noMatch],
-  ])('%s', (_case, term, name, descriptions, tier) => {
-    expect(matchTier(fold(term), searchTextsOf(name, descriptions))).toBe(tier);
-  });
+let server: TestServer;
+let token: string;
+
+async function ask(path: string): Promise<unknown> {
+  const answer = await call(server.base, 'GET', path, { token });
+  expect(answer.status, answer.text).toBe(200);
+  return answer.body;
+}
+
+async function found(query: QueryData): Promise<ApplicationRecord[]> {
+  return (await ask(`/application?${encodeQuery({ ...query, platform: 'android' })}`)) as ApplicationRecord[];
+}
+
+const names = (records: readonly ApplicationRecord[]) => records.map((record) => record.name);
+
+beforeAll(async () => {
+  server = await startServer();
+  token = await guestToken(server.base);
 });
 
-describe('search over the sample catalogue', () => {
-  let server: TestServer;
-  let token: string;
-  let all: ApplicationRecord[];
+afterAll(async () => {
+  await server?.close();
+});
 
-  async function list(query: QueryData): Promise<ApplicationRecord[]> {
-    const answer = await call(server.base, 'GET', `/application?${encodeQuery(query)}`, { token });
-    expect(answer.status, answer.text).toBe(200);
-    return answer.body as ApplicationRecord[];
-  }
-
-  beforeAll(async () => {
-    server = await startServer();
-    token = await guestToken(server.base);
-    all = (await call(server.base, 'GET', '/application', { token })).body as ApplicationRecord[];
-  });
-
-  afterAll(async () => {
-    await server.close();
-  });
-
-  it.each<[string, string, number[], number[]]>([
-    // Skopje Bus (whole word), Corvane Business (start of a word), Corvane Pay ("mbushni").
-    ['en: the name before a description, a word before the inside of one', 'bus', [], [19, 15, 5]],
-    ['en: preferred categories only order matches of the same rank', 'bus', [6], [19, 15, 5]],
-    // "град" as a word, at the start of "градските", inside "изградете".
-    ['mk: a word, then its start, then inside a word', 'град', [], [28, 37, 46, 19, 54, 66, 44]],
-    ['mk: preferred categories first within each rank', 'ГРАД', [5], [28, 37, 46, 54, 19, 66, 44]],
-    // "hartë", "hartat", "harta" at the start of words; "charts" inside one.
-    ['sq: the start of a word before the inside of one', 'hart', [], [17, 18, 20, 26, 58, 3, 55]],
-    ['sq: with a preferred category', 'hart', [6], [17, 18, 20, 26, 58, 55, 3]],
-  ])('%s (%s)', async (_case, term, preferred, expected) => {
-    const query: QueryData = { search: term };
-    if (preferred.length > 0) query.preferredCategories = preferred;
-    expect((await list(query)).map((record) => record.id)).toEqual(expected);
+describe('search relevance', () => {
+  // Each term with the applications that must lead its answer, in this order.
+  it.each<[string, string, string[]]>([
+    ['a Latin place name', 'Ohrid', ['Ohrid Guide', 'Ohrid Sudoku']],
+    ['the same in Cyrillic', 'Охрид', ['Ohrid Guide', 'Ohrid Sudoku']],
+    ['a Latin word', 'ajvar', ['Ajvar Rush']],
+    ['the same in Cyrillic', 'ајвар', ['Ajvar Rush']],
+    ['a Latin name spelt in Cyrillic', 'Скопје Бус', ['Skopje Bus']],
+    ['x written кс', 'такси', ['Taxi Now']],
+    ['a Cyrillic name spelt in Latin', 'zelen pazar', ['Зелен Пазар']],
+    ['the start of a Cyrillic name in Latin', 'zel', ['Зелен Пазар']],
+    ['two letters swapped', 'Ohird', ['Ohrid Guide', 'Ohrid Sudoku']],
+    ['one letter changed', 'Skopie', ['Skopje Bus']],
+    ['one letter left out', 'pelistr', ['Pelister Run']],
+    ['a Cyrillic spelling one letter off the Latin', 'Корване ТВ', ['Corvane TV']],
+    // The developer's applications, highest rated first.
+    ['a word of a developer name', 'Bitola', ['Pelagonia Chess', 'Flash Notes', 'Math Star']],
+    ['the same in Cyrillic', 'Битола', ['Pelagonia Chess', 'Flash Notes', 'Math Star']],
+    ['another developer', 'Tetovo', ['QR Scanner Pro', 'Invoice Maker', 'Bazaar Deals', 'Parking SMS']],
+    // The application of that name first, then the other applications of the developer so named.
+    [
+      'a name before a developer',
+      'pelister',
+      ['Pelister Run', 'Yoga at Home', 'Fitness Coach 30', 'Pill Reminder'],
+    ],
+    ['a category in Macedonian', 'игри', ['Pelagonia Chess', 'Ajvar Rush', 'Tavche Tycoon']],
+    ['a category in Albanian', 'lojëra', ['Pelagonia Chess', 'Ajvar Rush', 'Tavche Tycoon']],
+    ['the same without its mark', 'lojera', ['Pelagonia Chess', 'Ajvar Rush', 'Tavche Tycoon']],
+    ['an Albanian description word without marks', 'femije', ['English for Kids', 'Corvane Kids']],
+    ['several words', 'skopje bus', ['Skopje Bus']],
+    ['several words, the whole name first', 'corvane pay', ['Corvane Pay']],
+  ])('%s: %s', async (_case, term, leading) => {
+    expect(names(await found({ search: term })).slice(0, leading.length)).toEqual(leading);
   });
 
   it.each([
-    ['a term of one letter, below what the index finds', 'q'],
+    ['a term that matches nothing', 'xyzzy'],
+    ['punctuation alone', '%_"'],
+    ['a word matched by no application although one word is', 'skopje tramvaj'],
+  ])('%s finds nothing', async (_case, term) => {
+    expect(await found({ search: term })).toEqual([]);
+  });
+
+  it('finds every application whose developer is named so, not only the one of that name', async () => {
+    const byDeveloper = (await found({ search: 'pelister' })).filter(
+      (record) => record.developer.name === 'Pelister Health',
+    );
+    expect(byDeveloper.length).toBe(4);
+  });
+
+  it('ranks exact matches before close spellings', async () => {
+    // "radio" is in names; "ratio" (one letter off) is a word of a description.
+    const answer = names(await found({ search: 'radio' }));
+    expect(answer.slice(0, 2).every((name) => /radio/i.test(name))).toBe(true);
+  });
+
+  it('orders the matches of one rank by their rating on the asked platform', async () => {
+    const records = await found({ search: 'corvane' });
+    const scores = records.map((record) => record.playData?.score ?? 0);
+    expect(records.length).toBeGreaterThan(10);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+  });
+
+  it.each([
+    ['a single letter', 'q'],
     ['two Cyrillic letters', 'Шт'],
-    ['a phrase with a space', 'city buses'],
-    ['LIKE and MATCH characters taken as text', '%'],
-    ['an underscore', 'a_b'],
-    ['a double quote', '"'],
-    ['a quote inside a phrase', 'say "hi'],
-    ['a letter with its diacritic', 'ç'],
+    ['LIKE and MATCH characters', '50% a_b'],
+    ['a double quote inside a word', 'say "hi'],
     ['a backslash', '\\'],
-  ])('finds exactly the applications whose texts contain %s', async (_case, term) => {
-    const folded = fold(term);
-    const expected = all
-      .filter((record) =>
-        [record.name, record.description, ...Object.values(record.description_trans)].some((text) =>
-          fold(text ?? '').includes(folded),
-        ),
-      )
-      .map((record) => record.id);
-    const found = (await list({ search: term })).map((record) => record.id);
-    expect([...found].sort((a, b) => a - b)).toEqual(expected);
+    ['an FTS operator', 'corvane OR NOT pay'],
+  ])('answers %s without failing', async (_case, term) => {
+    expect(Array.isArray(await found({ search: term }))).toBe(true);
+  });
+});
+
+describe('the rating filter', () => {
+  it('lists the highest rated first', async () => {
+    const records = await found({ ratingAndroid: ['4.0', '5.0'] });
+    const scores = records.map((record) => record.playData?.score ?? 0);
+    expect(records.length).toBeGreaterThan(10);
+    expect(scores).toEqual([...scores].sort((a, b) => b - a));
+    expect(scores.every((score) => score >= 4)).toBe(true);
+  });
+});
+
+describe('suggestions', () => {
+  const suggested = async (term: string) =>
+    (await ask(`/suggestions?${encodeQuery({ search: term, platform: 'android' })}`)) as Array<{
+      id: number;
+      name: string;
+    }>;
+
+  it.each<[string, string, string[]]>([
+    ['a Cyrillic name for a Latin start', 'zele', ['Зелен Пазар']],
+    ['names only, the best first', 'ohrid', ['Ohrid Guide', 'Ohrid Sudoku']],
+    ['a close spelling when nothing matches', 'pelistr', ['Pelister Run']],
+    ['no developer matches', 'bitola', []],
+    ['nothing', 'xyzzy', []],
+    ['an empty term', '', []],
+  ])('%s: %s', async (_case, term, expected) => {
+    expect((await suggested(term)).map((entry) => entry.name)).toEqual(expected);
+  });
+
+  it('offers at most five names, each with its application id', async () => {
+    const entries = await suggested('corvane');
+    expect(entries).toHaveLength(5);
+    const records = await found({ search: 'corvane' });
+    expect(entries.map((entry) => entry.id)).toEqual(records.slice(0, 5).map((record) => record.id));
+  });
+
+  it('needs a session, like the lists', async () => {
+    const answer = await call(server.base, 'GET', '/suggestions?search=ohrid');
+    expect(answer.status).toBe(401);
+  });
+
+  it('refuses a query it does not know', async () => {
+    const answer = await call(server.base, 'GET', '/suggestions?search=ohrid&limit=50', { token });
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('what a catalogue write changes', () => {
+  it('finds a renamed developer and category by their new names at once', async () => {
+    const { Catalogue } = await import('./catalogue');
+    const catalogue = new Catalogue(server.db);
+    const developer = (await catalogue.listDevelopers()).find((entry) => entry.name === 'Bitola Labs');
+    expect(developer).toBeDefined();
+    await catalogue.updateDeveloper({ id: developer?.id ?? '', name: 'Прилеп Лабс' });
+    await catalogue.updateCategory({ id: 10, name: 'Tools', names: { 'sq-AL': 'Mjete pune' } });
+    expect(names(await found({ search: 'prilep' }))).toEqual(['Pelagonia Chess', 'Flash Notes', 'Math Star']);
+    expect(await found({ search: 'Bitola Labs' })).toEqual([]);
+    expect(names(await found({ search: 'mjete' }))).toContain('Flash Notes');
+  });
+
+  it('finds an added application in either alphabet at once', async () => {
+    const { Catalogue } = await import('./catalogue');
+    const catalogue = new Catalogue(server.db);
+    const developer = (await catalogue.listDevelopers())[0];
+    await catalogue.insertApplication({
+      name: 'Шарпланинец Водич',
+      playId: 'mk.test.sharplaninec',
+      categoryId: 7,
+      developerId: developer.id,
+      description: 'Патеки низ Шар Планина.',
+      descriptions: { 'sq-AL': 'Shtigje nëpër Malin Sharr.' },
+      iconFile: null,
+      android: { score: 4, icon: '', developerName: developer.name, free: true, price: '' },
+    });
+    expect(names(await found({ search: 'sharplaninec' }))).toEqual(['Шарпланинец Водич']);
+    expect(names(await found({ search: 'šarplaninec vodič' }))).toEqual(['Шарпланинец Водич']);
+    expect(names(await found({ search: 'shtigje' }))).toContain('Шарпланинец Водич');
   });
 });

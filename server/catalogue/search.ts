@@ -1,95 +1,150 @@
-// Search over names and descriptions: the folded texts the index holds for each application,
-// the index's query in each engine, and the ranking of what it finds. A term matches any part
-// of the name or of a description in any language, case-insensitively by Unicode rules.
+// Search: the typed term's words in their search form, their close spellings among the
+// catalogue's words, the query that finds the applications where they occur in each engine,
+// and the rank of what it finds (searchRank.ts). The stored forms are written on every catalogue
+// write (database/searchIndex.ts).
 
-import type { Engine, Queries } from '../database/database';
-import { fold } from '../database/fold';
+import { type Engine, placeholders, type Queries, type SqlValue } from '../database/database';
+import { searchForm } from '../database/searchForm';
+import { deletionVariants, isCloseSpelling, shortestCorrectedWord } from '../database/spelling';
+import { searchRank, type TermWord } from './searchRank';
 
-export interface SearchTexts {
-  name: string;
-  /** The description and its translations, one per line. */
-  texts: string;
+export type { TermWord };
+
+/** The catalogue words that a typed word may be a misspelling of. */
+async function correctionsOf(db: Queries, word: string): Promise<string[]> {
+  if ([...word].length < shortestCorrectedWord) return [];
+  const variants = deletionVariants(word);
+  const rows = await db.all<{ word: string }>(
+    `SELECT DISTINCT word FROM search_word_variants WHERE variant IN (${placeholders(variants.length)})`,
+    variants,
+  );
+  return rows
+    .map((row) => row.word)
+    .filter((known) => isCloseSpelling(word, known))
+    .sort()
+    .slice(0, maxCorrections);
 }
 
-export function searchTextsOf(name: string, descriptions: readonly string[]): SearchTexts {
-  return { name: fold(name), texts: fold(descriptions.join('\n')) };
+/** At most this many close spellings are tried for one typed word. */
+const maxCorrections = 8;
+
+/** A term that finds fewer exact matches than this is tried with close spellings too. */
+export const fewMatches = 5;
+
+/**
+ * The words of a typed term, without close spellings yet. A word of one or two letters means
+ * something only beside its neighbour ("taxi go 12"), so it is looked for together with the
+ * next word, or with the one before when it is the last: the index then finds it.
+ */
+export function termWords(term: string): TermWord[] {
+  const words = searchForm(term).split(' ').filter(Boolean);
+  const groups: string[] = [];
+  let pending = '';
+  for (const word of words) {
+    const joined = pending === '' ? word : `${pending} ${word}`;
+    if ([...word].length < shortestIndexed) pending = joined;
+    else {
+      groups.push(joined);
+      pending = '';
+    }
+  }
+  if (pending !== '') {
+    if (groups.length === 0) groups.push(pending);
+    else groups.push(`${groups.pop()} ${pending}`);
+  }
+  return [...new Set(groups)].map((word) => ({ word, corrections: [] }));
 }
 
 /**
- * Better matches have lower tiers: the name before a description only; within each, the term
- * as a whole word, then at the start of the text or of a word, then inside a word. A term that
- * does not occur at all gets `noMatch`.
+ * The same words, each with the catalogue's close spellings of it; in a group ("taxo go 12")
+ * each long enough word is corrected in turn, the rest of the group kept.
  */
-export const matchTiers = {
-  nameWord: 0,
-  nameWordStart: 1,
-  nameInside: 2,
-  descriptionWord: 3,
-  descriptionWordStart: 4,
-  descriptionInside: 5,
-  noMatch: 6,
-} as const;
-
-const wordCharacter = /[\p{L}\p{N}\p{M}]/u;
-/** Whether a word starts at `at`, or ends just before `at`. */
-const startsWord = (text: string, at: number) => at === 0 || !wordCharacter.test(text[at - 1]);
-const endsWord = (text: string, at: number) => at >= text.length || !wordCharacter.test(text[at]);
-
-/** The best occurrence of `term` in `text`: 0 a whole word, 1 the start of a word, 2 inside one, 3 none. */
-function occurrence(text: string, term: string): number {
-  let best = 3;
-  for (let at = text.indexOf(term); at >= 0 && best > 0; at = text.indexOf(term, at + 1)) {
-    if (!startsWord(text, at)) best = Math.min(best, 2);
-    else best = Math.min(best, endsWord(text, at + term.length) ? 0 : 1);
-  }
-  return best;
+export async function withCorrections(db: Queries, words: readonly TermWord[]): Promise<TermWord[]> {
+  return Promise.all(
+    words.map(async ({ word }) => {
+      const parts = word.split(' ');
+      const corrections: string[] = [];
+      for (const [at, part] of parts.entries()) {
+        for (const correction of await correctionsOf(db, part)) {
+          corrections.push([...parts.slice(0, at), correction, ...parts.slice(at + 1)].join(' '));
+        }
+      }
+      return { word, corrections: corrections.slice(0, maxCorrections) };
+    }),
+  );
 }
 
-/** The tier of a folded term against an application's folded texts. */
-export function matchTier(term: string, texts: SearchTexts): number {
-  const inName = occurrence(texts.name, term);
-  if (inName < 3) return matchTiers.nameWord + inName;
-  const inDescription = occurrence(texts.texts, term);
-  if (inDescription < 3) return matchTiers.descriptionWord + inDescription;
-  return matchTiers.noMatch;
-}
+/** FTS5 reads a quoted text as one string to find; quotes inside are doubled. */
+const quoted = (text: string) => `"${text.replaceAll('"', '""')}"`;
+/** LIKE pattern for a text anywhere. */
+const anywhere = (text: string) => `%${text.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
 
-/** The trigram index finds terms of three characters or more; shorter ones are looked for row by row. */
+/** The trigram index finds strings of three characters or more; shorter ones are looked for row by row. */
 const shortestIndexed = 3;
 
-/**
- * The join and condition that keep the applications matching a folded term, with their
- * parameters; the selected `search_name` and `search_texts` feed the ranking.
- */
-export function searchClause(
-  engine: Engine,
-  term: string,
-): { join: string; where: string; params: string[] } {
-  const short = [...term].length < shortestIndexed;
-  if (engine === 'sqlite') {
-    const join = 'JOIN application_search s ON s.rowid = a.id';
-    if (short)
-      return { join, where: '(instr(s.name, ?) > 0 OR instr(s.texts, ?) > 0)', params: [term, term] };
-    return { join, where: 'application_search MATCH ?', params: [`"${term.replaceAll('"', '""')}"`] };
-  }
-  const pattern = `%${term.replace(/[\\%_]/g, (character) => `\\${character}`)}%`;
-  return {
-    join: 'JOIN application_search s ON s.application_id = a.id',
-    where: "(s.name LIKE ? ESCAPE '\\' OR s.texts LIKE ? ESCAPE '\\')",
-    params: [pattern, pattern],
-  };
+export interface SearchClause {
+  readonly join: string;
+  readonly where: string[];
+  readonly params: SqlValue[];
+  /** The stored forms, selected under these names for the ranking. */
+  readonly columns: string;
 }
 
-export async function indexApplication(
-  tx: Queries,
-  engine: Engine,
-  id: number,
-  texts: SearchTexts,
-): Promise<void> {
-  await tx.run(
-    engine === 'sqlite'
-      ? 'INSERT INTO application_search (rowid, name, texts) VALUES (?, ?, ?)'
-      : 'INSERT INTO application_search (application_id, name, texts) VALUES (?, ?, ?)',
-    [id, texts.name, texts.texts],
+/**
+ * The join and conditions that keep the applications where every word (or one of its close
+ * spellings) occurs: in any searched text, or with `namesOnly` in the name.
+ */
+export function searchClause(engine: Engine, words: readonly TermWord[], namesOnly = false): SearchClause {
+  const where: string[] = [];
+  const params: SqlValue[] = [];
+  const columns =
+    's.name AS search_name, s.developer AS search_developer, s.category AS search_category, s.texts AS search_texts';
+  if (engine === 'sqlite') {
+    const whole = namesOnly
+      ? 's.name'
+      : "s.name || ' ' || s.developer || ' ' || s.category || ' ' || s.texts";
+    const indexed: string[] = [];
+    for (const { word, corrections } of words) {
+      const spellings = [word, ...corrections];
+      if ([...word].length >= shortestIndexed) {
+        indexed.push(`(${spellings.map(quoted).join(' OR ')})`);
+      } else {
+        where.push(`(${spellings.map(() => `instr(${whole}, ?) > 0`).join(' OR ')})`);
+        params.push(...spellings);
+      }
+    }
+    if (indexed.length > 0) {
+      const query = indexed.join(' AND ');
+      where.unshift('application_search MATCH ?');
+      params.unshift(namesOnly ? `name : (${query})` : query);
+    }
+    return { join: 'JOIN application_search s ON s.rowid = a.id', where, params, columns };
+  }
+  const column = namesOnly ? 's.name' : 's.everything';
+  for (const { word, corrections } of words) {
+    const spellings = [word, ...corrections];
+    where.push(`(${spellings.map(() => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    params.push(...spellings.map(anywhere));
+  }
+  return { join: 'JOIN application_search s ON s.application_id = a.id', where, params, columns };
+}
+
+export interface SearchRow {
+  readonly search_name: string;
+  readonly search_developer: string;
+  readonly search_category: string;
+  readonly search_texts: string;
+}
+
+/** The rank of a row found by `searchClause`, or undefined when its words do not all match. */
+export function rankOfRow(row: SearchRow, words: readonly TermWord[]): number | undefined {
+  return searchRank(
+    {
+      name: row.search_name,
+      developer: row.search_developer,
+      category: row.search_category,
+      texts: row.search_texts,
+    },
+    words,
   );
 }

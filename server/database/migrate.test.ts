@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createTestDatabase, testEngine } from '../../test/server/testEngine';
 import type { Database } from './database';
-import { loadMigrations, migrate, migrationFiles } from './migrate';
+import { loadMigrations, migrate, migrationFiles, migrationsFolder } from './migrate';
 import { PostgresDatabase } from './postgres';
 import { openSqliteFile, SqliteDatabase } from './sqlite';
 
@@ -59,8 +59,8 @@ const count = async (db: Database, table: string) =>
 describe('migrations', () => {
   it.each<[string, number, number]>([
     // Already migrated: nothing runs again, so the application added unindexed stays so.
-    ['every migration', 2, 0],
-    // Only the first: the second runs and indexes the application already stored.
+    ['every migration', migrationFiles(migrationsFolder).length, 0],
+    // Only the first: the later ones run and index the application already stored.
     ['the first migration only', 1, 1],
   ])(
     'takes over the count of a database that ran %s, and runs only what it lacks',

@@ -101,9 +101,17 @@ describe('the application list, with the queries the client builds', () => {
     ],
     ['no installed packages (no query at all)', { playIds: [] }, () => true],
   ])('%s', async (_case, query, keep) => {
-    const expected = idsWhere(keep);
+    const expected = all.filter(keep);
     expect(expected.length).toBeGreaterThan(0);
-    expect(ids(await list(query))).toEqual(expected);
+    // A rating range lists the highest rated first (by that platform's rating), ties by id.
+    const rating = (record: ApplicationRecord) =>
+      query.ratingAndroid !== undefined
+        ? (record.playData?.score ?? 0)
+        : query.ratingIos !== undefined
+          ? (record.iosData?.score ?? 0)
+          : 0;
+    expected.sort((a, b) => rating(b) - rating(a) || a.id - b.id);
+    expect(ids(await list(query))).toEqual(ids(expected));
   });
 
   it('finds the inclusive ends of a rating range', async () => {

@@ -10,6 +10,7 @@ import { categoryRoutes } from './categories';
 import type { RouteContext } from './context';
 import { developerRoutes } from './developers';
 import { fileRoutes } from './files';
+import { suggestionRoutes } from './suggestions';
 import { userRoutes } from './users';
 
 export type { RouteContext } from './context';
@@ -24,6 +25,7 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
       await scope.register(categoryRoutes, context);
       await scope.register(developerRoutes, context);
       await scope.register(userRoutes, context);
+      await scope.register(suggestionRoutes, context);
     }),
   );
 }

@@ -1,4 +1,4 @@
-// The texts of the additions made beyond the catalogue's fixed pages (recent searches, the
+// The texts of the additions made beyond the catalogue's fixed pages (recent searches and suggestions, the
 // offline line, sharing, the details page's screenshots, release notes and developer link), in
 // the three languages. A `{name}` or `{n}` in a text is filled by `taFilled`. They are a table of their own so the
 // catalogue's text tables keep exactly their fixed keys; `ta` looks them up like `t`.
@@ -8,6 +8,7 @@ import { currentLanguage, type LanguageCode } from '../i18n';
 const en = {
   recent_searches: 'Recent searches',
   clear_recent_searches: 'Clear recent searches',
+  search_suggestions: 'Suggestions',
   offline_line: 'No network connection',
   share_label: 'Share',
   link_copied: 'Link copied',
@@ -27,6 +28,7 @@ export const additionTexts: Readonly<Record<LanguageCode, Readonly<Record<Additi
   'mk-MK': {
     recent_searches: 'Скорешни пребарувања',
     clear_recent_searches: 'Избриши ги скорешните пребарувања',
+    search_suggestions: 'Предлози',
     offline_line: 'Нема мрежна врска',
     share_label: 'Сподели',
     link_copied: 'Врската е копирана',
@@ -42,6 +44,7 @@ export const additionTexts: Readonly<Record<LanguageCode, Readonly<Record<Additi
   'sq-AL': {
     recent_searches: 'Kërkimet e fundit',
     clear_recent_searches: 'Pastroni kërkimet e fundit',
+    search_suggestions: 'Sugjerime',
     offline_line: 'Nuk ka lidhje me rrjetin',
     share_label: 'Ndajeni',
     link_copied: 'Lidhja u kopjua',

@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppList, type HomeTab } from '../components/AppList';
 import { HomeToolbar } from '../components/HomeToolbar';
 import { recentEntryId, recentListId } from '../components/recentSearchIds';
+import { suggestionEntryId, suggestionListId } from '../components/searchListIds';
+import { useSuggestions } from '../components/useSuggestions';
 import { t } from '../i18n';
 import { registerBackHandler } from '../navigation/backHandlers';
 import { Navigator } from '../navigation/Navigator';
@@ -24,9 +26,11 @@ import {
   recentSearchesEnabled,
   rememberSearch,
 } from '../stores/recentSearchStore';
+import { type Suggestion, searchSuggestionsEnabled } from '../stores/searchSuggestions';
 
 // The list's code (and the additions' texts) come when the field first opens, not with the start.
 const recentList = later('recent searches', () => import('../components/RecentSearchList'));
+const suggestionList = later('suggestions', () => import('../components/SuggestionList'));
 
 export function AppTabs() {
   const [type, setType] = useState<HomeTab>('corvane');
@@ -36,8 +40,29 @@ export function AppTabs() {
   const stopBackHandling = useRef<(() => void) | undefined>(undefined);
   const tabs = useRef<HTMLDivElement>(null);
   const [recent, setRecent] = useState<string[]>([]);
-  const [active, setActive] = useState(-1);
+  const [marked, setMarked] = useState({ list: 'recent', index: -1 });
   const [, setListLoaded] = useState(false);
+  const [typed, setTyped] = useState('');
+  const suggestions = useSuggestions(typed, searchIsFocused);
+
+  // Once something is typed, names that match it take the recent terms' place; without any
+  // (switched off, none found, a server that cannot suggest) the recent terms stay as they were.
+  const SuggestionList = suggestionList.current?.SuggestionList;
+  const suggesting = SuggestionList !== undefined && searchIsFocused && suggestions.length > 0;
+  const RecentSearchList = recentList.current?.RecentSearchList;
+  const listShown = !suggesting && RecentSearchList !== undefined && searchIsFocused && recent.length > 0;
+  const combobox = recentSearchesEnabled || searchSuggestionsEnabled;
+  const controlled = suggesting ? suggestionListId : listShown ? recentListId : undefined;
+  // The arrow keys' mark belongs to the list it was made in: new names start with none marked.
+  const listKey = suggesting ? suggestions.map((suggestion) => suggestion.id).join(',') : 'recent';
+  const active = marked.list === listKey ? marked.index : -1;
+  const setActive = (index: number) => setMarked({ list: listKey, index });
+  const activeId =
+    active < 0 || controlled === undefined
+      ? undefined
+      : suggesting
+        ? suggestionEntryId(active)
+        : recentEntryId(active);
 
   useEffect(() => {
     trackScreen('App List');
@@ -51,6 +76,7 @@ export function AppTabs() {
     if (!input) return;
     input.value = '';
     term.current = '';
+    setTyped('');
     input.focus();
   };
 
@@ -60,6 +86,9 @@ export function AppTabs() {
     setActive(-1);
     if (recentSearchesEnabled && !recentList.current) {
       recentList.use(() => setListLoaded(true));
+    }
+    if (searchSuggestionsEnabled && !suggestionList.current) {
+      suggestionList.use(() => setListLoaded(true));
     }
     // The press is not consumed: the page stack handles the same press as well.
     stopBackHandling.current ??= registerBackHandler(closeSearch);
@@ -81,11 +110,16 @@ export function AppTabs() {
 
   const searchResults = (event: Event) => {
     event.preventDefault();
-    if (active >= 0 && active < recent.length) {
+    if (suggesting) {
+      if (active >= 0 && active < suggestions.length) {
+        openSuggestion(suggestions[active]);
+        return;
+      }
+    } else if (active >= 0 && active < recent.length) {
       searchAgain(recent[active]);
       return;
     }
-    if (active === recent.length && recent.length > 0) {
+    if (!suggesting && active === recent.length && recent.length > 0) {
       clearRecent();
       return;
     }
@@ -102,21 +136,27 @@ export function AppTabs() {
     Navigator.pushPage('SearchResults', { search: picked });
   };
 
+  const openSuggestion = (picked: Suggestion) => {
+    field.current?.blur();
+    Navigator.pushPage('AppDetails', { id: picked.id, ad: false });
+  };
+
   const clearRecent = () => {
     clearRecentSearches();
     setRecent([]);
     setActive(-1);
   };
 
-  // The arrow keys walk the recent terms from the field; Escape closes the field.
+  // The arrow keys walk the shown list from the field; Escape closes the field.
   const searchKey = (event: KeyboardEvent) => {
     if (event.key === 'Escape') {
       event.preventDefault();
       closeSearch();
       return;
     }
-    if (recent.length === 0) return;
-    const last = recent.length;
+    // The suggestions have no clearing entry after their last name.
+    const last = suggesting ? suggestions.length - 1 : recent.length;
+    if (last < 0 || (!suggesting && recent.length === 0)) return;
     if (event.key === 'ArrowDown') {
       event.preventDefault();
       setActive(active >= last ? -1 : active + 1);
@@ -125,9 +165,6 @@ export function AppTabs() {
       setActive(active <= -1 ? last : active - 1);
     }
   };
-
-  const RecentSearchList = recentList.current?.RecentSearchList;
-  const listShown = RecentSearchList !== undefined && searchIsFocused && recent.length > 0;
 
   return (
     <Page
@@ -147,21 +184,26 @@ export function AppTabs() {
               placeholder={t('search_label')}
               aria-label={t('search_label')}
               tabIndex={searchIsFocused ? 0 : -1}
-              // A combobox over the recent terms; it suggests from no <datalist>, so it names none.
-              role={recentSearchesEnabled ? 'combobox' : undefined}
+              // A combobox over the recent terms or the suggested names; it suggests from no
+              // <datalist>, so it names none.
+              role={combobox ? 'combobox' : undefined}
               list={undefined}
-              aria-expanded={recentSearchesEnabled ? listShown : undefined}
-              aria-controls={listShown ? recentListId : undefined}
-              aria-autocomplete={recentSearchesEnabled ? 'list' : undefined}
-              aria-activedescendant={listShown && active >= 0 ? recentEntryId(active) : undefined}
+              aria-expanded={combobox ? controlled !== undefined : undefined}
+              aria-controls={controlled}
+              aria-autocomplete={combobox ? 'list' : undefined}
+              aria-activedescendant={activeId}
               onFocus={searchFocus}
               onBlur={searchBlur}
               onKeyDown={searchKey}
               onInput={(event) => {
                 term.current = event.currentTarget.value;
+                setTyped(event.currentTarget.value);
               }}
             />
           </form>
+          {suggesting && SuggestionList ? (
+            <SuggestionList suggestions={suggestions} active={active} onPick={openSuggestion} />
+          ) : null}
           {listShown && RecentSearchList ? (
             <RecentSearchList terms={recent} active={active} onPick={searchAgain} onClear={clearRecent} />
           ) : null}

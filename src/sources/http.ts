@@ -61,8 +61,14 @@ export class RequestError extends Error {
 /** Reads the session token when a request is built; undefined while nobody is signed in. */
 export type TokenReader = () => string | undefined;
 
+/** What a request is built from: a row of a call table, or a call that feeds no store. */
+export type RequestRow<Args extends unknown[]> = Pick<
+  CallRow<Args>,
+  'method' | 'path' | 'token' | 'query' | 'body'
+>;
+
 export function buildRequest<Args extends unknown[]>(
-  row: CallRow<Args>,
+  row: RequestRow<Args>,
   args: Args,
   readToken: TokenReader,
 ): BuiltRequest {

@@ -8,10 +8,12 @@
 // every answer shares (headers, errors, body types, compression, the sign-in limits) and
 // registers the routes. It alone reaches the sample catalogue and the development provider.
 
+import { mkdirSync } from 'node:fs';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from '../accounts/accounts';
 import { Counters } from '../accounts/counters';
+import type { SignInSettings } from '../accounts/operatorSignIn';
 import { Sessions } from '../accounts/sessions';
 import { defaultSignInLimits, installSignInLimits, type SignInLimitSettings } from '../accounts/signInLimits';
 import { Catalogue } from '../catalogue/catalogue';
@@ -23,7 +25,7 @@ import { Profiles } from '../idp/profiles';
 import { identityRoutes, tooManyAttemptsPage } from '../idp/routes';
 import { clientRoutes } from '../routes/client';
 import { type RouteContext, registerRoutes } from '../routes/index';
-import { sampleStoreIconsDir, sampleUploadsDir } from '../sample/folders';
+import { copySampleIcons, sampleStoreIconsDir, sampleUploadsDir } from '../sample/folders';
 import { isSeeded, seedDatabase } from '../sample/seed';
 import { installBodyTypes } from './bodyTypes';
 import { installErrorHandling } from './errors';
@@ -39,8 +41,14 @@ export interface ServerOptions {
   databasePool?: number;
   /** The built client, served at `/`. */
   distDir?: string;
-  /** Start from a fresh database with the sample catalogue. */
+  /** Start from a fresh database (with the sample catalogue, when that is on). */
   reset?: boolean;
+  /** Seed an empty database with the sample catalogue; on by default (development). */
+  sampleCatalogue?: boolean;
+  /** Mount the development identity provider under /idp; on by default (development). */
+  developmentIdentityProvider?: boolean;
+  /** The operator sign-in: the provider, the client's registration there and the staff rule. */
+  signIn?: SignInSettings;
   logger?: boolean;
   /** Fixes which applications the ad endpoint advertises. */
   adSeed?: number;
@@ -48,7 +56,7 @@ export interface ServerOptions {
   logLevel?: string;
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
   uploadsDir?: string;
-  /** Folder of the sample listings' icons under /store-icons/; the sample catalogue's own by default. */
+  /** Folder of the store listings' icons under /store-icons/; the sample catalogue's own by default. */
   storeIconsDir?: string;
   /** The origin that addresses in answers are built on; the listen address by default. */
   publicOrigin?: string;
@@ -123,9 +131,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     poolSize: options.databasePool,
     reset: options.reset,
   });
-  const empty = !(await isSeeded(db));
-  await seedDatabase(db);
-  if (empty) options.onSampleSeeded?.();
+  const uploadsDir = options.uploadsDir ?? sampleUploadsDir;
+  const storeIconsDir = options.storeIconsDir ?? sampleStoreIconsDir;
+  for (const folder of [options.uploadsDir, options.storeIconsDir]) {
+    if (folder !== undefined) mkdirSync(folder, { recursive: true });
+  }
+  if (options.sampleCatalogue !== false && !(await isSeeded(db))) {
+    await seedDatabase(db);
+    // The sample's icons go where this server serves icons from, when that is another folder.
+    copySampleIcons(uploadsDir, storeIconsDir);
+    options.onSampleSeeded?.();
+  }
   const app = fastifyFor(options);
   app.addHook('onClose', async () => {
     await db.close();
@@ -147,14 +163,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     accounts: new Accounts(db),
     sessions: new Sessions(db),
     operatorSignIn: { redeem: (code) => profiles.redeemCode(code) },
-    uploadsDir: options.uploadsDir ?? sampleUploadsDir,
-    storeIconsDir: options.storeIconsDir ?? sampleStoreIconsDir,
+    uploadsDir,
+    storeIconsDir,
     adSeed: options.adSeed ?? defaultAdSeed,
     publicOrigin: () => options.publicOrigin ?? listenOrigin(app.server.address()),
   };
   await installSignInLimits(app, new Counters(db), { ...defaultSignInLimits, ...options.signInLimits });
   await registerRoutes(app, context);
-  await app.register(identityRoutes, { profiles });
+  if (options.developmentIdentityProvider !== false) await app.register(identityRoutes, { profiles });
   await clientRoutes(app, options.distDir);
   return app;
 }

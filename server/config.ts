@@ -2,6 +2,8 @@
 
 /** The operator's own developer account; its applications are the operator's (`isCorvane`). */
 export const operatorDeveloperId = '5f0c6a52-3d1e-4b7a-9c2f-8e4d1a7b6c30';
+/** Its name, where a catalogue that lacks it gets it at a staff member's first sign-in. */
+export const operatorDeveloperName = 'Corvane';
 
 /** The interface languages, in the order every picker lists them. */
 export const languages = ['mk-MK', 'sq-AL', 'en-GB'] as const;

@@ -13,22 +13,31 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from '../accounts/accounts';
 import { Counters } from '../accounts/counters';
-import type { SignInSettings } from '../accounts/operatorSignIn';
+import {
+  defaultSignInSettings,
+  type OperatorCodeExchange,
+  OperatorSignIn,
+  type ProviderConnection,
+  type SignInSettings,
+} from '../accounts/operatorSignIn';
 import { Sessions } from '../accounts/sessions';
 import { defaultSignInLimits, installSignInLimits, type SignInLimitSettings } from '../accounts/signInLimits';
 import { Catalogue } from '../catalogue/catalogue';
 import { Impressions } from '../catalogue/impressions';
 import { PreparedCatalogue } from '../catalogue/prepared';
 import { Ratings } from '../catalogue/ratings';
+import { identityClient } from '../config';
+import type { Database } from '../database/database';
 import { openDatabase } from '../database/open';
 import { Profiles } from '../idp/profiles';
 import { identityRoutes, tooManyAttemptsPage } from '../idp/routes';
+import { SigningKeys } from '../idp/signingKey';
 import { clientRoutes } from '../routes/client';
 import { type RouteContext, registerRoutes } from '../routes/index';
 import { copySampleIcons, sampleStoreIconsDir, sampleUploadsDir } from '../sample/folders';
 import { isSeeded, seedDatabase } from '../sample/seed';
 import { installBodyTypes } from './bodyTypes';
-import { installErrorHandling } from './errors';
+import { HttpError, installErrorHandling } from './errors';
 import { listenOrigin } from './publicOrigin';
 import { installResponseHeaders } from './responseHeaders';
 
@@ -124,6 +133,51 @@ function fastifyFor(options: ServerOptions): FastifyInstance {
   });
 }
 
+/**
+ * The operator sign-in: with the operator's provider when the settings name one, else with the
+ * development provider of this server, reached over this machine's own listen address (its
+ * public origin may be a proxy this process cannot reach); with neither, it is refused.
+ */
+function operatorSignInFor(
+  app: FastifyInstance,
+  db: Database,
+  signIn: SignInSettings,
+  own: { developmentProvider: boolean; ownOrigin: () => string; developmentIssuer: () => string },
+): OperatorCodeExchange {
+  const provider = signIn.provider;
+  if (provider === undefined && !own.developmentProvider) {
+    const none = () => new HttpError(503, 'no identity provider is configured');
+    return {
+      start: () => Promise.reject(none()),
+      redeem: () => Promise.reject(none()),
+    };
+  }
+  const connection = (): ProviderConnection => {
+    if (provider !== undefined) {
+      return { addresses: provider, insecure: new URL(provider.issuer).protocol === 'http:' };
+    }
+    const issuer = own.developmentIssuer();
+    return {
+      addresses: { issuer },
+      insecure: issuer.startsWith('http:'),
+      fetch: (url, init) => {
+        const origin = own.ownOrigin();
+        const local = listenOrigin(app.server.address());
+        const target = url.startsWith(`${origin}/`) ? local + url.slice(origin.length) : url;
+        // The library's body types are those of fetch, but for a stricter byte array.
+        return fetch(target, init as RequestInit);
+      },
+    };
+  };
+  return new OperatorSignIn(
+    db,
+    signIn,
+    connection,
+    () => `${own.ownOrigin()}${identityClient.redirectPath}`,
+    (message) => app.log.warn(message),
+  );
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await openDatabase({
     path: options.dbPath,
@@ -155,6 +209,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const catalogue = new Catalogue(db);
   const profiles = new Profiles(db);
+  const ownOrigin = () => options.publicOrigin ?? listenOrigin(app.server.address());
+  const developmentIssuer = () => `${ownOrigin()}/idp`;
+  const signIn = options.signIn ?? defaultSignInSettings;
+  const developmentProvider = options.developmentIdentityProvider !== false;
+  const operatorSignIn = operatorSignInFor(app, db, signIn, {
+    developmentProvider,
+    ownOrigin,
+    developmentIssuer,
+  });
   const context: RouteContext = {
     catalogue,
     prepared: new PreparedCatalogue(catalogue),
@@ -162,7 +225,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ratings: new Ratings(db),
     accounts: new Accounts(db),
     sessions: new Sessions(db),
-    operatorSignIn: { redeem: (code) => profiles.redeemCode(code) },
+    operatorSignIn,
     uploadsDir,
     storeIconsDir,
     adSeed: options.adSeed ?? defaultAdSeed,
@@ -170,7 +233,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   await installSignInLimits(app, new Counters(db), { ...defaultSignInLimits, ...options.signInLimits });
   await registerRoutes(app, context);
-  if (options.developmentIdentityProvider !== false) await app.register(identityRoutes, { profiles });
+  if (developmentProvider) {
+    await app.register(identityRoutes, {
+      profiles,
+      keys: new SigningKeys(db),
+      issuer: developmentIssuer,
+      client: {
+        clientId: signIn.clientId,
+        clientSecret: signIn.clientSecret,
+        redirectUri: () => `${ownOrigin()}${identityClient.redirectPath}`,
+      },
+    });
+  }
   await clientRoutes(app, options.distDir);
   return app;
 }

@@ -3,6 +3,7 @@ import { registerReturnUrl } from '../../src/config';
 import {
   call,
   customer,
+  exchangeCode,
   follow,
   operatorCode,
   postForm,
@@ -61,7 +62,7 @@ describe('operator sign-in', () => {
 
   it('exchanges the one-time code once for a session record with the provider data', async () => {
     const code = await operatorCode(server.base, customer.username, customer.password);
-    const first = await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`);
+    const first = await exchangeCode(server.base, code);
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({
       user: { username: customer.username, kind: 'operator' },
@@ -73,14 +74,14 @@ describe('operator sign-in', () => {
     const token = tokenOf(first);
     expect((await call(server.base, 'GET', '/developer', { token })).status).toBe(200);
 
-    const reused = await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`);
+    const reused = await exchangeCode(server.base, code);
     expect(reused.status).toBe(401);
     expect(reused.body).toEqual({ error: expect.any(String) });
   });
 
   it('signs in by e-mail address as well as by user name', async () => {
     const code = await operatorCode(server.base, 'BESNIK.KRASNIQI@mail.example', customer.password);
-    expect((await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`)).status).toBe(200);
+    expect((await exchangeCode(server.base, code)).status).toBe(200);
   });
 
   it.each<[string, string, number]>([
@@ -95,12 +96,21 @@ describe('operator sign-in', () => {
     expect(answer.body).toEqual({ error: expect.any(String) });
   });
 
-  it('refuses a code after it has expired', async () => {
+  it('refuses a code after it has expired, though issued for the sign-in under way', async () => {
+    const { addresses } = await follow(server.base, '/oauth/pexor');
+    const authorize = queryOf(addresses[1]);
     const profiles = new Profiles(server.db);
-    const claims = await profiles.verify(customer.username, customer.password);
-    if (claims === undefined) throw new Error('sample user missing');
-    const code = await profiles.issueCode(claims.profileId, Date.now() - 10 * 60 * 1000);
-    expect((await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`)).status).toBe(401);
+    const profile = await profiles.verify(customer.username, customer.password);
+    if (profile === undefined) throw new Error('sample user missing');
+    const request = {
+      clientId: authorize.get('client_id') ?? '',
+      redirectUri: authorize.get('redirect_uri') ?? '',
+      nonce: authorize.get('nonce'),
+      codeChallenge: authorize.get('code_challenge'),
+    };
+    const code = await profiles.issueCode(profile.profileId, request, Date.now() - 10 * 60 * 1000);
+    const answer = await exchangeCode(server.base, `${code}&state=${authorize.get('state')}`);
+    expect(answer.status).toBe(401);
   });
 
   it('shows the form again, with no code, after a wrong password', async () => {
@@ -177,7 +187,7 @@ describe('operator sign-in', () => {
     expect(created.status).toBe(303);
     expect(created.headers.get('location')?.startsWith('/idp/Ubix/UserCreated?')).toBe(true);
     const code = await operatorCode(server.base, 'elena.t', 'Vodno-1066');
-    const session = await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`);
+    const session = await exchangeCode(server.base, code);
     expect(session.body).toMatchObject({
       providerData: { name: { givenName: 'Elena', familyName: 'Trajkovska' } },
     });
@@ -245,7 +255,7 @@ describe('registration', () => {
     ]);
     expect(await (await fetch(server.base + done)).text()).toContain('Проверете ја е-поштата');
     const code = await operatorCode(server.base, newUser.username, newUser.password);
-    expect((await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`)).status).toBe(200);
+    expect((await exchangeCode(server.base, code)).status).toBe(200);
   });
 
   it('registers with a mobile number on the sign-on registration page', async () => {

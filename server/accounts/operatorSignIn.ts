@@ -215,7 +215,9 @@ export class OperatorSignIn implements OperatorCodeExchange {
   private async connect(): Promise<oidc.Configuration> {
     const { addresses, insecure, fetch } = this.connection();
     const authentication = oidc.ClientSecretBasic(this.settings.clientSecret);
-    const execute = insecure ? [oidc.allowInsecureRequests] : [];
+    // The ID token's signature is checked against the provider's key set too, not only the
+    // connection it came over: a token answer signed with another key is refused.
+    const execute = [oidc.enableNonRepudiationChecks, ...(insecure ? [oidc.allowInsecureRequests] : [])];
     let config: oidc.Configuration;
     if (addresses.authorization !== undefined && addresses.token !== undefined) {
       config = new oidc.Configuration(

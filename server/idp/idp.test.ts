@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerReturnUrl } from '../../src/config';
 import {
@@ -11,6 +12,7 @@ import {
   type TestServer,
   tokenOf,
 } from '../../test/server/testServer';
+import { identityClient } from '../config';
 import { Profiles } from './profiles';
 
 let server: TestServer;
@@ -314,5 +316,87 @@ describe('registration', () => {
     expect((await call(server.base, 'GET', '/idp/Account/Register?application=x&lang=en-GB')).status).toBe(
       400,
     );
+  });
+});
+
+describe("the development provider's token address", () => {
+  /** A code issued for a sign-in under way, with that sign-in's authorize request. */
+  async function issued(): Promise<{ code: string; authorize: Map<string, string> }> {
+    const { addresses } = await follow(server.base, '/oauth/pexor');
+    const value = await operatorCodeFrom(addresses[addresses.length - 1]);
+    return { code: value.split('&')[0], authorize: queryOf(addresses[1]) };
+  }
+
+  async function operatorCodeFrom(signIn: string): Promise<string> {
+    const posted = await postForm(server.base, `${signIn}&lang=en-GB`, customer);
+    return (posted.headers.get('location') ?? '').replace('/oauth/callback?code=', '');
+  }
+
+  const basic = (id: string, secret: string) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+
+  it.each<[string, (authorize: Map<string, string>) => Record<string, string>, string, number, string]>([
+    ['nothing changed', () => ({}), identityClient.developmentSecret, 200, ''],
+    ['a wrong client secret', () => ({}), 'not-the-secret', 401, 'invalid_client'],
+    [
+      'another verifier',
+      () => ({ code_verifier: 'b'.repeat(43) }),
+      identityClient.developmentSecret,
+      400,
+      'invalid_grant',
+    ],
+    [
+      'no code verifier',
+      () => ({ code_verifier: '' }),
+      identityClient.developmentSecret,
+      400,
+      'invalid_grant',
+    ],
+    [
+      'another return address',
+      () => ({ redirect_uri: 'https://evil.example/oauth/callback' }),
+      identityClient.developmentSecret,
+      400,
+      'invalid_grant',
+    ],
+  ])('refuses a code exchanged with %s', async (_case, change, secret, status, error) => {
+    const { code, authorize } = await issued();
+    // The verifier the catalogue keeps for this sign-in: each case changes one thing only.
+    const flow = await server.db.get<{ code_verifier: string }>(
+      'SELECT code_verifier FROM signin_flows WHERE state_hash = ?',
+      [
+        createHash('sha256')
+          .update(authorize.get('state') ?? '')
+          .digest('hex'),
+      ],
+    );
+    const form = {
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: authorize.get('redirect_uri') ?? '',
+      code_verifier: flow?.code_verifier ?? '',
+      ...change(authorize),
+    };
+    const answer = await fetch(`${server.base}/idp/issue/oauth2/token`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: basic(identityClient.clientId, secret),
+      },
+      body: new URLSearchParams(form).toString(),
+    });
+    expect(answer.status).toBe(status);
+    const body = await answer.json();
+    if (status === 200) expect(body).toMatchObject({ token_type: 'Bearer', id_token: expect.any(String) });
+    else expect(body).toMatchObject({ error });
+  });
+
+  it('publishes its addresses and the key its tokens are signed with', async () => {
+    const discovery = (await call(server.base, 'GET', '/idp/.well-known/openid-configuration'))
+      .body as Record<string, string>;
+    expect(discovery.issuer).toBe(`${server.base}/idp`);
+    expect(discovery.token_endpoint).toBe(`${server.base}/idp/issue/oauth2/token`);
+    const keys = (await call(server.base, 'GET', '/idp/issue/oauth2/jwks')).body as { keys: object[] };
+    expect(keys.keys).toEqual([expect.objectContaining({ kty: 'RSA', alg: 'RS256', use: 'sig' })]);
+    expect(keys.keys[0]).not.toHaveProperty('d');
   });
 });

@@ -63,7 +63,7 @@ describe('the settings of the environment', () => {
     [{ OIDC_TOKEN_ENDPOINT: 'https://id.example.net/token' }, 'need OIDC_ISSUER too'],
     [
       { OIDC_ISSUER: 'https://id.example.net', OIDC_TOKEN_ENDPOINT: 'https://id.example.net/token' },
-      'needs both OIDC_AUTHORIZATION_ENDPOINT and OIDC_TOKEN_ENDPOINT',
+      'needs both OIDC_AUTHORIZE_ENDPOINT and OIDC_TOKEN_ENDPOINT',
     ],
     [{ OPERATOR_STAFF_CLAIM: 'groups' }, 'OPERATOR_STAFF_CLAIM must be a claim and its value'],
   ])('refuses %o in one line', (env, message) => {

@@ -97,7 +97,7 @@ function address(env: Environment, name: string, production: boolean): string | 
 
 function providerOf(env: Environment, production: boolean): ProviderAddresses | undefined {
   const issuer = address(env, 'OIDC_ISSUER', production);
-  const authorization = address(env, 'OIDC_AUTHORIZATION_ENDPOINT', production);
+  const authorization = address(env, 'OIDC_AUTHORIZE_ENDPOINT', production);
   const token = address(env, 'OIDC_TOKEN_ENDPOINT', production);
   const userinfo = address(env, 'OIDC_USERINFO_ENDPOINT', production);
   const jwks = address(env, 'OIDC_JWKS_URI', production);
@@ -108,7 +108,7 @@ function providerOf(env: Environment, production: boolean): ProviderAddresses | 
   }
   if (given && (authorization === undefined || token === undefined)) {
     throw new SettingError(
-      'a provider without discovery needs both OIDC_AUTHORIZATION_ENDPOINT and OIDC_TOKEN_ENDPOINT',
+      'a provider without discovery needs both OIDC_AUTHORIZE_ENDPOINT and OIDC_TOKEN_ENDPOINT',
     );
   }
   return given ? { issuer, authorization, token, userinfo, jwks } : { issuer };

@@ -2,7 +2,7 @@
 // environment (settings.ts). CATALOGUE_DB names the SQLite file (server/data/catalogue.db);
 // DATABASE_URL=postgres://… keeps the catalogue in that PostgreSQL database instead, so that
 // several processes can serve it. A start that fails for a reason a newcomer can mend prints
-// one line saying what to do, and exits with 1.
+// one line saying what to do (in production, one for each unsafe setting), and exits with 1.
 
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -27,6 +27,7 @@ function settingsOrFail(): Settings {
 }
 
 const settings = settingsOrFail();
+for (const warning of settings.warnings) console.warn(warning);
 const { port, host } = settings;
 const { dbPath, databaseUrl, publicOrigin } = settings.server;
 /** The file as the user would name it: relative to where the command runs, when it lies below. */

@@ -119,3 +119,36 @@ describe('the local server start', () => {
     expect(second).not.toContain('from the sample catalogue');
   }, 60_000);
 });
+
+describe('a production start', () => {
+  it('refuses unsafe settings with one line each and exits with 1', async () => {
+    const { code, err } = await exitOf(serve({ NODE_ENV: 'production', PORT: '0' }));
+    expect(code).toBe(1);
+    const lines = err.trimEnd().split('\n');
+    expect(lines.map((line) => line.split(':')[0])).toEqual([
+      'PUBLIC_ORIGIN is not set',
+      'No identity provider is configured',
+      'OIDC_CLIENT_SECRET is left at its development value',
+      'CATALOGUE_DB, UPLOADS_DIR, STORE_ICONS_DIR are not set',
+    ]);
+  }, 30_000);
+
+  it('warns once for each development part turned back on, and runs', async () => {
+    const run = serve({
+      NODE_ENV: 'production',
+      PORT: '0',
+      PUBLIC_ORIGIN: 'http://127.0.0.1:1',
+      DATA_DIR: join(folder, 'production'),
+      SAMPLE_CATALOGUE: 'on',
+      DEVELOPMENT_IDP: 'on',
+      OIDC_CLIENT_SECRET: 'not-the-development-one',
+      LOG_LEVEL: 'error',
+    });
+    const out = await runningThenStop(run);
+    expect(out).toContain(`Created ${join(folder, 'production', 'catalogue.db')} from the sample catalogue.`);
+    expect(run.output().err.trimEnd().split('\n')).toEqual([
+      expect.stringMatching(/^Warning: SAMPLE_CATALOGUE=on in production: /),
+      expect.stringMatching(/^Warning: DEVELOPMENT_IDP=on in production: /),
+    ]);
+  }, 60_000);
+});

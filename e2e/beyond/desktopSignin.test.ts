@@ -33,7 +33,8 @@ describe('operator sign-in in a desktop browser', () => {
     await Promise.all([signIn.waitForEvent('close'), signIn.click('button[type="submit"]')]);
 
     const request = await exchanged;
-    expect(new URL(request.url()).searchParams.get('code')).toMatch(/^[0-9a-f]{64}$/);
+    // What follows "code=" on the callback address: the one-time code, then the sign-in's state.
+    expect(new URL(request.url()).searchParams.get('code')).toMatch(/^[0-9a-f]{64}&state=[\w-]+$/);
     await page.waitForSelector('.LoadingScreen');
     await page.waitForSelector('.TermsConditionsStart', { timeout: 8000 });
     const session = JSON.parse((await page.evaluate(() => localStorage.getItem('userData'))) ?? '{}');

@@ -1,6 +1,7 @@
 // Catalogue accounts: guests (a user name and a password) and operator users (known by their
 // identity-provider profile), and the records the server sends about them.
 
+import { operatorDeveloperId, operatorDeveloperName } from '../config';
 import type { Database, Queries } from '../database/database';
 import { conflict, unauthorized } from '../http/errors';
 import type { ProviderClaims } from './operatorSignIn';
@@ -31,7 +32,7 @@ export interface SessionRecord {
   providerData?: ProviderData;
 }
 
-const userColumns = 'id, kind, username, name, email, language, developer_id, profile_id';
+const userColumns = 'id, kind, username, name, email, language, developer_id, subject';
 
 export class Accounts {
   private readonly sessions: Sessions;
@@ -64,30 +65,40 @@ export class Accounts {
     return { token: await this.sessions.create(row.id), user: await this.record(row) };
   }
 
-  /** Signs in the catalogue user of a provider profile, creating it on its first visit. */
+  /**
+   * Signs in the catalogue user of a provider subject, creating it on its first visit. Where
+   * the claims say whether the customer is operator staff, the rights follow them.
+   */
   async signInOperator(claims: ProviderClaims): Promise<SessionRecord> {
     const name = `${claims.givenName} ${claims.familyName}`.trim();
-    const existing = await this.db.get<UserRow>(`SELECT ${userColumns} FROM users WHERE profile_id = ?`, [
-      claims.profileId,
-    ]);
-    let id: number;
-    if (existing === undefined) {
-      id = await this.insertOperatorUser(claims, null);
-    } else {
-      id = existing.id;
-      await this.db.run('UPDATE users SET username = ?, name = ?, email = ? WHERE id = ?', [
+    const id = await this.db.transaction(async (tx) => {
+      const existing = await tx.get<UserRow>(`SELECT ${userColumns} FROM users WHERE subject = ?`, [
+        claims.subject,
+      ]);
+      const user = existing?.id ?? (await this.insertOperatorUser(claims, null, tx));
+      await tx.run('UPDATE users SET username = ?, name = ?, email = ? WHERE id = ?', [
         claims.username,
         name,
         claims.email,
-        id,
+        user,
       ]);
-    }
+      if (claims.staff === true) {
+        await this.ensureOperatorDeveloper(tx);
+        await tx.run('UPDATE users SET developer_id = ? WHERE id = ?', [operatorDeveloperId, user]);
+      } else if (claims.staff === false) {
+        await tx.run('UPDATE users SET developer_id = NULL WHERE id = ? AND developer_id = ?', [
+          user,
+          operatorDeveloperId,
+        ]);
+      }
+      return user;
+    });
     const providerData: ProviderData = {
       provider: 'pexor',
-      id: String(claims.profileId),
+      id: claims.subject,
       displayName: name,
       name: { givenName: claims.givenName, familyName: claims.familyName },
-      emails: [{ value: claims.email }],
+      emails: claims.email === '' ? [] : [{ value: claims.email }],
     };
     return {
       token: await this.sessions.create(id),
@@ -96,17 +107,27 @@ export class Accounts {
     };
   }
 
+  /** The operator's own developer account, which staff act for, made when a catalogue lacks it. */
+  private async ensureOperatorDeveloper(tx: Queries): Promise<void> {
+    const added = await tx.run('INSERT INTO developers (id, name) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+      operatorDeveloperId,
+      operatorDeveloperName,
+    ]);
+    // The developer list answered from the catalogue's version must show it.
+    if (added.changes > 0) await tx.run('UPDATE catalogue_state SET version = version + 1 WHERE id = 1');
+  }
+
   async insertOperatorUser(
     claims: ProviderClaims,
     developerId: string | null,
     tx: Queries = this.db,
   ): Promise<number> {
     const inserted = await tx.get<{ id: number }>(
-      `INSERT INTO users (kind, username, profile_id, name, email, language, developer_id, created_at)
+      `INSERT INTO users (kind, username, subject, name, email, language, developer_id, created_at)
        VALUES ('operator', ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       [
         claims.username,
-        claims.profileId,
+        claims.subject,
         `${claims.givenName} ${claims.familyName}`.trim(),
         claims.email,
         claims.language,

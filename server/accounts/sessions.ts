@@ -13,7 +13,8 @@ export interface UserRow {
   email: string | null;
   language: string | null;
   developer_id: string | null;
-  profile_id: number | null;
+  /** The identity provider's subject of an operator user. */
+  subject: string | null;
 }
 
 /** The signed-in user, with the catalogue's version read in the same statement. */
@@ -48,7 +49,7 @@ export class Sessions {
   /** The user of an open session, or undefined for an unknown or expired token. */
   async userOf(token: string): Promise<SessionUser | undefined> {
     return this.db.get<SessionUser>(
-      `SELECT u.id, u.kind, u.username, u.name, u.email, u.language, u.developer_id, u.profile_id,
+      `SELECT u.id, u.kind, u.username, u.name, u.email, u.language, u.developer_id, u.subject,
               (SELECT version FROM catalogue_state WHERE id = 1) AS catalogue_version
          FROM sessions s JOIN users u ON u.id = s.user_id
         WHERE s.token_hash = ? AND s.expires_at > ?`,

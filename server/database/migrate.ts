@@ -91,15 +91,25 @@ export async function migrate(db: Database, migrations?: readonly NumberedMigrat
   const done = await applied(db);
   for (const migration of all) {
     if (done.has(migration.version)) continue;
-    await db.transaction(async (tx) => {
-      await lock(tx, db);
-      if ((await applied(tx)).has(migration.version)) return;
-      for (const statement of splitStatements(migration.statements(dialects[db.engine]))) {
-        await tx.run(statement);
-      }
-      await migration.after?.(tx, db.engine);
-      await record(tx, migration);
-    });
+    // SQLite ignores this switch inside a transaction, so it is turned around the transaction.
+    const unenforced = migration.rebuildsReferencedTable === true && db.engine === 'sqlite';
+    if (unenforced) await db.exec('PRAGMA foreign_keys = OFF');
+    try {
+      await db.transaction(async (tx) => {
+        await lock(tx, db);
+        if ((await applied(tx)).has(migration.version)) return;
+        for (const statement of splitStatements(migration.statements(dialects[db.engine]))) {
+          await tx.run(statement);
+        }
+        await migration.after?.(tx, db.engine);
+        if (unenforced && (await tx.all('PRAGMA foreign_key_check')).length > 0) {
+          throw new Error(`migration ${migration.version} leaves rows that refer to none`);
+        }
+        await record(tx, migration);
+      });
+    } finally {
+      if (unenforced) await db.exec('PRAGMA foreign_keys = ON');
+    }
   }
 }
 

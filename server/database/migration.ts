@@ -10,6 +10,12 @@ export interface Migration {
   statements(sql: Dialect): string;
   /** Work in code after the statements, inside the same transaction. */
   after?: (tx: Queries, engine: Engine) => Promise<void>;
+  /**
+   * The migration rebuilds a table that others refer to. SQLite can only drop and recreate it
+   * with its foreign keys unenforced, else dropping it would delete the rows that refer to it;
+   * they are checked again before the migration commits.
+   */
+  rebuildsReferencedTable?: boolean;
 }
 
 export interface NumberedMigration extends Migration {

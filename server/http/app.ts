@@ -8,27 +8,38 @@
 // every answer shares (headers, errors, body types, compression, the sign-in limits) and
 // registers the routes. It alone reaches the sample catalogue and the development provider.
 
+import { mkdirSync } from 'node:fs';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from '../accounts/accounts';
 import { Counters } from '../accounts/counters';
+import {
+  defaultSignInSettings,
+  type OperatorCodeExchange,
+  OperatorSignIn,
+  type ProviderConnection,
+  type SignInSettings,
+} from '../accounts/operatorSignIn';
 import { Sessions } from '../accounts/sessions';
 import { defaultSignInLimits, installSignInLimits, type SignInLimitSettings } from '../accounts/signInLimits';
 import { Catalogue } from '../catalogue/catalogue';
 import { Impressions } from '../catalogue/impressions';
 import { PreparedCatalogue } from '../catalogue/prepared';
 import { Ratings } from '../catalogue/ratings';
+import { identityClient } from '../config';
+import type { Database } from '../database/database';
 import { openDatabase } from '../database/open';
 import { Profiles } from '../idp/profiles';
 import { identityRoutes, tooManyAttemptsPage } from '../idp/routes';
+import { SigningKeys } from '../idp/signingKey';
 import { clientRoutes } from '../routes/client';
 import { healthRoutes } from '../routes/health';
 import { type RouteContext, registerRoutes } from '../routes/index';
-import { sampleStoreIconsDir, sampleUploadsDir } from '../sample/folders';
+import { copySampleIcons, sampleStoreIconsDir, sampleUploadsDir } from '../sample/folders';
 import { isSeeded, seedDatabase } from '../sample/seed';
 import { installBodyTypes } from './bodyTypes';
 import { defaultAllowedOrigins, installCrossOrigin } from './crossOrigin';
-import { installErrorHandling } from './errors';
+import { HttpError, installErrorHandling } from './errors';
 import { listenOrigin } from './publicOrigin';
 import { installResponseHeaders } from './responseHeaders';
 
@@ -41,8 +52,14 @@ export interface ServerOptions {
   databasePool?: number;
   /** The built client, served at `/`. */
   distDir?: string;
-  /** Start from a fresh database with the sample catalogue. */
+  /** Start from a fresh database (with the sample catalogue, when that is on). */
   reset?: boolean;
+  /** Seed an empty database with the sample catalogue; on by default (development). */
+  sampleCatalogue?: boolean;
+  /** Mount the development identity provider under /idp; on by default (development). */
+  developmentIdentityProvider?: boolean;
+  /** The operator sign-in: the provider, the client's registration there and the staff rule. */
+  signIn?: SignInSettings;
   logger?: boolean;
   /** Fixes which applications the ad endpoint advertises. */
   adSeed?: number;
@@ -50,7 +67,7 @@ export interface ServerOptions {
   logLevel?: string;
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
   uploadsDir?: string;
-  /** Folder of the sample listings' icons under /store-icons/; the sample catalogue's own by default. */
+  /** Folder of the store listings' icons under /store-icons/; the sample catalogue's own by default. */
   storeIconsDir?: string;
   /** The origin that addresses in answers are built on; the listen address by default. */
   publicOrigin?: string;
@@ -125,6 +142,51 @@ function fastifyFor(options: ServerOptions): FastifyInstance {
   });
 }
 
+/**
+ * The operator sign-in: with the operator's provider when the settings name one, else with the
+ * development provider of this server, reached over this machine's own listen address (its
+ * public origin may be a proxy this process cannot reach); with neither, it is refused.
+ */
+function operatorSignInFor(
+  app: FastifyInstance,
+  db: Database,
+  signIn: SignInSettings,
+  own: { developmentProvider: boolean; ownOrigin: () => string; developmentIssuer: () => string },
+): OperatorCodeExchange {
+  const provider = signIn.provider;
+  if (provider === undefined && !own.developmentProvider) {
+    const none = () => new HttpError(503, 'no identity provider is configured');
+    return {
+      start: () => Promise.reject(none()),
+      redeem: () => Promise.reject(none()),
+    };
+  }
+  const connection = (): ProviderConnection => {
+    if (provider !== undefined) {
+      return { addresses: provider, insecure: new URL(provider.issuer).protocol === 'http:' };
+    }
+    const issuer = own.developmentIssuer();
+    return {
+      addresses: { issuer },
+      insecure: issuer.startsWith('http:'),
+      fetch: (url, init) => {
+        const origin = own.ownOrigin();
+        const local = listenOrigin(app.server.address());
+        const target = url.startsWith(`${origin}/`) ? local + url.slice(origin.length) : url;
+        // The library's body types are those of fetch, but for a stricter byte array.
+        return fetch(target, init as RequestInit);
+      },
+    };
+  };
+  return new OperatorSignIn(
+    db,
+    signIn,
+    connection,
+    () => `${own.ownOrigin()}${identityClient.redirectPath}`,
+    (message) => app.log.warn(message),
+  );
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await openDatabase({
     path: options.dbPath,
@@ -132,9 +194,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     poolSize: options.databasePool,
     reset: options.reset,
   });
-  const empty = !(await isSeeded(db));
-  await seedDatabase(db);
-  if (empty) options.onSampleSeeded?.();
+  const uploadsDir = options.uploadsDir ?? sampleUploadsDir;
+  const storeIconsDir = options.storeIconsDir ?? sampleStoreIconsDir;
+  for (const folder of [options.uploadsDir, options.storeIconsDir]) {
+    if (folder !== undefined) mkdirSync(folder, { recursive: true });
+  }
+  if (options.sampleCatalogue !== false && !(await isSeeded(db))) {
+    await seedDatabase(db);
+    // The sample's icons go where this server serves icons from, when that is another folder.
+    copySampleIcons(uploadsDir, storeIconsDir);
+    options.onSampleSeeded?.();
+  }
   const app = fastifyFor(options);
   app.addHook('onClose', async () => {
     await db.close();
@@ -151,6 +221,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const catalogue = new Catalogue(db);
   const profiles = new Profiles(db);
+  const ownOrigin = () => options.publicOrigin ?? listenOrigin(app.server.address());
+  const developmentIssuer = () => `${ownOrigin()}/idp`;
+  const signIn = options.signIn ?? defaultSignInSettings;
+  const developmentProvider = options.developmentIdentityProvider !== false;
+  const operatorSignIn = operatorSignInFor(app, db, signIn, {
+    developmentProvider,
+    ownOrigin,
+    developmentIssuer,
+  });
   const context: RouteContext = {
     catalogue,
     prepared: new PreparedCatalogue(catalogue),
@@ -158,16 +237,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ratings: new Ratings(db),
     accounts: new Accounts(db),
     sessions: new Sessions(db),
-    operatorSignIn: { redeem: (code) => profiles.redeemCode(code) },
-    uploadsDir: options.uploadsDir ?? sampleUploadsDir,
-    storeIconsDir: options.storeIconsDir ?? sampleStoreIconsDir,
+    operatorSignIn,
+    uploadsDir,
+    storeIconsDir,
     adSeed: options.adSeed ?? defaultAdSeed,
     publicOrigin: () => options.publicOrigin ?? listenOrigin(app.server.address()),
   };
   await installSignInLimits(app, new Counters(db), { ...defaultSignInLimits, ...options.signInLimits });
   await registerRoutes(app, context);
   await app.register(healthRoutes, { databaseAnswers: () => db.get('SELECT 1 AS one') });
-  await app.register(identityRoutes, { profiles });
+  if (developmentProvider) {
+    await app.register(identityRoutes, {
+      profiles,
+      keys: new SigningKeys(db),
+      issuer: developmentIssuer,
+      client: {
+        clientId: signIn.clientId,
+        clientSecret: signIn.clientSecret,
+        redirectUri: () => `${ownOrigin()}${identityClient.redirectPath}`,
+      },
+    });
+  }
   await clientRoutes(app, options.distDir);
   return app;
 }

@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerReturnUrl } from '../../src/config';
 import {
   call,
   customer,
+  exchangeCode,
   follow,
   operatorCode,
   postForm,
@@ -10,6 +12,7 @@ import {
   type TestServer,
   tokenOf,
 } from '../../test/server/testServer';
+import { identityClient } from '../config';
 import { Profiles } from './profiles';
 
 let server: TestServer;
@@ -61,7 +64,7 @@ describe('operator sign-in', () => {
 
   it('exchanges the one-time code once for a session record with the provider data', async () => {
     const code = await operatorCode(server.base, customer.username, customer.password);
-    const first = await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`);
+    const first = await exchangeCode(server.base, code);
     expect(first.status).toBe(200);
     expect(first.body).toMatchObject({
       user: { username: customer.username, kind: 'operator' },
@@ -73,14 +76,14 @@ describe('operator sign-in', () => {
     const token = tokenOf(first);
     expect((await call(server.base, 'GET', '/developer', { token })).status).toBe(200);
 
-    const reused = await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`);
+    const reused = await exchangeCode(server.base, code);
     expect(reused.status).toBe(401);
     expect(reused.body).toEqual({ error: expect.any(String) });
   });
 
   it('signs in by e-mail address as well as by user name', async () => {
     const code = await operatorCode(server.base, 'BESNIK.KRASNIQI@mail.example', customer.password);
-    expect((await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`)).status).toBe(200);
+    expect((await exchangeCode(server.base, code)).status).toBe(200);
   });
 
   it.each<[string, string, number]>([
@@ -95,12 +98,21 @@ describe('operator sign-in', () => {
     expect(answer.body).toEqual({ error: expect.any(String) });
   });
 
-  it('refuses a code after it has expired', async () => {
+  it('refuses a code after it has expired, though issued for the sign-in under way', async () => {
+    const { addresses } = await follow(server.base, '/oauth/pexor');
+    const authorize = queryOf(addresses[1]);
     const profiles = new Profiles(server.db);
-    const claims = await profiles.verify(customer.username, customer.password);
-    if (claims === undefined) throw new Error('sample user missing');
-    const code = await profiles.issueCode(claims.profileId, Date.now() - 10 * 60 * 1000);
-    expect((await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`)).status).toBe(401);
+    const profile = await profiles.verify(customer.username, customer.password);
+    if (profile === undefined) throw new Error('sample user missing');
+    const request = {
+      clientId: authorize.get('client_id') ?? '',
+      redirectUri: authorize.get('redirect_uri') ?? '',
+      nonce: authorize.get('nonce'),
+      codeChallenge: authorize.get('code_challenge'),
+    };
+    const code = await profiles.issueCode(profile.profileId, request, Date.now() - 10 * 60 * 1000);
+    const answer = await exchangeCode(server.base, `${code}&state=${authorize.get('state')}`);
+    expect(answer.status).toBe(401);
   });
 
   it('shows the form again, with no code, after a wrong password', async () => {
@@ -177,7 +189,7 @@ describe('operator sign-in', () => {
     expect(created.status).toBe(303);
     expect(created.headers.get('location')?.startsWith('/idp/Ubix/UserCreated?')).toBe(true);
     const code = await operatorCode(server.base, 'elena.t', 'Vodno-1066');
-    const session = await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`);
+    const session = await exchangeCode(server.base, code);
     expect(session.body).toMatchObject({
       providerData: { name: { givenName: 'Elena', familyName: 'Trajkovska' } },
     });
@@ -245,7 +257,7 @@ describe('registration', () => {
     ]);
     expect(await (await fetch(server.base + done)).text()).toContain('Проверете ја е-поштата');
     const code = await operatorCode(server.base, newUser.username, newUser.password);
-    expect((await call(server.base, 'GET', `/oauth/pexor/login?code=${code}`)).status).toBe(200);
+    expect((await exchangeCode(server.base, code)).status).toBe(200);
   });
 
   it('registers with a mobile number on the sign-on registration page', async () => {
@@ -304,5 +316,87 @@ describe('registration', () => {
     expect((await call(server.base, 'GET', '/idp/Account/Register?application=x&lang=en-GB')).status).toBe(
       400,
     );
+  });
+});
+
+describe("the development provider's token address", () => {
+  /** A code issued for a sign-in under way, with that sign-in's authorize request. */
+  async function issued(): Promise<{ code: string; authorize: Map<string, string> }> {
+    const { addresses } = await follow(server.base, '/oauth/pexor');
+    const value = await operatorCodeFrom(addresses[addresses.length - 1]);
+    return { code: value.split('&')[0], authorize: queryOf(addresses[1]) };
+  }
+
+  async function operatorCodeFrom(signIn: string): Promise<string> {
+    const posted = await postForm(server.base, `${signIn}&lang=en-GB`, customer);
+    return (posted.headers.get('location') ?? '').replace('/oauth/callback?code=', '');
+  }
+
+  const basic = (id: string, secret: string) => `Basic ${Buffer.from(`${id}:${secret}`).toString('base64')}`;
+
+  it.each<[string, (authorize: Map<string, string>) => Record<string, string>, string, number, string]>([
+    ['nothing changed', () => ({}), identityClient.developmentSecret, 200, ''],
+    ['a wrong client secret', () => ({}), 'not-the-secret', 401, 'invalid_client'],
+    [
+      'another verifier',
+      () => ({ code_verifier: 'b'.repeat(43) }),
+      identityClient.developmentSecret,
+      400,
+      'invalid_grant',
+    ],
+    [
+      'no code verifier',
+      () => ({ code_verifier: '' }),
+      identityClient.developmentSecret,
+      400,
+      'invalid_grant',
+    ],
+    [
+      'another return address',
+      () => ({ redirect_uri: 'https://evil.example/oauth/callback' }),
+      identityClient.developmentSecret,
+      400,
+      'invalid_grant',
+    ],
+  ])('refuses a code exchanged with %s', async (_case, change, secret, status, error) => {
+    const { code, authorize } = await issued();
+    // The verifier the catalogue keeps for this sign-in: each case changes one thing only.
+    const flow = await server.db.get<{ code_verifier: string }>(
+      'SELECT code_verifier FROM signin_flows WHERE state_hash = ?',
+      [
+        createHash('sha256')
+          .update(authorize.get('state') ?? '')
+          .digest('hex'),
+      ],
+    );
+    const form = {
+      grant_type: 'authorization_code',
+      code,
+      redirect_uri: authorize.get('redirect_uri') ?? '',
+      code_verifier: flow?.code_verifier ?? '',
+      ...change(authorize),
+    };
+    const answer = await fetch(`${server.base}/idp/issue/oauth2/token`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/x-www-form-urlencoded',
+        Authorization: basic(identityClient.clientId, secret),
+      },
+      body: new URLSearchParams(form).toString(),
+    });
+    expect(answer.status).toBe(status);
+    const body = await answer.json();
+    if (status === 200) expect(body).toMatchObject({ token_type: 'Bearer', id_token: expect.any(String) });
+    else expect(body).toMatchObject({ error });
+  });
+
+  it('publishes its addresses and the key its tokens are signed with', async () => {
+    const discovery = (await call(server.base, 'GET', '/idp/.well-known/openid-configuration'))
+      .body as Record<string, string>;
+    expect(discovery.issuer).toBe(`${server.base}/idp`);
+    expect(discovery.token_endpoint).toBe(`${server.base}/idp/issue/oauth2/token`);
+    const keys = (await call(server.base, 'GET', '/idp/issue/oauth2/jwks')).body as { keys: object[] };
+    expect(keys.keys).toEqual([expect.objectContaining({ kty: 'RSA', alg: 'RS256', use: 'sig' })]);
+    expect(keys.keys[0]).not.toHaveProperty('d');
   });
 });

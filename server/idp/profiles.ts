@@ -1,8 +1,9 @@
 // The development identity provider's own store: customer profiles and one-time sign-in codes.
-// Codes are kept as SHA-256, expire after a few minutes, and can be exchanged once.
+// Codes are kept as SHA-256, expire after a few minutes, and can be exchanged once, by the
+// client they were issued to, for the return address they were issued for, with the verifier
+// of the code challenge they were issued with.
 
-import { randomBytes } from 'node:crypto';
-import type { ProviderClaims } from '../accounts/operatorSignIn';
+import { createHash, randomBytes } from 'node:crypto';
 import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwords';
 import { sha256 } from '../accounts/sessions';
 import { signInCodeLifetimeMs } from '../config';
@@ -28,7 +29,43 @@ interface ProfileRow {
   language: string;
 }
 
-const claimsOf = (row: ProfileRow): ProviderClaims => ({
+/** A profile as the provider tells its clients about it. */
+export interface Profile {
+  profileId: number;
+  username: string;
+  givenName: string;
+  familyName: string;
+  email: string;
+  language: string;
+}
+
+/** What a sign-in code was issued for. */
+export interface CodeRequest {
+  clientId: string;
+  redirectUri: string;
+  nonce?: string;
+  /** The S256 code challenge of the authorize request. */
+  codeChallenge?: string;
+}
+
+/** What the exchange of a code presents. */
+export interface CodeExchange {
+  clientId: string;
+  redirectUri: string;
+  codeVerifier?: string;
+}
+
+interface CodeRow {
+  profile_id: number;
+  client_id: string | null;
+  redirect_uri: string | null;
+  nonce: string | null;
+  code_challenge: string | null;
+}
+
+const s256 = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
+
+const claimsOf = (row: ProfileRow): Profile => ({
   profileId: row.id,
   username: row.username,
   givenName: row.given_name,
@@ -52,7 +89,7 @@ export class Profiles {
   }
 
   /** Creates the profile and returns its claims; undefined when the name or address is taken. */
-  async create(profile: NewProfile): Promise<ProviderClaims | undefined> {
+  async create(profile: NewProfile): Promise<Profile | undefined> {
     const hash = await hashPassword(profile.password);
     const taken = await this.taken(profile.username, profile.email);
     if (taken.username || taken.email) return undefined;
@@ -60,11 +97,7 @@ export class Profiles {
   }
 
   /** Creates the profile with a password hash made beforehand. */
-  async createWithHash(
-    profile: NewProfile,
-    passwordHash: string,
-    tx: Queries = this.db,
-  ): Promise<ProviderClaims> {
+  async createWithHash(profile: NewProfile, passwordHash: string, tx: Queries = this.db): Promise<Profile> {
     const inserted = await tx.get<ProfileRow>(
       `INSERT INTO idp_profiles (username, email, password_hash, given_name, family_name, mobile, language, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
@@ -84,7 +117,7 @@ export class Profiles {
   }
 
   /** The profile whose user name or e-mail address is `login`, when the password matches. */
-  async verify(login: string, password: string): Promise<ProviderClaims | undefined> {
+  async verify(login: string, password: string): Promise<Profile | undefined> {
     const row = await this.db.get<ProfileRow>('SELECT * FROM idp_profiles WHERE username = ? OR email = ?', [
       login,
       login,
@@ -93,26 +126,57 @@ export class Profiles {
     return (await verifyPassword(password, row.password_hash)) ? claimsOf(row) : undefined;
   }
 
-  async issueCode(profileId: number, now = Date.now()): Promise<string> {
+  async byId(id: number): Promise<Profile | undefined> {
+    if (!Number.isSafeInteger(id)) return undefined;
+    const row = await this.db.get<ProfileRow>('SELECT * FROM idp_profiles WHERE id = ?', [id]);
+    return row === undefined ? undefined : claimsOf(row);
+  }
+
+  async issueCode(profileId: number, request: CodeRequest, now = Date.now()): Promise<string> {
     const code = randomBytes(32).toString('hex');
     await this.db.run('DELETE FROM idp_codes WHERE expires_at <= ?', [now]);
-    await this.db.run('INSERT INTO idp_codes (code_hash, profile_id, expires_at) VALUES (?, ?, ?)', [
-      sha256(code),
-      profileId,
-      now + signInCodeLifetimeMs,
-    ]);
+    await this.db.run(
+      `INSERT INTO idp_codes (code_hash, profile_id, expires_at, client_id, redirect_uri, nonce, code_challenge)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        sha256(code),
+        profileId,
+        now + signInCodeLifetimeMs,
+        request.clientId,
+        request.redirectUri,
+        request.nonce ?? null,
+        request.codeChallenge ?? null,
+      ],
+    );
     return code;
   }
 
-  /** The claims behind a valid, unexpired, unused code; the code is spent by this call. */
-  async redeemCode(code: string, now = Date.now()): Promise<ProviderClaims | undefined> {
+  /**
+   * The profile behind a valid, unexpired, unused code, with the nonce it was issued with,
+   * when the exchange matches what the code was issued for; the code is spent by this call
+   * either way.
+   */
+  async redeemCode(
+    code: string,
+    exchange: CodeExchange,
+    now = Date.now(),
+  ): Promise<{ profile: Profile; nonce?: string } | undefined> {
     // One statement spends the code and reads it, so two processes cannot both spend it.
-    const spent = await this.db.get<{ profile_id: number }>(
-      'UPDATE idp_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING profile_id',
+    const spent = await this.db.get<CodeRow>(
+      `UPDATE idp_codes SET used_at = ? WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?
+       RETURNING profile_id, client_id, redirect_uri, nonce, code_challenge`,
       [now, sha256(code), now],
     );
     if (spent === undefined) return undefined;
+    if (spent.client_id !== exchange.clientId || spent.redirect_uri !== exchange.redirectUri)
+      return undefined;
+    if (spent.code_challenge !== null) {
+      if (exchange.codeVerifier === undefined || s256(exchange.codeVerifier) !== spent.code_challenge) {
+        return undefined;
+      }
+    }
     const row = await this.db.get<ProfileRow>('SELECT * FROM idp_profiles WHERE id = ?', [spent.profile_id]);
-    return row === undefined ? undefined : claimsOf(row);
+    if (row === undefined) return undefined;
+    return { profile: claimsOf(row), nonce: spent.nonce ?? undefined };
   }
 }

@@ -1,21 +1,24 @@
 // The development identity provider, under /idp: the authorize step, the login hop, the
 // sign-in page with its forgot-password and create-profile pages, and the registration pages.
 // A successful sign-in sends the browser to the client's registered callback with a
-// one-time code. Form pages answer a wrong entry with the form again and a message; an
+// one-time code and the authorize request's state; the code is exchanged at the token
+// address (protocol.ts). Form pages answer a wrong entry with the form again and a message; an
 // address no page of this provider links to (a foreign client, a bad return address) gets a
 // 400 with a JSON error.
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { defaultLanguage, identityClient, isLanguage, type Language } from '../config';
+import { defaultLanguage, isLanguage, type Language } from '../config';
 import { badRequest } from '../http/errors';
 import { pageHeaders } from '../http/html';
 import { rawQueryOf } from '../http/query';
 import { hasVisibleText } from '../http/visibleText';
 import { address, forgotPasswordPage, noticePage, type Pairs, registerPage, signInPage } from './pages';
-import type { NewProfile, Profiles } from './profiles';
+import type { CodeRequest, NewProfile, Profiles } from './profiles';
+import { protocolRoutes, providerPaths, type RegisteredClient } from './protocol';
+import type { SigningKeys } from './signingKey';
 import type { TextKey } from './texts';
 
-const authorizePath = '/idp/issue/oauth2/authorize';
+const authorizePath = providerPaths.authorize;
 const maxAddressLength = 2000;
 
 /** The first value of each key, as the client reads addresses. */
@@ -32,17 +35,37 @@ function languageOf(values: Map<string, string>): Language {
   return isLanguage(lang) ? lang : defaultLanguage;
 }
 
-/** Checks an authorize request of the catalogue client; gives the address its code goes to. */
-function checkAuthorize(values: Map<string, string>): string {
-  if (values.get('client_id') !== identityClient.clientId) throw badRequest('unknown client_id');
+/** An authorize request of the catalogue client, checked: what its code is issued for. */
+interface Authorization {
+  request: CodeRequest;
+  state?: string;
+}
+
+/** Checks an authorize request of the catalogue client. */
+function checkAuthorize(values: Map<string, string>, client: RegisteredClient): Authorization {
+  if (values.get('client_id') !== client.clientId) throw badRequest('unknown client_id');
   if (values.get('response_type') !== 'code') throw badRequest('response_type must be code');
-  if (values.get('redirect_uri') !== identityClient.redirectPath)
-    throw badRequest('redirect_uri is not registered');
-  return identityClient.redirectPath;
+  if (values.get('redirect_uri') !== client.redirectUri()) throw badRequest('redirect_uri is not registered');
+  const challenge = values.get('code_challenge');
+  if (challenge !== undefined && values.get('code_challenge_method') !== 'S256') {
+    throw badRequest('code_challenge_method must be S256');
+  }
+  return {
+    request: {
+      clientId: client.clientId,
+      redirectUri: client.redirectUri(),
+      nonce: values.get('nonce'),
+      codeChallenge: challenge,
+    },
+    state: values.get('state'),
+  };
 }
 
 /** The authorize address a sign-in page returns to, checked like the authorize request itself. */
-function returnUrlOf(values: Map<string, string>): { returnUrl: string; redirect: string } {
+function returnUrlOf(
+  values: Map<string, string>,
+  client: RegisteredClient,
+): { returnUrl: string; authorization: Authorization } {
   const returnUrl = values.get('ReturnUrl');
   if (
     returnUrl === undefined ||
@@ -51,7 +74,7 @@ function returnUrlOf(values: Map<string, string>): { returnUrl: string; redirect
   ) {
     throw badRequest('ReturnUrl must be the authorize address');
   }
-  return { returnUrl, redirect: checkAuthorize(firstValues(returnUrl)) };
+  return { returnUrl, authorization: checkAuthorize(firstValues(returnUrl), client) };
 }
 
 type FormBody = Record<string, string>;
@@ -110,7 +133,26 @@ function sendPage(reply: FastifyReply, status: number, body: string): FastifyRep
   return reply.code(status).headers(pageHeaders).send(body);
 }
 
-export const identityRoutes: FastifyPluginAsync<{ profiles: Profiles }> = async (app, { profiles }) => {
+export interface IdentityOptions {
+  profiles: Profiles;
+  keys: SigningKeys;
+  client: RegisteredClient;
+  /** The origin this provider is reached at; see protocol.ts. */
+  issuer(): string;
+}
+
+export const identityRoutes: FastifyPluginAsync<IdentityOptions> = async (app, options) => {
+  const { profiles, client } = options;
+  await app.register(protocolRoutes, options);
+
+  /**
+   * The return address as the browser is sent there: on this server's own origin only its
+   * path, so that the browser stays on whichever name it reached this server by.
+   */
+  const browserAddress = (address: string) => {
+    const origin = new URL(options.issuer()).origin;
+    return address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
+  };
   /** Creates the profile of a registration form; the message and status when it cannot. */
   async function register(form: FormBody, lang: Language, withMobile: boolean) {
     const entry = registration(form, lang, withMobile);
@@ -124,7 +166,7 @@ export const identityRoutes: FastifyPluginAsync<{ profiles: Profiles }> = async 
 
   app.get(authorizePath, async (request, reply) => {
     const values = firstValues(request.url);
-    checkAuthorize(values);
+    checkAuthorize(values, client);
     const returnUrl = `${authorizePath}?${rawQueryOf(request.url)}`;
     if (returnUrl.length > maxAddressLength) throw badRequest('authorize address too long');
     const lang = values.get('lang');
@@ -135,7 +177,7 @@ export const identityRoutes: FastifyPluginAsync<{ profiles: Profiles }> = async 
 
   app.get('/idp/SignIn/Login', async (request, reply) => {
     const values = firstValues(request.url);
-    const { returnUrl } = returnUrlOf(values);
+    const { returnUrl } = returnUrlOf(values, client);
     const lang = values.get('lang');
     const pairs: Pairs = [['ReturnUrl', returnUrl]];
     if (isLanguage(lang)) pairs.push(['lang', lang]);
@@ -145,14 +187,14 @@ export const identityRoutes: FastifyPluginAsync<{ profiles: Profiles }> = async 
   // The sign-in page, and with view=register the profile form of the sign-in flow.
   const signInFlow = (request: FastifyRequest) => {
     const values = firstValues(request.url);
-    const { returnUrl, redirect } = returnUrlOf(values);
+    const { returnUrl, authorization } = returnUrlOf(values, client);
     const lang = languageOf(values);
     const creating = values.get('view') === 'register';
     const signIn = (language: Language, extra: Pairs = []) =>
       address('/idp/ubix/signin', [['ReturnUrl', returnUrl], ['lang', language], ...extra]);
     return {
       returnUrl,
-      redirect,
+      authorization,
       lang,
       creating,
       signIn,
@@ -209,8 +251,11 @@ export const identityRoutes: FastifyPluginAsync<{ profiles: Profiles }> = async 
       return sendPage(reply, 400, signInView(flow, '', 'tooLong'));
     const claims = await profiles.verify(login, password);
     if (claims === undefined) return sendPage(reply, 401, signInView(flow, login, 'wrongCredentials'));
-    // The client takes everything after "code=" as the code, so nothing may follow it.
-    return reply.redirect(`${flow.redirect}?code=${await profiles.issueCode(claims.profileId)}`, 303);
+    // The code comes first: the client hands on everything after "code=", the state with it.
+    const code = await profiles.issueCode(claims.profileId, flow.authorization.request);
+    const { state } = flow.authorization;
+    const query = state === undefined ? `code=${code}` : `code=${code}&state=${encodeURIComponent(state)}`;
+    return reply.redirect(`${browserAddress(flow.authorization.request.redirectUri)}?${query}`, 303);
   });
 
   app.get('/idp/Ubix/ForgotPassword', async (request, reply) => {

@@ -3,7 +3,6 @@
 // returns to, and the exchange of the one-time code for a session.
 
 import type { FastifyPluginAsync } from 'fastify';
-import { identityClient } from '../config';
 import { badRequest, unauthorized } from '../http/errors';
 import { html, page, pageHeaders } from '../http/html';
 import { expectNoQuery, parseQuery, rawQueryOf } from '../http/query';
@@ -27,8 +26,6 @@ interface Credentials {
   password: string;
 }
 
-const codeShape = /^[0-9a-f]{64}$/;
-
 /** The callback page may run its one script, from this server; nothing else changes. */
 const callbackPageHeaders = {
   ...pageHeaders,
@@ -47,21 +44,20 @@ const callbackScript = `(function () {
 })();
 `;
 
-export function authorizeAddress(): string {
-  const query = new URLSearchParams({
-    client_id: identityClient.clientId,
-    response_type: 'code',
-    redirect_uri: identityClient.redirectPath,
-    scope: identityClient.scope,
-  });
-  return `/idp/issue/oauth2/authorize?${query.toString().replaceAll('+', '%20')}`;
-}
-
 /** Signing up, in and out; they need no session. */
 export const authRoutes: FastifyPluginAsync<RouteContext> = async (
   app,
-  { accounts, sessions, operatorSignIn },
+  { accounts, sessions, operatorSignIn, publicOrigin },
 ) => {
+  /**
+   * An address on this server's own origin (the development provider's) as its path alone,
+   * so that the browser stays on whichever name it reached this server by.
+   */
+  const pathOnOwnOrigin = (address: string) => {
+    const origin = publicOrigin();
+    return address.startsWith(`${origin}/`) ? address.slice(origin.length) : address;
+  };
+
   app.post<{ Body: Credentials }>(
     '/auth/signup',
     { schema: { body: credentials } },
@@ -85,13 +81,17 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (
     return reply.code(204).send();
   });
 
-  app.get('/oauth/pexor', async (_request, reply) => reply.redirect(authorizeAddress(), 302));
+  // A fresh sign-in at the provider each time: its state is good for one return.
+  app.get('/oauth/pexor', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').redirect(pathOnOwnOrigin(await operatorSignIn.start()), 302),
+  );
 
+  // The code is what the client read after "code=" on the callback address, the state with it.
   app.get('/oauth/pexor/login', async (request) => {
     const code = parseQuery(rawQueryOf(request.url), { scalars: ['code'] }).scalars.get('code');
     if (code === undefined || code === '') throw badRequest('code is required');
-    const claims = codeShape.test(code) ? await operatorSignIn.redeem(code) : undefined;
-    if (claims === undefined) throw unauthorized('unknown, expired or used sign-in code');
+    const claims = await operatorSignIn.redeem(code);
+    if (claims === undefined) throw unauthorized('unknown, expired, used or forged sign-in code');
     return accounts.signInOperator(claims);
   });
 

@@ -145,8 +145,13 @@ export async function seedDatabase(db: Database, dir = sampleDataDir): Promise<v
       if (entry.developer !== undefined && !developerNames.has(entry.developer)) {
         throw new Error(`operator-users.json[${index}]: unknown developer ${entry.developer}`);
       }
-      const claims = await identity.createWithHash(entry, hashes[index], tx);
-      await accounts.insertOperatorUser(claims, entry.developer ?? null, tx);
+      const created = await identity.createWithHash(entry, hashes[index], tx);
+      // The development provider's subject is the profile's number.
+      await accounts.insertOperatorUser(
+        { ...created, subject: String(created.profileId) },
+        entry.developer ?? null,
+        tx,
+      );
     }
     await catalogue.continueIdentifiers(tx);
     await tx.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", [new Date().toISOString()]);

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ApplicationRecord } from '../../server/catalogue/records';
 import { type ServerProcess, startServerProcess } from './serverProcess';
 import { createTestDatabase, type TestDatabase, testEngine } from './testEngine';
-import { call, guestToken, operatorCode, operatorStaff, operatorToken } from './testServer';
+import { call, exchangeCode, guestToken, operatorCode, operatorStaff, operatorToken } from './testServer';
 
 // Two server processes on one database, as behind a load balancer: neither keeps anything the
 // other needs.
@@ -18,10 +18,12 @@ beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), 'corvane-two-'));
   database = testEngine === 'postgres' ? await createTestDatabase() : undefined;
   const dbPath = join(folder, 'catalogue.db');
-  // The second starts while the first may still be migrating and seeding.
+  // The second starts while the first may still be migrating and seeding. Behind one proxy
+  // they share one public origin, which the sign-in's addresses are built on.
+  const shared = { PUBLIC_ORIGIN: 'http://catalogue.test' };
   [first, second] = await Promise.all([
-    startServerProcess(dbPath, 60_000, database?.url),
-    startServerProcess(dbPath, 60_000, database?.url),
+    startServerProcess(dbPath, 60_000, database?.url, undefined, shared),
+    startServerProcess(dbPath, 60_000, database?.url, undefined, shared),
   ]);
 }, 90_000);
 
@@ -43,9 +45,7 @@ describe('two server processes on one database', () => {
 
   it('spends a sign-in code once, whichever process is asked', async () => {
     const code = await operatorCode(first.base, operatorStaff.username, operatorStaff.password);
-    const answers = await Promise.all(
-      [first, second].map((server) => call(server.base, 'GET', `/oauth/pexor/login?code=${code}`)),
-    );
+    const answers = await Promise.all([first, second].map((server) => exchangeCode(server.base, code)));
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, 401]);
   });
 

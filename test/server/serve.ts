@@ -11,7 +11,12 @@ if (dbPath === undefined) {
   process.exit(2);
 }
 
-const app = await buildServer({ dbPath, databaseUrl: process.env.DATABASE_URL, logger: false });
+const app = await buildServer({
+  dbPath,
+  databaseUrl: process.env.DATABASE_URL,
+  publicOrigin: process.env.PUBLIC_ORIGIN || undefined,
+  logger: false,
+});
 process.once('SIGTERM', () => {
   void app.close().then(() => process.exit(0));
 });

@@ -22,8 +22,10 @@ export async function startServerProcess(
   databaseUrl?: string,
   /** The script that starts the server; the load tests' own by default. */
   script = entry,
+  /** More of the environment, such as the public origin several processes share. */
+  more: Record<string, string> = {},
 ): Promise<ServerProcess> {
-  const env = { ...process.env };
+  const env = { ...process.env, ...more };
   if (databaseUrl === undefined) delete env.DATABASE_URL;
   else env.DATABASE_URL = databaseUrl;
   const child = spawn(process.execPath, ['--import', 'tsx', script, dbPath], {

@@ -105,6 +105,11 @@ export async function guestToken(base: string): Promise<string> {
   return tokenOf(await call(base, 'POST', '/auth/signin', { body: credentials }));
 }
 
+/** An address of a Location header as a path of the server, or the absolute address for another. */
+function onServer(base: string, location: string): string {
+  return location.startsWith(`${base}/`) ? location.slice(base.length) : location;
+}
+
 /** Follows redirects by hand and returns every address loaded, as the in-app browser reports them. */
 export async function follow(
   base: string,
@@ -116,8 +121,9 @@ export async function follow(
   while (response.status >= 300 && response.status < 400) {
     const location = response.headers.get('location');
     if (location === null) throw new Error('redirect without Location');
-    addresses.push(location);
-    response = await fetch(base + location, { redirect: 'manual' });
+    const next = onServer(base, location);
+    addresses.push(next);
+    response = await fetch(next.startsWith('/') ? base + next : next, { redirect: 'manual' });
   }
   return { addresses, response };
 }
@@ -132,20 +138,28 @@ export function postForm(base: string, path: string, fields: Record<string, stri
   });
 }
 
-/** Walks the operator sign-in from the start address to the one-time code. */
+/**
+ * Walks the operator sign-in from the start address to the callback, and gives what the client
+ * takes from there: everything after "code=", the state included.
+ */
 export async function operatorCode(base: string, username: string, password: string): Promise<string> {
   const { addresses } = await follow(base, '/oauth/pexor');
   const signIn = `${addresses[addresses.length - 1]}&lang=en-GB`;
   const posted = await postForm(base, signIn, { username, password });
   const location = posted.headers.get('location') ?? '';
-  const code = /^\/oauth\/callback\?code=([0-9a-f]+)$/.exec(location)?.[1];
-  if (code === undefined) throw new Error(`sign-in did not reach the callback: ${posted.status} ${location}`);
-  return code;
+  const value = /^\/oauth\/callback\?code=(.+)$/.exec(location)?.[1];
+  if (value === undefined)
+    throw new Error(`sign-in did not reach the callback: ${posted.status} ${location}`);
+  return value;
+}
+
+/** The client's exchange of a callback's code: the value travels encoded, as the client sends it. */
+export function exchangeCode(base: string, value: string): Promise<Answer> {
+  return call(base, 'GET', `/oauth/pexor/login?code=${encodeURIComponent(value)}`);
 }
 
 export async function operatorToken(base: string, username: string, password: string): Promise<string> {
-  const code = await operatorCode(base, username, password);
-  return tokenOf(await call(base, 'GET', `/oauth/pexor/login?code=${code}`));
+  return tokenOf(await exchangeCode(base, await operatorCode(base, username, password)));
 }
 
 /** The sample operator users (their passwords are in the seed). */

@@ -109,7 +109,11 @@ describe('slow clients', () => {
     const from = client.startsWith('keeps') ? (result.answeredAfterMs ?? 0) : 0;
     expect((result.cutAfterMs ?? 0) - from).toBeLessThan(limitMs + 1_500);
     if (client.startsWith('keeps')) expect(result.answer).toBe('HTTP/1.1 200 OK');
-    else expect(result.answer === '' || result.answer.startsWith('HTTP/1.1 408')).toBe(true);
+    else
+      expect(
+        result.answer === '' || result.answer.startsWith('HTTP/1.1 408'),
+        `${client}: answered "${result.answer}"`,
+      ).toBe(true);
   });
 
   it('survives bodies cut off half-way, and answers the next request', async () => {

@@ -5,6 +5,8 @@
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultHashing } from './accounts/passwords';
+import { defaultSessionSettings } from './accounts/sessions';
 import { defaultSignInLimits } from './accounts/signInLimits';
 import { defaultTimeouts, type ServerOptions } from './http/app';
 import { parsePublicOrigin } from './http/publicOrigin';
@@ -43,6 +45,8 @@ export const defaultDatabaseFile = fileURLToPath(new URL('./data/catalogue.db', 
 /** The settings of `env`; throws a SettingError for the first one that cannot be used. */
 export function readSettings(env: Environment): Settings {
   const seconds = (name: string, fallbackMs: number) => wholeNumber(env, name, fallbackMs / 1000, 1) * 1000;
+  const days = (name: string, fallbackMs: number) =>
+    wholeNumber(env, name, fallbackMs / 86_400_000, 1) * 86_400_000;
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const adSeed =
     env.ADS_SEED === undefined ? undefined : wholeNumber(env, 'ADS_SEED', 0, -(2 ** 31), 2 ** 31);
@@ -65,8 +69,27 @@ export function readSettings(env: Environment): Settings {
       logLevel: env.LOG_LEVEL,
       signInLimits: {
         perAddress: wholeNumber(env, 'SIGNIN_LIMIT_PER_ADDRESS', defaultSignInLimits.perAddress, 1),
-        perAccount: wholeNumber(env, 'SIGNIN_LIMIT_PER_ACCOUNT', defaultSignInLimits.perAccount, 1),
+        perAccountAddress: wholeNumber(
+          env,
+          'SIGNIN_LIMIT_PER_ACCOUNT_ADDRESS',
+          defaultSignInLimits.perAccountAddress,
+          1,
+        ),
         windowMs: seconds('SIGNIN_LIMIT_WINDOW', defaultSignInLimits.windowMs),
+        perAccount: wholeNumber(env, 'SIGNIN_LIMIT_PER_ACCOUNT', defaultSignInLimits.perAccount, 1),
+        slowdownFirstMs: seconds('SIGNIN_SLOWDOWN_FIRST', defaultSignInLimits.slowdownFirstMs),
+        slowdownMaxMs: seconds('SIGNIN_SLOWDOWN_MAX', defaultSignInLimits.slowdownMaxMs),
+        knownAddressMs: days('SIGNIN_KNOWN_ADDRESS_DAYS', defaultSignInLimits.knownAddressMs),
+        perResetAddress: wholeNumber(env, 'PASSWORD_RESET_LIMIT', defaultSignInLimits.perResetAddress, 1),
+      },
+      sessions: {
+        idleMs: seconds('SESSION_IDLE_TIMEOUT', defaultSessionSettings.idleMs),
+        lifetimeMs: seconds('SESSION_LIFETIME', defaultSessionSettings.lifetimeMs),
+      },
+      passwordHashing: {
+        cost: { ...defaultHashing.cost, N: 2 ** wholeNumber(env, 'PASSWORD_HASH_COST', 17, 14, 20) },
+        concurrency: wholeNumber(env, 'PASSWORD_HASH_CONCURRENCY', defaultHashing.concurrency, 1, 64),
+        maxWaiting: defaultHashing.maxWaiting,
       },
       timeouts: {
         requestMs: seconds('REQUEST_TIMEOUT', defaultTimeouts.requestMs),

@@ -12,7 +12,9 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from '../accounts/accounts';
 import { Counters } from '../accounts/counters';
-import { Sessions } from '../accounts/sessions';
+import { type HashingSettings, PasswordHasher } from '../accounts/passwords';
+import { defaultSessionSettings, type SessionSettings, Sessions } from '../accounts/sessions';
+import { SignInGuessing } from '../accounts/signInGuessing';
 import { defaultSignInLimits, installSignInLimits, type SignInLimitSettings } from '../accounts/signInLimits';
 import { Catalogue } from '../catalogue/catalogue';
 import { Impressions } from '../catalogue/impressions';
@@ -52,8 +54,14 @@ export interface ServerOptions {
   storeIconsDir?: string;
   /** The origin that addresses in answers are built on; the listen address by default. */
   publicOrigin?: string;
-  /** Limits on the password routes; see accounts/signInLimits.ts. */
+  /** Limits on the password routes and on guessing; see accounts/signInLimits.ts and signInGuessing.ts. */
   signInLimits?: Partial<SignInLimitSettings>;
+  /** The cost of new password hashes and how many run at once; see accounts/passwords.ts. */
+  passwordHashing?: Partial<HashingSettings>;
+  /** Idle time and absolute lifetime of sessions. */
+  sessions?: Partial<SessionSettings>;
+  /** The time sessions and guessing limits count by; the clock by default (tests move it on). */
+  clock?: () => number;
   /** How long a client may take over a request and keep an idle connection. */
   timeouts?: Partial<TimeoutSettings>;
   /** The proxies whose X-Forwarded-For names the client (comma-separated addresses or ranges); none by default. */
@@ -123,8 +131,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     poolSize: options.databasePool,
     reset: options.reset,
   });
+  const hasher = new PasswordHasher(options.passwordHashing);
   const empty = !(await isSeeded(db));
-  await seedDatabase(db);
+  await seedDatabase(db, undefined, hasher);
   if (empty) options.onSampleSeeded?.();
   const app = fastifyFor(options);
   app.addHook('onClose', async () => {
@@ -138,21 +147,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(compress, { global: true });
 
   const catalogue = new Catalogue(db);
-  const profiles = new Profiles(db);
+  const counters = new Counters(db);
+  const limits = { ...defaultSignInLimits, ...options.signInLimits };
+  const guessing = new SignInGuessing(db, counters, limits, options.clock);
+  const sessions = new Sessions(db, { ...defaultSessionSettings, ...options.sessions }, options.clock);
+  const profiles = new Profiles(db, hasher, guessing);
   const context: RouteContext = {
     catalogue,
     prepared: new PreparedCatalogue(catalogue),
     impressions: new Impressions(db),
     ratings: new Ratings(db),
-    accounts: new Accounts(db),
-    sessions: new Sessions(db),
+    accounts: new Accounts(db, { sessions, hasher, guessing }),
+    sessions,
     operatorSignIn: { redeem: (code) => profiles.redeemCode(code) },
     uploadsDir: options.uploadsDir ?? sampleUploadsDir,
     storeIconsDir: options.storeIconsDir ?? sampleStoreIconsDir,
     adSeed: options.adSeed ?? defaultAdSeed,
     publicOrigin: () => options.publicOrigin ?? listenOrigin(app.server.address()),
   };
-  await installSignInLimits(app, new Counters(db), { ...defaultSignInLimits, ...options.signInLimits });
+  await installSignInLimits(app, counters, limits);
   await registerRoutes(app, context);
   await app.register(identityRoutes, { profiles });
   await clientRoutes(app, options.distDir);

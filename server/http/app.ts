@@ -89,6 +89,9 @@ export const defaultTimeouts: TimeoutSettings = {
   idleMs: 30_000,
 };
 
+/** The largest request line and headers taken, in bytes. */
+export const maxRequestHeadBytes = 256 * 1024;
+
 /** The ad seed when none is set. */
 export const defaultAdSeed = 20_240_601;
 
@@ -99,6 +102,10 @@ function fastifyFor(options: ServerOptions): FastifyInstance {
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,
     http: {
+      // The request line and headers together; Node's default of 16 KiB cuts the My Apps
+      // address of a phone with some 300 applications. 256 KiB holds 2,000 package names of up
+      // to 110 characters each, and is still a bound on what one connection makes the server hold.
+      maxHeaderSize: maxRequestHeadBytes,
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       // Node looks for overdue requests only this often; by default every 30 s.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),

@@ -78,7 +78,12 @@ interface FailureRow {
 /** Attempts to claim a slot before one gives up; only a burst at one account loses this often. */
 const claimTries = 8;
 
+/** Ended hours and forgotten addresses are cleared after this many attempts in one process. */
+const pruneEvery = 1000;
+
 export class SignInGuessing {
+  private sincePrune = 0;
+
   constructor(
     private readonly db: Database,
     private readonly counters: Counters,
@@ -92,6 +97,11 @@ export class SignInGuessing {
    */
   async admit(account: string, address: string): Promise<Attempt> {
     const now = this.clock();
+    this.sincePrune += 1;
+    if (this.sincePrune >= pruneEvery) {
+      this.sincePrune = 0;
+      await this.prune(now);
+    }
     const accountKey = digest(account);
     const pairKey = `guess:${digest(`${account}\n${address}`)}`;
     const pair = await this.counters.increment(pairKey, this.settings.windowMs, now);
@@ -118,6 +128,17 @@ export class SignInGuessing {
         await this.recognise(accountKey, addressHash, this.clock());
       },
     };
+  }
+
+  /** Forgets the hours that ended with no wait still running, and addresses no longer recognised. */
+  async prune(now = this.clock()): Promise<void> {
+    await this.db.run('DELETE FROM signin_failures WHERE window_ends <= ? AND next_attempt_at <= ?', [
+      now,
+      now,
+    ]);
+    await this.db.run('DELETE FROM signin_addresses WHERE signed_in_at <= ?', [
+      now - this.settings.knownAddressMs,
+    ]);
   }
 
   /** Marks `address` as one `account` signs in from, as a sign-up from it does. */

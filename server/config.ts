@@ -14,9 +14,6 @@ export function isLanguage(value: unknown): value is Language {
   return typeof value === 'string' && (languages as readonly string[]).includes(value);
 }
 
-/** How long a catalogue session stays valid. */
-export const sessionLifetimeMs = 90 * 24 * 60 * 60 * 1000;
-
 /** How long a one-time sign-in code of the identity provider may be exchanged. */
 export const signInCodeLifetimeMs = 5 * 60 * 1000;
 

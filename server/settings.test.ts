@@ -1,6 +1,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { defaultHashing } from './accounts/passwords';
+import { defaultSessionSettings } from './accounts/sessions';
 import { defaultSignInLimits } from './accounts/signInLimits';
 import { noStaff } from './accounts/staffRights';
 import { identityClient } from './config';
@@ -30,6 +32,8 @@ describe('the settings of the environment', () => {
       publicOrigin: undefined,
       logLevel: undefined,
       signInLimits: defaultSignInLimits,
+      sessions: defaultSessionSettings,
+      passwordHashing: defaultHashing,
       timeouts: defaultTimeouts,
       trustProxy: undefined,
       allowedOrigins: ['https://localhost', 'app://localhost'],
@@ -43,7 +47,13 @@ describe('the settings of the environment', () => {
       PUBLIC_ORIGIN: 'https://catalogue.example.net/',
       DATABASE_URL: '',
       ADS_SEED: '-5',
+      SESSION_IDLE_TIMEOUT: '3600',
+      SIGNIN_KNOWN_ADDRESS_DAYS: '7',
+      PASSWORD_HASH_COST: '15',
     });
+    expect(server.sessions?.idleMs).toBe(3_600_000);
+    expect(server.signInLimits?.knownAddressMs).toBe(7 * 86_400_000);
+    expect(server.passwordHashing?.cost).toEqual({ N: 2 ** 15, r: 8, p: 1 });
     expect(server.signInLimits?.windowMs).toBe(60_000);
     expect(server.timeouts?.requestMs).toBe(20_000);
     expect(server.publicOrigin).toBe('https://catalogue.example.net');
@@ -68,6 +78,7 @@ describe('the settings of the environment', () => {
     [{ PORT: '80.5' }, 'PORT must be a whole number from 0 to 65535, not "80.5"'],
     [{ REQUEST_TIMEOUT: '0' }, 'REQUEST_TIMEOUT must be a whole number from 1 to'],
     [{ DATABASE_POOL: 'many' }, 'DATABASE_POOL must be a whole number from 1 to'],
+    [{ PASSWORD_HASH_COST: '12' }, 'PASSWORD_HASH_COST must be a whole number from 14 to 20, not "12"'],
     [{ PUBLIC_ORIGIN: 'https://catalogue.example.net/api' }, 'PUBLIC_ORIGIN must be an origin such as'],
     // A wildcard would let any site's page use a session token it holds.
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must list origins such as'],

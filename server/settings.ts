@@ -13,6 +13,8 @@
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ProviderAddresses, SignInSettings } from './accounts/operatorSignIn';
+import { defaultHashing } from './accounts/passwords';
+import { defaultSessionSettings } from './accounts/sessions';
 import { defaultSignInLimits } from './accounts/signInLimits';
 import type { StaffRule } from './accounts/staffRights';
 import { identityClient } from './config';
@@ -259,6 +261,8 @@ function productionWarnings(server: Settings['server']): string[] {
 export function readSettings(env: Environment): Settings {
   const production = env.NODE_ENV === 'production';
   const seconds = (name: string, fallbackMs: number) => wholeNumber(env, name, fallbackMs / 1000, 1) * 1000;
+  const days = (name: string, fallbackMs: number) =>
+    wholeNumber(env, name, fallbackMs / 86_400_000, 1) * 86_400_000;
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
   const adSeed =
     env.ADS_SEED === undefined ? undefined : wholeNumber(env, 'ADS_SEED', 0, -(2 ** 31), 2 ** 31);
@@ -292,8 +296,27 @@ export function readSettings(env: Environment): Settings {
     logLevel: env.LOG_LEVEL,
     signInLimits: {
       perAddress: wholeNumber(env, 'SIGNIN_LIMIT_PER_ADDRESS', defaultSignInLimits.perAddress, 1),
-      perAccount: wholeNumber(env, 'SIGNIN_LIMIT_PER_ACCOUNT', defaultSignInLimits.perAccount, 1),
+      perAccountAddress: wholeNumber(
+        env,
+        'SIGNIN_LIMIT_PER_ACCOUNT_ADDRESS',
+        defaultSignInLimits.perAccountAddress,
+        1,
+      ),
       windowMs: seconds('SIGNIN_LIMIT_WINDOW', defaultSignInLimits.windowMs),
+      perAccount: wholeNumber(env, 'SIGNIN_LIMIT_PER_ACCOUNT', defaultSignInLimits.perAccount, 1),
+      slowdownFirstMs: seconds('SIGNIN_SLOWDOWN_FIRST', defaultSignInLimits.slowdownFirstMs),
+      slowdownMaxMs: seconds('SIGNIN_SLOWDOWN_MAX', defaultSignInLimits.slowdownMaxMs),
+      knownAddressMs: days('SIGNIN_KNOWN_ADDRESS_DAYS', defaultSignInLimits.knownAddressMs),
+      perResetAddress: wholeNumber(env, 'PASSWORD_RESET_LIMIT', defaultSignInLimits.perResetAddress, 1),
+    },
+    sessions: {
+      idleMs: seconds('SESSION_IDLE_TIMEOUT', defaultSessionSettings.idleMs),
+      lifetimeMs: seconds('SESSION_LIFETIME', defaultSessionSettings.lifetimeMs),
+    },
+    passwordHashing: {
+      cost: { ...defaultHashing.cost, N: 2 ** wholeNumber(env, 'PASSWORD_HASH_COST', 17, 14, 20) },
+      concurrency: wholeNumber(env, 'PASSWORD_HASH_CONCURRENCY', defaultHashing.concurrency, 1, 64),
+      maxWaiting: defaultHashing.maxWaiting,
     },
     timeouts: {
       requestMs: seconds('REQUEST_TIMEOUT', defaultTimeouts.requestMs),

@@ -63,22 +63,27 @@ async function load(
   paths: readonly string[],
   headers: Record<string, string>,
   method: 'GET' | 'POST' = 'GET',
-  body?: string,
+  /** One body, or several taken in turn. */
+  body?: string | readonly string[],
   duration = seconds,
+  connectionCount = connections,
 ): Promise<Figures> {
   let next = 0;
   const result = await autocannon({
     url: base,
-    connections,
+    connections: connectionCount,
     duration,
     headers,
     requests: [
       {
         method,
-        body,
+        body: typeof body === 'string' ? body : undefined,
         setupRequest: (request) => {
           next += 1;
-          return { ...request, path: paths[next % paths.length] };
+          const path = paths[next % paths.length];
+          return typeof body === 'object'
+            ? { ...request, path, body: body[next % body.length] }
+            : { ...request, path };
         },
       },
     ],
@@ -204,6 +209,76 @@ function readsOf(generated: GeneratedCatalogue | undefined): Array<[string, stri
   ];
 }
 
+const signInConnections = 8;
+
+/** The hashing the sign-in rows compare: the cost and bound the server had before, and today's. */
+const signInHashings: Array<{ label: string; cost: number; concurrency: number }> = [
+  { label: 'scrypt N=2^14, 4 at once (before)', cost: 14, concurrency: 4 },
+  { label: 'scrypt N=2^17, 4 at once', cost: 17, concurrency: 4 },
+  { label: 'scrypt N=2^17, 2 at once (today)', cost: 17, concurrency: 2 },
+];
+
+/**
+ * Guest sign-ins with the right password, each a full hash on the server, for each hashing
+ * of signInHashings in a server process of its own; the first is the others' baseline.
+ */
+async function benchSignIns(engine: string, dbPath: string, url: string | undefined, rows: Row[]) {
+  let before: Figures | undefined;
+  for (const hashing of signInHashings) {
+    const saved = { ...process.env };
+    Object.assign(process.env, {
+      PASSWORD_HASH_COST: String(hashing.cost),
+      PASSWORD_HASH_CONCURRENCY: String(hashing.concurrency),
+      // Every sign-in comes from loopback: the address limit would stop the load, not the hashing.
+      SIGNIN_LIMIT_PER_ADDRESS: String(1e9),
+    });
+    const server = await startServerProcess(dbPath, 120_000, url, serveScript);
+    process.env = saved;
+    try {
+      // Several guests taken in turn, as many people sign in at once; one account signing in on
+      // every connection at once would meet its own guessing limit.
+      const bodies = Array.from({ length: signInConnections * 4 }, (_, n) =>
+        JSON.stringify({
+          username: `BENCH${hashing.cost}X${hashing.concurrency}N${n}`,
+          password: 'ab'.repeat(32),
+        }),
+      );
+      const headers = { 'Content-Type': 'application/json' };
+      for (const body of bodies) {
+        const signUp = await fetch(`${server.base}/auth/signup`, { method: 'POST', headers, body });
+        if (signUp.status !== 201) throw new Error(`the bench guest was refused: ${signUp.status}`);
+      }
+      // A few more connections than hashes can run at once: enough to keep them all busy, few
+      // enough that none waits past the load tool's time-out.
+      const figures = await load(
+        server.base,
+        ['/auth/signin'],
+        headers,
+        'POST',
+        bodies,
+        Math.max(5, seconds * rounds),
+        signInConnections,
+      );
+      rows.push({
+        engine,
+        catalogue: 'sample',
+        read: `guest sign-in, ${hashing.label}`,
+        bytes: 0,
+        read_: figures,
+        baseline: before,
+        budget: before === undefined ? '' : 'ratio = cost against before',
+        met: figures.failed === 0,
+      });
+      before ??= figures;
+      console.error(
+        `  sign-in, ${hashing.label}: ${figures.requestsPerSecond.toFixed(1)}/s p50 ${figures.p50} ms`,
+      );
+    } finally {
+      await server.stop();
+    }
+  }
+}
+
 async function countImpressions(db: Database): Promise<number> {
   return (await db.get<{ n: number }>('SELECT count(*) AS n FROM impressions'))?.n ?? 0;
 }
@@ -288,6 +363,11 @@ async function benchCatalogue(engine: string, catalogue: Catalogue, rows: Row[])
     console.error(
       `  impressions: ${Math.round(writes.requestsPerSecond)}/s, ${writes.answered} answered, ${stored} stored`,
     );
+    if (catalogue.count === 0) {
+      await server.stop();
+      server = undefined;
+      await benchSignIns(engine, dbPath, database?.url, rows);
+    }
   } finally {
     await server?.stop();
     await db?.close();

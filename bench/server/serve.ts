@@ -4,6 +4,7 @@
 // Fastify instance. Prints `listening <port>` once it answers.
 
 import { buildServer } from '../../server/http/app';
+import { readSettings } from '../../server/settings';
 
 const dbPath = process.argv[2];
 if (dbPath === undefined) {
@@ -11,7 +12,15 @@ if (dbPath === undefined) {
   process.exit(2);
 }
 
-const app = await buildServer({ dbPath, databaseUrl: process.env.DATABASE_URL, logger: false });
+// The sign-in rows set the hashing cost and the sign-in limits through the server's own settings.
+const { passwordHashing, signInLimits } = readSettings(process.env).server;
+const app = await buildServer({
+  dbPath,
+  databaseUrl: process.env.DATABASE_URL,
+  logger: false,
+  passwordHashing,
+  signInLimits,
+});
 // The baseline sends back, from memory, a body the benchmark stored: a copy of a read's own
 // answer, so that both carry the same bytes (the load tool's own cost differs with them).
 const bodies = new Map<string, Buffer>();

@@ -5,8 +5,9 @@ import { operatorDeveloperId, operatorDeveloperName } from '../config';
 import type { Database, Queries } from '../database/database';
 import { conflict, unauthorized } from '../http/errors';
 import type { ProviderClaims } from './operatorSignIn';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
+import { PasswordHasher } from './passwords';
 import { Sessions, type UserRow } from './sessions';
+import type { SignInGuessing } from './signInGuessing';
 
 export interface UserRecord {
   id: number;
@@ -34,16 +35,38 @@ export interface SessionRecord {
 
 const userColumns = 'id, kind, username, name, email, language, developer_id, subject';
 
+export interface AccountServices {
+  sessions: Sessions;
+  hasher: PasswordHasher;
+  /** The guessing limits of the guest sign-in; none where nothing signs in (seeding). */
+  guessing?: SignInGuessing;
+}
+
+/** The key guessing is counted under: the account, or the name when no account holds it. */
+const guestAccountKey = (username: string, row: { id: number } | undefined) =>
+  row === undefined ? `guest-name:${username}` : `guest:${row.id}`;
+
 export class Accounts {
   private readonly sessions: Sessions;
+  private readonly hasher: PasswordHasher;
+  private readonly guessing: SignInGuessing | undefined;
 
-  constructor(private readonly db: Database) {
-    this.sessions = new Sessions(db);
+  constructor(
+    private readonly db: Database,
+    services: AccountServices = { sessions: new Sessions(db), hasher: new PasswordHasher() },
+  ) {
+    this.sessions = services.sessions;
+    this.hasher = services.hasher;
+    this.guessing = services.guessing;
   }
 
-  async signUpGuest(username: string, password: string): Promise<UserRecord> {
+  /**
+   * Creates a guest account. The address it is created from counts as one it signs in from,
+   * so guesses at the device's name before its first start never slow the device itself.
+   */
+  async signUpGuest(username: string, password: string, address?: string): Promise<UserRecord> {
     if ((await this.guestRow(username)) !== undefined) throw conflict('that user name is taken');
-    const hash = await hashPassword(password);
+    const hash = await this.hasher.hash(password);
     // A second sign-up of the same name may have finished while this one was hashing; the
     // unique index settles a race between processes.
     if ((await this.guestRow(username)) !== undefined) throw conflict('that user name is taken');
@@ -52,16 +75,30 @@ export class Accounts {
       [username, hash, new Date().toISOString()],
     );
     if (inserted === undefined) throw conflict('that user name is taken');
+    if (address !== undefined) {
+      await this.guessing?.recogniseAddress(guestAccountKey(username, inserted), address);
+    }
     return this.record(await this.byId(inserted.id));
   }
 
-  async signInGuest(username: string, password: string): Promise<SessionRecord> {
+  /** Signs a guest in from `address`; guessing limits may refuse it (429) before the password is checked. */
+  async signInGuest(username: string, password: string, address = ''): Promise<SessionRecord> {
     const row = await this.guestRow(username);
+    const attempt = await this.guessing?.admit(guestAccountKey(username, row), address);
     const valid =
       row === undefined
-        ? await verifyAgainstNothing(password)
-        : await verifyPassword(password, row.password_hash);
+        ? await this.hasher.verifyAgainstNothing(password)
+        : await this.hasher.verify(password, row.password_hash);
     if (row === undefined || !valid) throw unauthorized('unknown user name or wrong password');
+    await attempt?.succeeded();
+    if (this.hasher.needsRehash(row.password_hash)) {
+      // Stored at an older cost: the password is at hand now, so it is stored at today's.
+      await this.db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
+        await this.hasher.hash(password),
+        row.id,
+        row.password_hash,
+      ]);
+    }
     return { token: await this.sessions.create(row.id), user: await this.record(row) };
   }
 

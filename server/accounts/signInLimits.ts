@@ -1,46 +1,38 @@
 // Limits on the routes that take a password or a sign-in name: the guest sign-up and sign-in,
-// and the identity provider's sign-in, registration and password reset. Two limits hold at
-// once, both through @fastify/rate-limit over the database's counters:
+// and the identity provider's sign-in, registration and password reset, through
+// @fastify/rate-limit over the database's counters:
 // - per client address, every request to these routes within a window counts, so one address
 //   cannot try names and passwords at speed (a mobile network puts many phones behind one
 //   address, so this limit is high);
-// - per account name, the failed attempts within a window count (a success gives its count
-//   back), so guesses at one account stop while its owner and every other account still sign in.
+// - per e-mail address, the password reset requests within a window count, so no one floods
+//   an inbox.
+// Guessing one account's password is limited where the account is known, by signInGuessing.ts.
 // A refused request gets 429 with Retry-After, before its password is hashed or checked.
 
 import { createHash } from 'node:crypto';
 import rateLimit, { type FastifyRateLimitStore, normalizeIP } from '@fastify/rate-limit';
-import type {
-  FastifyInstance,
-  FastifyRequest,
-  onRequestHookHandler,
-  onSendHookHandler,
-  preHandlerHookHandler,
-} from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
 import { HttpError } from '../http/errors';
 import type { Counters, WindowCount } from './counters';
+import { defaultGuessing, type GuessingSettings } from './signInGuessing';
 
-export interface SignInLimitSettings {
+export interface SignInLimitSettings extends GuessingSettings {
   /** Requests to the password routes from one client address within a window. */
   perAddress: number;
-  /** Failed attempts on one account name within a window (every attempt for a password reset). */
-  perAccount: number;
-  /** The window's length in milliseconds. */
-  windowMs: number;
+  /** Password reset requests for one e-mail address within a window. */
+  perResetAddress: number;
 }
 
 /** Far above what a person on a phone does (a guest sign-in takes at most three requests). */
 export const defaultSignInLimits: SignInLimitSettings = {
+  ...defaultGuessing,
   perAddress: 1000,
-  perAccount: 10,
-  windowMs: 15 * 60 * 1000,
+  perResetAddress: 10,
 };
 
 interface PasswordRoute {
-  /** The account a request tries, as the route compares names; undefined when it names none. */
-  account(body: Record<string, unknown>): string | undefined;
-  /** Whether a successful answer gives its count back (not for a password reset, which always succeeds). */
-  refundOnSuccess: boolean;
+  /** The account a request names, counted per window on every request; undefined for none. */
+  account?(body: Record<string, unknown>): string | undefined;
 }
 
 function field(body: Record<string, unknown>, name: string): string | undefined {
@@ -48,15 +40,7 @@ function field(body: Record<string, unknown>, name: string): string | undefined 
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
 
-// Guest names are compared exactly; the identity provider's names and addresses ignore case.
-const guestAccount = (body: Record<string, unknown>) => {
-  const name = field(body, 'username');
-  return name === undefined ? undefined : `guest:${name}`;
-};
-const profileAccount = (body: Record<string, unknown>) => {
-  const name = field(body, 'username');
-  return name === undefined ? undefined : `profile:${name.toLowerCase()}`;
-};
+// The identity provider's addresses ignore case.
 const mailAccount = (body: Record<string, unknown>) => {
   const email = field(body, 'email');
   return email === undefined ? undefined : `mail:${email.toLowerCase()}`;
@@ -64,13 +48,13 @@ const mailAccount = (body: Record<string, unknown>) => {
 
 /** The password routes, by method and path. */
 export const passwordRoutes: Readonly<Record<string, PasswordRoute>> = {
-  'POST /auth/signup': { account: guestAccount, refundOnSuccess: true },
-  'POST /auth/signin': { account: guestAccount, refundOnSuccess: true },
+  'POST /auth/signup': {},
+  'POST /auth/signin': {},
   // The sign-in form, and with view=register the profile form of the sign-in flow.
-  'POST /idp/ubix/signin': { account: profileAccount, refundOnSuccess: true },
-  'POST /idp/Account/Register': { account: profileAccount, refundOnSuccess: true },
-  'POST /idp/Account/RegisterSso': { account: profileAccount, refundOnSuccess: true },
-  'POST /idp/Ubix/ForgotPassword': { account: mailAccount, refundOnSuccess: false },
+  'POST /idp/ubix/signin': {},
+  'POST /idp/Account/Register': {},
+  'POST /idp/Account/RegisterSso': {},
+  'POST /idp/Ubix/ForgotPassword': { account: mailAccount },
 };
 
 type Callback = (error: Error | null, result?: { current: number; ttl: number }) => void;
@@ -98,6 +82,11 @@ function storeOver(counters: Counters) {
       return this;
     }
   };
+}
+
+/** The client's address as the limits count it: an IPv6 client by its /64 network, which one line holds. */
+export function clientAddress(request: FastifyRequest): string {
+  return normalizeIP(request.ip);
 }
 
 /** Account names are kept hashed: the counters hold no sign-in names. */
@@ -141,7 +130,7 @@ export async function installSignInLimits(
   const byAddress: onRequestHookHandler = app.rateLimit({
     max: settings.perAddress,
     timeWindow: settings.windowMs,
-    keyGenerator: (request) => `address:${normalizeIP(request.ip)}`,
+    keyGenerator: (request) => `address:${clientAddress(request)}`,
     errorResponseBuilder: (_request, context) =>
       new HttpError(429, `too many sign-in attempts from this address; try again in ${context.after}`),
   });
@@ -151,34 +140,26 @@ export async function installSignInLimits(
       .map((method) => `${method} ${route.url}`)
       .find((key) => key in passwordRoutes);
     if (name === undefined) return;
-    const { account, refundOnSuccess } = passwordRoutes[name];
-    const counted = new WeakSet<FastifyRequest>();
+    route.onRequest = [...hooksOf(route.onRequest), byAddress];
+    const { account } = passwordRoutes[name];
+    if (account === undefined) return;
     const byAccount = app.createRateLimit({
-      max: settings.perAccount,
+      max: settings.perResetAddress,
       timeWindow: settings.windowMs,
       keyGenerator: (request) => accountKey(account(bodyOf(request)) ?? ''),
     });
     const checkAccount: preHandlerHookHandler = async (request, reply) => {
       if (account(bodyOf(request)) === undefined) return;
       const result = await byAccount(request);
-      counted.add(request);
       if (!result.isAllowed && result.isExceeded) {
         reply.header('retry-after', result.ttlInSeconds);
         throw new HttpError(
           429,
-          `too many attempts for this account; try again in ${result.ttlInSeconds} seconds`,
+          `too many password resets for this address; try again in ${result.ttlInSeconds} seconds`,
         );
       }
     };
-    const giveBack: onSendHookHandler = async (request, reply, payload) => {
-      if (refundOnSuccess && counted.has(request) && reply.statusCode < 400) {
-        await byAccount(request, { refund: true });
-      }
-      return payload;
-    };
-    route.onRequest = [...hooksOf(route.onRequest), byAddress];
     route.preHandler = [...hooksOf(route.preHandler), checkAccount];
-    route.onSend = [...hooksOf(route.onSend), giveBack];
   });
 }
 

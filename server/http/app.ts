@@ -20,7 +20,9 @@ import {
   type ProviderConnection,
   type SignInSettings,
 } from '../accounts/operatorSignIn';
-import { Sessions } from '../accounts/sessions';
+import { type HashingSettings, PasswordHasher } from '../accounts/passwords';
+import { defaultSessionSettings, type SessionSettings, Sessions } from '../accounts/sessions';
+import { SignInGuessing } from '../accounts/signInGuessing';
 import { defaultSignInLimits, installSignInLimits, type SignInLimitSettings } from '../accounts/signInLimits';
 import { Catalogue } from '../catalogue/catalogue';
 import { Impressions } from '../catalogue/impressions';
@@ -71,8 +73,14 @@ export interface ServerOptions {
   storeIconsDir?: string;
   /** The origin that addresses in answers are built on; the listen address by default. */
   publicOrigin?: string;
-  /** Limits on the password routes; see accounts/signInLimits.ts. */
+  /** Limits on the password routes and on guessing; see accounts/signInLimits.ts and signInGuessing.ts. */
   signInLimits?: Partial<SignInLimitSettings>;
+  /** The cost of new password hashes and how many run at once; see accounts/passwords.ts. */
+  passwordHashing?: Partial<HashingSettings>;
+  /** Idle time and absolute lifetime of sessions. */
+  sessions?: Partial<SessionSettings>;
+  /** The time sessions and guessing limits count by; the clock by default (tests move it on). */
+  clock?: () => number;
   /** How long a client may take over a request and keep an idle connection. */
   timeouts?: Partial<TimeoutSettings>;
   /** The proxies whose X-Forwarded-For names the client (comma-separated addresses or ranges); none by default. */
@@ -107,6 +115,9 @@ export const defaultTimeouts: TimeoutSettings = {
   idleMs: 30_000,
 };
 
+/** The largest request line and headers taken, in bytes. */
+export const maxRequestHeadBytes = 256 * 1024;
+
 /** The ad seed when none is set. */
 export const defaultAdSeed = 20_240_601;
 
@@ -117,6 +128,10 @@ function fastifyFor(options: ServerOptions): FastifyInstance {
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionTimeout: timeouts.idleMs,
     http: {
+      // The request line and headers together; Node's default of 16 KiB cuts the My Apps
+      // address of a phone with some 300 applications. 256 KiB holds 2,000 package names of up
+      // to 110 characters each, and is still a bound on what one connection makes the server hold.
+      maxHeaderSize: maxRequestHeadBytes,
       headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
       // Node looks for overdue requests only this often; by default every 30 s.
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
@@ -194,13 +209,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     poolSize: options.databasePool,
     reset: options.reset,
   });
+  const hasher = new PasswordHasher(options.passwordHashing);
   const uploadsDir = options.uploadsDir ?? sampleUploadsDir;
   const storeIconsDir = options.storeIconsDir ?? sampleStoreIconsDir;
   for (const folder of [options.uploadsDir, options.storeIconsDir]) {
     if (folder !== undefined) mkdirSync(folder, { recursive: true });
   }
   if (options.sampleCatalogue !== false && !(await isSeeded(db))) {
-    await seedDatabase(db);
+    await seedDatabase(db, undefined, hasher);
     // The sample's icons go where this server serves icons from, when that is another folder.
     copySampleIcons(uploadsDir, storeIconsDir);
     options.onSampleSeeded?.();
@@ -220,7 +236,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(compress, { global: true });
 
   const catalogue = new Catalogue(db);
-  const profiles = new Profiles(db);
+  const counters = new Counters(db);
+  const limits = { ...defaultSignInLimits, ...options.signInLimits };
+  const guessing = new SignInGuessing(db, counters, limits, options.clock);
+  const sessions = new Sessions(db, { ...defaultSessionSettings, ...options.sessions }, options.clock);
+  const profiles = new Profiles(db, hasher, guessing);
   const ownOrigin = () => options.publicOrigin ?? listenOrigin(app.server.address());
   const developmentIssuer = () => `${ownOrigin()}/idp`;
   const signIn = options.signIn ?? defaultSignInSettings;
@@ -235,15 +255,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prepared: new PreparedCatalogue(catalogue),
     impressions: new Impressions(db),
     ratings: new Ratings(db),
-    accounts: new Accounts(db),
-    sessions: new Sessions(db),
+    accounts: new Accounts(db, { sessions, hasher, guessing }),
+    sessions,
     operatorSignIn,
     uploadsDir,
     storeIconsDir,
     adSeed: options.adSeed ?? defaultAdSeed,
     publicOrigin: () => options.publicOrigin ?? listenOrigin(app.server.address()),
   };
-  await installSignInLimits(app, new Counters(db), { ...defaultSignInLimits, ...options.signInLimits });
+  await installSignInLimits(app, counters, limits);
   await registerRoutes(app, context);
   await app.register(healthRoutes, { databaseAnswers: () => db.get('SELECT 1 AS one') });
   if (developmentProvider) {

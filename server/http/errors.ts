@@ -5,6 +5,9 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { pageHeaders } from './html';
 
 export class HttpError extends Error {
+  /** Headers the answer carries, such as Retry-After on a refusal. */
+  headers: Record<string, string> = {};
+
   constructor(
     readonly status: number,
     message: string,
@@ -45,10 +48,10 @@ export function installErrorHandling(
   refusedPage: (request: FastifyRequest) => string | undefined = () => undefined,
 ): void {
   app.setErrorHandler((error: unknown, request, reply) => {
-    const page = error instanceof HttpError && error.status === 429 ? refusedPage(request) : undefined;
-    if (page !== undefined) return reply.code(429).headers(pageHeaders).send(page);
     if (error instanceof HttpError) {
-      return reply.code(error.status).send({ error: error.message });
+      const page = error.status === 429 ? refusedPage(request) : undefined;
+      if (page !== undefined) return reply.code(429).headers(pageHeaders).headers(error.headers).send(page);
+      return reply.code(error.status).headers(error.headers).send({ error: error.message });
     }
     if (isFastifyError(error) && error.statusCode !== undefined && error.statusCode < 500) {
       // A body over the limit, a content type the route does not read and too many requests

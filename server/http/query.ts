@@ -7,6 +7,8 @@ import { badRequest } from './errors';
 export interface QueryShape {
   scalars?: readonly string[];
   lists?: readonly string[];
+  /** Pairs the query may hold; 1000 by default. */
+  maxPairs?: number;
 }
 
 export interface ParsedQuery {
@@ -15,7 +17,7 @@ export interface ParsedQuery {
 }
 
 const listName = /^([A-Za-z]\w*)\[(\d{1,4})\]$/;
-const maxPairs = 1000;
+const defaultMaxPairs = 1000;
 
 /** The text after the first "?" of a request address, or the empty text. */
 export function rawQueryOf(url: string): string {
@@ -27,6 +29,7 @@ export function parseQuery(raw: string, shape: QueryShape): ParsedQuery {
   const scalars = new Map<string, string>();
   const indexed = new Map<string, Map<number, string>>();
   const params = new URLSearchParams(raw);
+  const maxPairs = shape.maxPairs ?? defaultMaxPairs;
   let count = 0;
   for (const [name, value] of params) {
     count += 1;

@@ -182,13 +182,13 @@ describe('operator sign-in', () => {
       familyName: 'Trajkovska',
       email: 'elena.t@mail.example',
       username: 'elena.t',
-      password: 'Vodno-1066',
-      password2: 'Vodno-1066',
+      password: 'Vodno-1066-Skopje',
+      password2: 'Vodno-1066-Skopje',
     };
     const created = await postForm(server.base, create, fields);
     expect(created.status).toBe(303);
     expect(created.headers.get('location')?.startsWith('/idp/Ubix/UserCreated?')).toBe(true);
-    const code = await operatorCode(server.base, 'elena.t', 'Vodno-1066');
+    const code = await operatorCode(server.base, 'elena.t', 'Vodno-1066-Skopje');
     const session = await exchangeCode(server.base, code);
     expect(session.body).toMatchObject({
       providerData: { name: { givenName: 'Elena', familyName: 'Trajkovska' } },
@@ -280,16 +280,17 @@ describe('registration', () => {
       'That user name is taken.',
     ],
     [
-      'a taken e-mail address',
-      { ...newUser, username: 'someone.new', email: 'jana.ilievska@mail.example' },
-      409,
-      'A profile with that e-mail address exists.',
-    ],
-    [
+      // Eleven characters, one short of the rule.
       'a short password',
-      { ...newUser, username: 'short.pw', email: 's@mail.example', password: 'Qz9~', password2: 'Qz9~' },
+      {
+        ...newUser,
+        username: 'short.pw',
+        email: 's@mail.example',
+        password: 'Qz9~Qz9~Qz9',
+        password2: 'Qz9~Qz9~Qz9',
+      },
       400,
-      'at least 8 characters',
+      'at least 12 characters',
     ],
     [
       'two different passwords',
@@ -310,6 +311,35 @@ describe('registration', () => {
     const page = await posted.text();
     expect(page).toContain(message);
     expect(page).not.toContain(fields.password);
+  });
+
+  it('answers a held e-mail address as it answers a new one, and creates no second profile for it', async () => {
+    const attempt = async (username: string, email: string) => {
+      const posted = await postForm(server.base, start('en-GB'), {
+        ...newUser,
+        username,
+        email,
+        password: 'Kratovo-Tower-9',
+        password2: 'Kratovo-Tower-9',
+      });
+      const page = await fetch(server.base + (posted.headers.get('location') ?? '/none')).then((r) =>
+        r.text(),
+      );
+      return { status: posted.status, location: posted.headers.get('location'), page };
+    };
+    const held = await attempt('held.address', 'JANA.ilievska@mail.example');
+    const fresh = await attempt('fresh.address', 'fresh.address@mail.example');
+    expect(held).toEqual(fresh);
+    expect(held.status).toBe(303);
+    const profiles = await server.db.all<{ username: string }>(
+      'SELECT username FROM idp_profiles WHERE username IN (?, ?) ORDER BY username',
+      ['held.address', 'fresh.address'],
+    );
+    expect(profiles.map((row) => row.username)).toEqual(['fresh.address']);
+    // The address's owner still signs in with their own password, not the newcomer's.
+    expect(await operatorCode(server.base, 'jana.ilievska', 'Ohrid-Lake-42')).toMatch(
+      /^[0-9a-f]{64}(&state=[^&]+)?$/,
+    );
   });
 
   it('answers 400 to an application that is not a number', async () => {

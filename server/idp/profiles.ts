@@ -4,8 +4,9 @@
 // of the code challenge they were issued with.
 
 import { createHash, randomBytes } from 'node:crypto';
-import { hashPassword, verifyAgainstNothing, verifyPassword } from '../accounts/passwords';
+import { PasswordHasher } from '../accounts/passwords';
 import { sha256 } from '../accounts/sessions';
+import type { SignInGuessing } from '../accounts/signInGuessing';
 import { signInCodeLifetimeMs } from '../config';
 import type { Database, Queries } from '../database/database';
 
@@ -74,26 +75,47 @@ const claimsOf = (row: ProfileRow): Profile => ({
   language: row.language,
 });
 
-export class Profiles {
-  constructor(private readonly db: Database) {}
+/** How a registration ended; an address another profile holds ends as `created` does, to tell no one. */
+export type Registration = 'created' | 'usernameTaken';
 
-  /** Which of the unique fields another profile already holds. */
-  async taken(username: string, email: string): Promise<{ username: boolean; email: boolean }> {
-    return {
-      username:
-        (await this.db.get('SELECT 1 AS found FROM idp_profiles WHERE username = ?', [username])) !==
-        undefined,
-      email:
-        (await this.db.get('SELECT 1 AS found FROM idp_profiles WHERE email = ?', [email])) !== undefined,
-    };
+export class Profiles {
+  constructor(
+    private readonly db: Database,
+    private readonly hasher: PasswordHasher = new PasswordHasher(),
+    private readonly guessing?: SignInGuessing,
+  ) {}
+
+  async usernameTaken(username: string): Promise<boolean> {
+    return (
+      (await this.db.get('SELECT 1 AS found FROM idp_profiles WHERE username = ?', [username])) !== undefined
+    );
   }
 
-  /** Creates the profile and returns its claims; undefined when the name or address is taken. */
-  async create(profile: NewProfile): Promise<Profile | undefined> {
-    const hash = await hashPassword(profile.password);
-    const taken = await this.taken(profile.username, profile.email);
-    if (taken.username || taken.email) return undefined;
-    return this.createWithHash(profile, hash);
+  /**
+   * Creates the profile unless its user name or e-mail address is held. A held address is
+   * answered as a creation: the password is hashed either way, so neither the answer nor its
+   * time tells whether the address has a profile (a real provider would write to the address).
+   */
+  async register(profile: NewProfile): Promise<Registration> {
+    if (await this.usernameTaken(profile.username)) return 'usernameTaken';
+    const hash = await this.hasher.hash(profile.password);
+    const inserted = await this.db.get<{ id: number }>(
+      `INSERT INTO idp_profiles (username, email, password_hash, given_name, family_name, mobile, language, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING id`,
+      [
+        profile.username,
+        profile.email,
+        hash,
+        profile.givenName,
+        profile.familyName,
+        profile.mobile ?? null,
+        profile.language,
+        new Date().toISOString(),
+      ],
+    );
+    if (inserted !== undefined) return 'created';
+    // A registration of the same name may have finished while this one was hashing.
+    return (await this.usernameTaken(profile.username)) ? 'usernameTaken' : 'created';
   }
 
   /** Creates the profile with a password hash made beforehand. */
@@ -116,14 +138,29 @@ export class Profiles {
     return claimsOf(inserted);
   }
 
-  /** The profile whose user name or e-mail address is `login`, when the password matches. */
-  async verify(login: string, password: string): Promise<Profile | undefined> {
+  /**
+   * The profile whose user name or e-mail address is `login`, when the password matches.
+   * Guessing is counted per profile, whichever of its names is used; the limits may refuse the
+   * attempt (429) before the password is checked.
+   */
+  async verify(login: string, password: string, address = ''): Promise<Profile | undefined> {
     const row = await this.db.get<ProfileRow>('SELECT * FROM idp_profiles WHERE username = ? OR email = ?', [
       login,
       login,
     ]);
-    if (row === undefined) return verifyAgainstNothing(password).then(() => undefined);
-    return (await verifyPassword(password, row.password_hash)) ? claimsOf(row) : undefined;
+    const account = row === undefined ? `profile-name:${login.toLowerCase()}` : `profile:${row.id}`;
+    const attempt = await this.guessing?.admit(account, address);
+    if (row === undefined) return this.hasher.verifyAgainstNothing(password).then(() => undefined);
+    if (!(await this.hasher.verify(password, row.password_hash))) return undefined;
+    await attempt?.succeeded();
+    if (this.hasher.needsRehash(row.password_hash)) {
+      await this.db.run('UPDATE idp_profiles SET password_hash = ? WHERE id = ? AND password_hash = ?', [
+        await this.hasher.hash(password),
+        row.id,
+        row.password_hash,
+      ]);
+    }
+    return claimsOf(row);
   }
 
   async byId(id: number): Promise<Profile | undefined> {

@@ -7,6 +7,7 @@
 // 400 with a JSON error.
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { clientAddress } from '../accounts/signInLimits';
 import { defaultLanguage, isLanguage, type Language } from '../config';
 import { badRequest } from '../http/errors';
 import { pageHeaders } from '../http/html';
@@ -91,6 +92,8 @@ function formOf(request: FastifyRequest): FormBody {
 const emailShape = /^[^@\s]{1,64}@[^@\s]{1,189}\.[^@\s]{2,}$/;
 const usernameShape = /^[A-Za-z0-9._-]{3,40}$/;
 const mobileShape = /^\+?[0-9]{8,15}$/;
+/** Characters, not UTF-16 units, so a password of emoji is counted as a person counts it. */
+export const minPasswordLength = 12;
 
 /** A new profile from a registration form, or the message that says what is wrong with it. */
 function registration(form: FormBody, lang: Language, withMobile: boolean): NewProfile | TextKey {
@@ -106,7 +109,7 @@ function registration(form: FormBody, lang: Language, withMobile: boolean): NewP
   const mobile = value('mobile').replaceAll(' ', '');
   if (withMobile && !mobileShape.test(mobile)) return 'invalidMobile';
   const password = form.password ?? '';
-  if (password.length < 8) return 'passwordRule';
+  if ([...password].length < minPasswordLength) return 'passwordRule';
   if (password !== form.password2) return 'passwordMismatch';
   return {
     username: value('username'),
@@ -157,11 +160,8 @@ export const identityRoutes: FastifyPluginAsync<IdentityOptions> = async (app, o
   async function register(form: FormBody, lang: Language, withMobile: boolean) {
     const entry = registration(form, lang, withMobile);
     if (typeof entry === 'string') return { error: entry, status: 400 };
-    const taken = await profiles.taken(entry.username, entry.email);
-    if (taken.username) return { error: 'usernameTaken' as const, status: 409 };
-    if (taken.email) return { error: 'emailTaken' as const, status: 409 };
-    const created = await profiles.create(entry);
-    return created === undefined ? { error: 'usernameTaken' as const, status: 409 } : undefined;
+    const outcome = await profiles.register(entry);
+    return outcome === 'usernameTaken' ? { error: 'usernameTaken' as const, status: 409 } : undefined;
   }
 
   app.get(authorizePath, async (request, reply) => {
@@ -249,7 +249,7 @@ export const identityRoutes: FastifyPluginAsync<IdentityOptions> = async (app, o
       return sendPage(reply, 400, signInView(flow, login, 'missingFields'));
     if (login.length > 254 || password.length > 200)
       return sendPage(reply, 400, signInView(flow, '', 'tooLong'));
-    const claims = await profiles.verify(login, password);
+    const claims = await profiles.verify(login, password, clientAddress(request));
     if (claims === undefined) return sendPage(reply, 401, signInView(flow, login, 'wrongCredentials'));
     // The code comes first: the client hands on everything after "code=", the state with it.
     const code = await profiles.issueCode(claims.profileId, flow.authorization.request);

@@ -114,6 +114,29 @@ describe('the application list, with the queries the client builds', () => {
     expect(ids(await list(query))).toEqual(ids(expected));
   });
 
+  it('answers the My Apps request of a phone with 2,000 packages, leaving out names no application can have', async () => {
+    const installed = ['mk.corvane.tv', 'com.ohridbay.sudoku'];
+    // Long names, as vendors' own packages have them: the address comes to about 160 KB.
+    const others = Array.from(
+      { length: 2000 - installed.length - 3 },
+      (_, i) => `com.vendor${i}.android.applications.system.services.provider${i}`,
+    );
+    const unmatchable = ['..%2Fetc', '1starts.with.digit', `com.${'x'.repeat(300)}`];
+    const playIds = [...others.slice(0, 900), ...installed, ...unmatchable, ...others.slice(900)];
+    expect(playIds).toHaveLength(2000);
+    const query = playIds.map((id, i) => `playIds%5B${i}%5D=${id}`).join('&');
+    expect(query.length).toBeGreaterThan(150_000);
+    const answer = await call(server.base, 'GET', `/application?${query}`, { token });
+    expect(answer.status, answer.text.slice(0, 200)).toBe(200);
+    expect(ids(answer.body as ApplicationRecord[])).toEqual(
+      idsWhere((r) => installed.includes(r.playId ?? '')),
+    );
+  });
+
+  it('answers nothing, not everything, when no installed name can match', async () => {
+    expect(await list({ playIds: ['1bad', 'also bad'] })).toEqual([]);
+  });
+
   it('finds the inclusive ends of a rating range', async () => {
     const atFour = idsWhere((r) => r.playData?.score === 4);
     expect(atFour.length).toBeGreaterThan(0);
@@ -156,7 +179,10 @@ describe('the application list, with the queries the client builds', () => {
     ['a huge number', `category%5B0%5D=${'9'.repeat(400)}`],
     ['a list that is too long', Array.from({ length: 501 }, (_, i) => `category%5B${i}%5D=1`).join('&')],
     ['a search term that is too long', `search=${'x'.repeat(201)}`],
-    ['a package name with a slash', 'playIds%5B0%5D=..%2Fetc'],
+    [
+      'more installed packages than any phone holds',
+      Array.from({ length: 4001 }, (_, i) => `playIds%5B${i}%5D=com.a${i}.b`).join('&'),
+    ],
   ])('%s gets a 400', async (_case, query) => {
     const answer = await call(server.base, 'GET', `/application?${query}`, { token });
     expect(answer.status, answer.text).toBe(400);

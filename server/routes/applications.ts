@@ -13,12 +13,20 @@ import { hasVisibleText } from '../http/visibleText';
 import { signedInUser } from './authentication';
 import type { RouteContext } from './context';
 
+const maxListLength = 500;
+/**
+ * My Apps lists every package installed on the phone; a phone with thousands of applications
+ * must be answered. The address this makes (some 50 bytes a package) is allowed for by the
+ * server's header limit (http/app.ts).
+ */
+export const maxInstalledPackages = 4000;
+
 const listShape = {
   scalars: ['isCorvane', 'search', 'developer', 'platform'],
   lists: ['preferredCategories', 'category', 'ratingAndroid', 'ratingIos', 'playIds'],
+  // The installed packages, and as many pairs again as any other request may have.
+  maxPairs: maxInstalledPackages + 1000,
 } as const;
-
-const maxListLength = 500;
 const wholeNumber = /^\d{1,9}$/;
 const scoreText = /^\d{1,3}(\.\d{1,6})?$/;
 const packageName = /^[A-Za-z][\w]*(\.[A-Za-z0-9_]+)+$/;
@@ -77,11 +85,12 @@ export function applicationFilter(url: string): ApplicationFilter {
   filter.ratingIos = range(lists.get('ratingIos'), 'ratingIos');
   const playIds = lists.get('playIds');
   if (playIds !== undefined) {
-    if (playIds.length > maxListLength) throw badRequest(`playIds: at most ${maxListLength} entries`);
-    if (!playIds.every((id) => id.length <= 255 && packageName.test(id))) {
-      throw badRequest('playIds: expected package names');
+    if (playIds.length > maxInstalledPackages) {
+      throw badRequest(`playIds: at most ${maxInstalledPackages} entries`);
     }
-    filter.playIds = playIds;
+    // A name no catalogue application can have (a system package, a name of another form) is
+    // left out: it matches nothing, and the rest of the phone's list still gets its answer.
+    filter.playIds = playIds.filter((id) => id.length <= 255 && packageName.test(id));
   }
   return filter;
 }

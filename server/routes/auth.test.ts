@@ -4,6 +4,8 @@ import {
   call,
   guestToken,
   jsonHeaders,
+  operatorCode,
+  operatorStaff,
   startServer,
   type TestServer,
   tokenOf,
@@ -139,4 +141,93 @@ describe('routes that need a session', () => {
     ]);
     expect((await call(server.base, 'GET', '/developer', { token })).status).toBe(401);
   });
+});
+
+describe('sessions that end and hashes that are renewed', () => {
+  const idleMs = 60_000;
+  const lifetimeMs = 300_000;
+  const guest = { username: 'RENEWED', password: 'ab'.repeat(32) };
+  let clocked: TestServer;
+  let now = Date.now();
+  const later = (ms: number) => {
+    now += ms;
+  };
+
+  beforeAll(async () => {
+    clocked = await startServer({
+      clock: () => now,
+      sessions: { idleMs, lifetimeMs },
+      passwordHashing: { cost: { N: 2 ** 15, r: 8, p: 1 } },
+    });
+    const signUp = await call(clocked.base, 'POST', '/auth/signup', { body: guest });
+    expect(signUp.status).toBe(201);
+  });
+
+  afterAll(async () => {
+    await clocked.close();
+  });
+
+  const status = async (token: string) => (await call(clocked.base, 'GET', '/developer', { token })).status;
+
+  it('ends a session left idle, while each use moves its idle time on', async () => {
+    const token = await guestToken(clocked.base);
+    const copy = token;
+    for (let use = 0; use < 4; use += 1) {
+      later(idleMs - 10_000);
+      expect(await status(copy), `use ${use}`).toBe(200);
+    }
+    later(idleMs + 1);
+    expect(await status(copy)).toBe(401);
+  });
+
+  it('ends a session at its lifetime however often it is used', async () => {
+    const token = await guestToken(clocked.base);
+    for (let used = 0; used + 50_000 < lifetimeMs; used += 50_000) {
+      expect(await status(token)).toBe(200);
+      later(50_000);
+    }
+    later(50_000);
+    expect(await status(token)).toBe(401);
+  });
+
+  // Both made at N = 2^14 before the cost was raised, with fixed salts.
+  const olderHashes = {
+    guest: 'scrypt$16384$8$1$Y29ydmFuZS1maXh0dXJlLTY0$zeNi4m4ZCQR//KQbTPtW0QwH4UhYZhDBmlwIoPx1vIU=',
+    profile: 'scrypt$16384$8$1$Y29ydmFuZS1maXh0dXJlLTE2$QImloC/0o2LOJZ5p0kRqs3n9tIWU7j+2fOnXXLreA+A=',
+  };
+
+  it.each<{ kind: string; table: string; name: string; older: string; signIn: () => Promise<void> }>([
+    {
+      kind: 'a guest',
+      table: 'users',
+      name: guest.username,
+      older: olderHashes.guest,
+      signIn: async () => {
+        expect((await call(clocked.base, 'POST', '/auth/signin', { body: guest })).status).toBe(200);
+      },
+    },
+    {
+      kind: 'a provider profile',
+      table: 'idp_profiles',
+      name: operatorStaff.username,
+      older: olderHashes.profile,
+      signIn: async () => {
+        const code = await operatorCode(clocked.base, operatorStaff.username, operatorStaff.password);
+        expect(code).toMatch(/^[0-9a-f]{64}(&state=[^&]+)?$/);
+      },
+    },
+  ])(
+    'stores the hash of $kind at the current cost on its next sign-in',
+    async ({ table, name, older, signIn }) => {
+      await clocked.db.run(`UPDATE ${table} SET password_hash = ? WHERE username = ?`, [older, name]);
+      await signIn();
+      const stored = await clocked.db.get<{ password_hash: string }>(
+        `SELECT password_hash FROM ${table} WHERE username = ?`,
+        [name],
+      );
+      expect(stored?.password_hash).toMatch(/^scrypt\$32768\$8\$1\$/);
+      // The new hash is of the same password: the next sign-in takes it.
+      await signIn();
+    },
+  );
 });

@@ -3,6 +3,8 @@
 // returns to, and the exchange of the one-time code for a session.
 
 import type { FastifyPluginAsync } from 'fastify';
+import { clientAddress } from '../accounts/signInLimits';
+import { identityClient } from '../config';
 import { badRequest, unauthorized } from '../http/errors';
 import { html, page, pageHeaders } from '../http/html';
 import { expectNoQuery, parseQuery, rawQueryOf } from '../http/query';
@@ -63,17 +65,27 @@ export const authRoutes: FastifyPluginAsync<RouteContext> = async (
     { schema: { body: credentials } },
     async (request, reply) => {
       expectNoQuery(request.url);
-      const user = await accounts.signUpGuest(request.body.username, request.body.password.toLowerCase());
+      const user = await accounts.signUpGuest(
+        request.body.username,
+        request.body.password.toLowerCase(),
+        clientAddress(request),
+      );
       return reply.code(201).send(user);
     },
   );
 
   app.post<{ Body: Credentials }>('/auth/signin', { schema: { body: credentials } }, async (request) => {
     expectNoQuery(request.url);
-    return accounts.signInGuest(request.body.username, request.body.password.toLowerCase());
+    return accounts.signInGuest(
+      request.body.username,
+      request.body.password.toLowerCase(),
+      clientAddress(request),
+    );
   });
 
-  // The client sends no token here; a request that carries one ends that session.
+  // The client names the session it ends in X-Access-Token, and the server revokes it; without
+  // one the answer is the same, as the client forgets its session whatever the server says. The
+  // token in a header of its own keeps a page of another site from signing anyone out.
   app.get('/auth/signout', async (request, reply) => {
     expectNoQuery(request.url);
     const token = presentedToken(request);

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Accounts } from '../accounts/accounts';
-import { hashPassword } from '../accounts/passwords';
+import { PasswordHasher } from '../accounts/passwords';
 import { Catalogue, type NewApplication, type NewListing } from '../catalogue/catalogue';
 import {
   flag,
@@ -104,7 +104,11 @@ export async function isSeeded(db: Pick<Database, 'get'>): Promise<boolean> {
 }
 
 /** Seeds an empty database from `dir`; a database that was seeded before is left alone. */
-export async function seedDatabase(db: Database, dir = sampleDataDir): Promise<void> {
+export async function seedDatabase(
+  db: Database,
+  dir = sampleDataDir,
+  hasher = new PasswordHasher(),
+): Promise<void> {
   if (await isSeeded(db)) return;
   const developers = readJson(dir, 'developers.json').map((value, index) => {
     const developer = record(value, `developers.json[${index}]`);
@@ -128,11 +132,11 @@ export async function seedDatabase(db: Database, dir = sampleDataDir): Promise<v
     application(value, index, developerNames),
   );
   const profiles = readJson(dir, 'operator-users.json').map(profile);
-  const hashes = await Promise.all(profiles.map((entry) => hashPassword(entry.password)));
+  const hashes = await Promise.all(profiles.map((entry) => hasher.hash(entry.password)));
 
   const catalogue = new Catalogue(db);
   const accounts = new Accounts(db);
-  const identity = new Profiles(db);
+  const identity = new Profiles(db, hasher);
   // One transaction: a half-seeded database never exists. Processes that start together on
   // one PostgreSQL database seed it once.
   await db.transaction(async (tx) => {

@@ -109,9 +109,11 @@ describe('slow clients', () => {
     const from = client.startsWith('keeps') ? (result.answeredAfterMs ?? 0) : 0;
     expect((result.cutAfterMs ?? 0) - from).toBeLessThan(limitMs + 1_500);
     if (client.startsWith('keeps')) expect(result.answer).toBe('HTTP/1.1 200 OK');
+    // Cut off mid-request, the answer is none, Node's 408 for the time-out, or, when the time-out
+    // lands while the body is being read, the body parser's 400 for a body shorter than announced.
     else
       expect(
-        result.answer === '' || result.answer.startsWith('HTTP/1.1 408'),
+        result.answer === '' || /^HTTP\/1\.1 40[08] /.test(result.answer),
         `${client}: answered "${result.answer}"`,
       ).toBe(true);
   });

@@ -239,20 +239,25 @@ const section = (title: string, body: string | undefined) => {
 {
   const figures = read('server-guessing') as
     | {
-        limits: { perAccount: number; perAddress: number; windowMs: number };
-        guessesTried: number;
-        guessesRefused: number;
-        addressRequestsRefused: number;
-        otherAccountSignedIn: boolean;
+        hour?: {
+          limits: Record<string, number>;
+          guessesInAnHour: number;
+          refusedAttempts: number;
+          addressesUsed: number;
+          ownerSignIns: Array<{ minute: number; status: number; ms: number }>;
+          newAddressWaitSeconds: number;
+        };
       }
     | undefined;
+  const hour = figures?.hour;
   section(
-    '10. password guessing',
-    figures &&
+    '10. password guessing (an hour at the default limits, a fresh address for every guess)',
+    hour &&
       [
-        `limits: ${figures.limits.perAccount} failures per account, ${figures.limits.perAddress} requests per address, per ${figures.limits.windowMs / 1000} s`,
-        `${figures.guessesTried} guesses at two accounts, ${figures.guessesRefused} refused with 429; another account ${figures.otherAccountSignedIn ? 'still signed in' : 'DID NOT sign in'}`,
-        `address limit reached across the password routes: ${figures.addressRequestsRefused} time(s)`,
+        `limits: ${hour.limits.perAccountAddress} failures per account and address per ${hour.limits.windowMs / 1000} s; ${hour.limits.perAccount} failures per account per hour from unrecognised addresses, then waits doubling from ${hour.limits.slowdownFirstMs / 1000} s to ${hour.limits.slowdownMaxMs / 1000} s`,
+        `guesses the attacker got at one account: ${hour.guessesInAnHour} in an hour (${hour.refusedAttempts} refusals, ${hour.addressesUsed} addresses)`,
+        `the owner from their own address: ${hour.ownerSignIns.map((answer) => `min ${answer.minute}: ${answer.status} in ${answer.ms} ms`).join('; ')}`,
+        `the owner from an address never used before, half an hour in: waits ${hour.newAddressWaitSeconds} s`,
       ].join('\n'),
   );
 }

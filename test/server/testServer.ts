@@ -22,13 +22,25 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/**
+ * Test servers hash at a lower cost than a real one (2^14 rather than 2^17): the tests sign up
+ * hundreds of accounts, and the hashing at the real cost is tested on its own.
+ */
+export const testHashing = { cost: { N: 2 ** 14, r: 8, p: 1 } };
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const folder = mkdtempSync(join(tmpdir(), 'corvane-server-'));
   const dbPath = options.dbPath ?? join(folder, 'catalogue.db');
   const postgresDb =
     testEngine === 'postgres' && options.databaseUrl === undefined ? await createTestDatabase() : undefined;
   const databaseUrl = options.databaseUrl ?? postgresDb?.url;
-  const app = await buildServer({ logger: false, ...options, dbPath, databaseUrl });
+  const app = await buildServer({
+    logger: false,
+    passwordHashing: testHashing,
+    ...options,
+    dbPath,
+    databaseUrl,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;

@@ -4,7 +4,6 @@
 
 import type { FastifyPluginAsync } from 'fastify';
 import { clientAddress } from '../accounts/signInLimits';
-import { identityClient } from '../config';
 import { badRequest, unauthorized } from '../http/errors';
 import { html, page, pageHeaders } from '../http/html';
 import { expectNoQuery, parseQuery, rawQueryOf } from '../http/query';

@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { generateCatalogue } from './catalogue';
+import { generateCatalogue } from '../server/sample/generateCatalogue';
 import { type Figure, formatTable, median, meetsBudget, ratioOf } from './figures';
 import {
   type ClientFigures,

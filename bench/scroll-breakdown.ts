@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/chromium';
-import { generateCatalogue } from './catalogue';
+import { generateCatalogue } from '../server/sample/generateCatalogue';
 import { firstScreenRowCount, longListSession } from './measure';
 import { frameWork, type TraceEvent } from './scroll';
 import { startBenchServer } from './server';

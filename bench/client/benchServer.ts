@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import type { GeneratedCatalogue } from '../server/sample/generateCatalogue';
+import type { GeneratedCatalogue } from '../../server/sample/generateCatalogue';
 
 export const benchToken = 'bench-session-token';
 

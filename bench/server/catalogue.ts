@@ -1,12 +1,12 @@
 // The generated catalogue of the server benchmark: the client benchmark's generated records
-// (bench/catalogue.ts), spread over as many categories and developers as a catalogue of that
+// (server/sample/generateCatalogue.ts), spread over as many categories and developers as a catalogue of that
 // size would have, stored straight into a seeded database in a few large statements.
 
 import { moveVersionOn } from '../../server/catalogue/catalogue';
 import { operatorDeveloperId } from '../../server/config';
 import { type Database, placeholders, type Queries, type SqlValue } from '../../server/database/database';
 import { indexApplications } from '../../server/database/searchIndex';
-import { generateCatalogue } from '../catalogue';
+import { generateCatalogue } from '../../server/sample/generateCatalogue';
 
 /** Generated applications start above the sample's identifiers. */
 export const firstGeneratedId = 1001;

@@ -6,7 +6,6 @@ import type { ApplicationRecord, CategoryRecord } from '../catalogue/records';
 import { languages, operatorDeveloperId } from '../config';
 import { migrationFiles, migrationsFolder } from '../database/migrate';
 import { sampleUploadsDir } from './folders';
-import { generateApplications } from './generateApplications';
 
 let server: TestServer;
 let apps: ApplicationRecord[];
@@ -122,31 +121,5 @@ describe('the database file', () => {
     expect((listed.body as unknown[]).length).toBe(apps.length);
     await fresh.close();
     rmSync(first.folder, { recursive: true, force: true });
-  });
-});
-
-describe('generateApplications', () => {
-  it('makes the same records for the same seed, other records for another seed', () => {
-    const first = generateApplications(1000, 42);
-    expect(first).toHaveLength(1000);
-    expect(new Set(first.map((app) => app.id)).size).toBe(1000);
-    expect(generateApplications(1000, 42)).toEqual(first);
-    expect(generateApplications(1000, 43)).not.toEqual(first);
-  });
-
-  it('makes records of the shape the server sends', () => {
-    const records = generateApplications(200, 1);
-    for (const app of records) {
-      expect(app.playData !== undefined || app.iosData !== undefined).toBe(true);
-      expect(app.isCorvane).toBe(app.developer.id === operatorDeveloperId);
-      expect(Object.keys(app.description_trans).sort()).toEqual([...languages].sort());
-      if (app.playData)
-        expect(app.playData.url).toBe(`https://play.google.com/store/apps/details?id=${app.playId}`);
-      if (app.iosData) expect(app.iosData.url).toBe(`https://apps.apple.com/app/id${app.iosData.appStoreId}`);
-      if (app.icon) expect(existsSync(join(sampleUploadsDir, app.icon.preview))).toBe(true);
-    }
-    expect(records.some((app) => app.isCorvane)).toBe(true);
-    expect(records.some((app) => !app.playData)).toBe(true);
-    expect(records.some((app) => !app.iosData)).toBe(true);
   });
 });

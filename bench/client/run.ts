@@ -11,8 +11,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/kit/chromium';
-import { generateCatalogue } from './catalogue';
+import { chromiumArgs, findChromium } from '../../e2e/kit/chromium';
+import { generateCatalogue } from '../../server/sample/generateCatalogue';
+import { startBenchServer } from './benchServer';
 import { type Figure, formatTable, median, meetsBudget, ratioOf } from './figures';
 import {
   type ClientFigures,
@@ -40,11 +41,10 @@ import {
   slowStart,
   startLocalServer,
 } from './network';
-import { startBenchServer } from './server';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const root = dirname(benchDir);
-const resultsDir = join(benchDir, 'results');
+const root = join(benchDir, '..', '..');
+const resultsDir = join(root, 'bench', 'results');
 const distDir = join(resultsDir, 'dist');
 const imageExtensions = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.ico', '.avif']);
 

@@ -7,7 +7,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
-import type { BenchCatalogue } from './catalogue';
+import type { GeneratedCatalogue } from '../../server/sample/generateCatalogue';
 
 export const benchToken = 'bench-session-token';
 
@@ -39,7 +39,7 @@ export interface BenchServer {
   /** Holds the next request that matches until `release` is called. */
   hold(matches: (request: RequestSeen) => boolean): Hold;
   /** Answers from another catalogue from now on (a longer home list). */
-  useCatalogue(catalogue: BenchCatalogue): void;
+  useCatalogue(catalogue: GeneratedCatalogue): void;
   close(): Promise<void>;
 }
 
@@ -56,7 +56,7 @@ function iconSvg(name: string): string {
 }
 
 function apiAnswer(
-  catalogue: BenchCatalogue,
+  catalogue: GeneratedCatalogue,
   request: RequestSeen,
   token: string | undefined,
 ): Answer | undefined {
@@ -107,7 +107,7 @@ export interface BenchServerOptions {
   readonly distDir: string;
   /** The benchmark's own pages, served under /bench/. */
   readonly pagesDir: string;
-  readonly catalogue: BenchCatalogue;
+  readonly catalogue: GeneratedCatalogue;
 }
 
 export async function startBenchServer({

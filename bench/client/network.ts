@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Browser } from 'playwright-core';
-import { buildServer } from '../server/http/app';
+import { buildServer } from '../../server/http/app';
 import { openThrottled } from './measure';
 
 /** The developer tools' "Slow 3G": 500 kbit/s down and up at 80 %, 400 ms latency times five. */

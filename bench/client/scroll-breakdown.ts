@@ -3,7 +3,7 @@
 // frames, the main thread's own time per kind of work (script, style, layout, paint, image
 // decoding, collection …) and the script entries that ran in them.
 //
-//   npx tsx bench/scroll-breakdown.ts [runs] [frames]
+//   npx tsx bench/client/scroll-breakdown.ts [runs] [frames]
 //
 // It builds into bench/results/dist unless BENCH_NO_BUILD is set; BENCH_SCROLL_TRACE keeps the
 // last trace under that name.
@@ -14,14 +14,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/kit/chromium';
-import { generateCatalogue } from './catalogue';
+import { chromiumArgs, findChromium } from '../../e2e/kit/chromium';
+import { generateCatalogue } from '../../server/sample/generateCatalogue';
+import { startBenchServer } from './benchServer';
 import { firstScreenRowCount, longListSession } from './measure';
 import { frameWork, type TraceEvent } from './scroll';
-import { startBenchServer } from './server';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
-const distDir = join(benchDir, 'results', 'dist');
+const distDir = join(benchDir, '..', 'results', 'dist');
 
 /** Trace event names gathered under one kind of work. */
 const kinds: Record<string, string> = {
@@ -279,7 +279,7 @@ async function main(): Promise<void> {
   if (!executablePath) throw new Error('no Chromium');
   if (!process.env.BENCH_NO_BUILD)
     await build({
-      root: dirname(benchDir),
+      root: join(benchDir, '..', '..'),
       logLevel: 'warn',
       build: { outDir: distDir, emptyOutDir: true },
     });

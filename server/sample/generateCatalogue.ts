@@ -1,32 +1,49 @@
-// Generated application records for the benchmark: the shapes the catalogue server sends,
-// with names, developers, categories in three languages, both stores' data and descriptions
-// of realistic length. A fixed seed makes every run draw the same catalogue.
+// Made-up catalogues of any size, for the benchmarks and for tests of long lists: applications
+// in the shape the client reads, with names, developers, categories in three languages, both
+// stores' data and descriptions of realistic length. The same counts and seed always give the
+// same catalogue, drawn with the seeded generator the ad choice uses.
 
-export interface BenchCatalogue {
-  /** The operator's tab: the list the benchmark draws. */
-  readonly operatorApps: readonly Record<string, unknown>[];
-  /** The other tab. */
-  readonly otherApps: readonly Record<string, unknown>[];
-  /** Every record by its identifier's text. */
-  readonly byId: ReadonlyMap<string, Record<string, unknown>>;
-  /** The ad answer: three applications of the other tab. */
-  readonly ads: readonly { appId: string }[];
-  readonly categories: readonly Record<string, unknown>[];
-  readonly developers: readonly Record<string, unknown>[];
+import { seededRandom } from '../catalogue/random';
+import type { CategoryRecord, DeveloperRecord, TranslatedTexts } from '../catalogue/records';
+import { operatorDeveloperId } from '../config';
+
+interface GeneratedListing {
+  score: number;
+  icon: string;
+  developer: DeveloperRecord;
+  url: string;
+  free: boolean;
+  /** A number: the client reads a store's price written as text or as a number. */
+  price: number;
 }
 
-/** The operator's own developer account, as the client's default `adminId` names it. */
-export const operatorDeveloperId = '5f0c6a52-3d1e-4b7a-9c2f-8e4d1a7b6c30';
+/** An application as the generator makes it (its lists carry the store's own extra fields). */
+export type GeneratedApplication = {
+  id: number;
+  name: string;
+  isCorvane: boolean;
+  playId: string;
+  icon: { preview: string };
+  playData: GeneratedListing & { appId: string; minInstalls: number; maxInstalls: number; version: string };
+  iosData: GeneratedListing;
+  applicationCategory: CategoryRecord;
+  developer: DeveloperRecord;
+  description: string;
+  description_trans: TranslatedTexts;
+  createdAt: string;
+};
 
-function randomSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = state;
-    mixed = Math.imul(mixed ^ (mixed >>> 15), mixed | 1);
-    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), mixed | 61);
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4_294_967_296;
-  };
+export interface GeneratedCatalogue {
+  /** The operator's tab. */
+  readonly operatorApps: readonly GeneratedApplication[];
+  /** The other tab. */
+  readonly otherApps: readonly GeneratedApplication[];
+  /** Every record by its identifier's text. */
+  readonly byId: ReadonlyMap<string, GeneratedApplication>;
+  /** The ad answer: three applications of the other tab. */
+  readonly ads: readonly { appId: string }[];
+  readonly categories: readonly CategoryRecord[];
+  readonly developers: readonly DeveloperRecord[];
 }
 
 const categoryNames: ReadonlyArray<readonly [string, string, string]> = [
@@ -109,9 +126,9 @@ function applicationRecord(
   random: () => number,
   id: number,
   isCorvane: boolean,
-  categories: readonly Record<string, unknown>[],
-  developers: readonly Record<string, unknown>[],
-): Record<string, unknown> {
+  categories: readonly CategoryRecord[],
+  developers: readonly DeveloperRecord[],
+): GeneratedApplication {
   const name = `${nameHeads[Math.floor(random() * nameHeads.length)]} ${nameTails[Math.floor(random() * nameTails.length)]} ${id}`;
   const category = categories[Math.floor(random() * categories.length)];
   const developer = isCorvane
@@ -122,7 +139,7 @@ function applicationRecord(
   const free = random() < 0.8;
   const price = free ? 0 : Math.round((0.49 + random() * 9) * 100) / 100;
   const minStep = Math.floor(random() * (installSteps.length - 1));
-  const storeDeveloper = { id: String(developer.id), name: developer.name };
+  const storeDeveloper = { id: developer.id, name: developer.name };
   return {
     id,
     name,
@@ -161,24 +178,32 @@ function applicationRecord(
   };
 }
 
-export function generateCatalogue(operatorCount = 1000, otherCount = 200, seed = 20240917): BenchCatalogue {
-  const random = randomSource(seed);
-  const categories = categoryNames.map(([mk, sq, en], index) => ({
+/**
+ * `operatorCount` applications of the operator (ids from 1), then `otherCount` of its partners;
+ * the same counts and seed always give the same catalogue.
+ */
+export function generateCatalogue(
+  operatorCount = 1000,
+  otherCount = 200,
+  seed = 20240917,
+): GeneratedCatalogue {
+  const random = seededRandom(seed);
+  const categories: CategoryRecord[] = categoryNames.map(([mk, sq, en], index) => ({
     id: index + 1,
     name: en,
     name_trans: { 'mk-MK': mk, 'sq-AL': sq, 'en-GB': en },
   }));
-  const developers = developerNames.map((name, index) => ({
+  const developers: DeveloperRecord[] = developerNames.map((name, index) => ({
     id: index === 0 ? operatorDeveloperId : `dev-${index}`,
     name,
   }));
-  const operatorApps: Record<string, unknown>[] = [];
-  const otherApps: Record<string, unknown>[] = [];
+  const operatorApps: GeneratedApplication[] = [];
+  const otherApps: GeneratedApplication[] = [];
   for (let index = 0; index < operatorCount; index++)
     operatorApps.push(applicationRecord(random, index + 1, true, categories, developers));
   for (let index = 0; index < otherCount; index++)
     otherApps.push(applicationRecord(random, operatorCount + index + 1, false, categories, developers));
-  const byId = new Map<string, Record<string, unknown>>();
+  const byId = new Map<string, GeneratedApplication>();
   for (const record of [...operatorApps, ...otherApps]) byId.set(String(record.id), record);
   const ads = [otherApps[0], otherApps[1], otherApps[2]].map((record) => ({ appId: String(record.id) }));
   return { operatorApps, otherApps, byId, ads, categories, developers };

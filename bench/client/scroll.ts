@@ -86,7 +86,7 @@ async function jump(page: Page, share: number): Promise<void> {
 }
 
 export async function scrollFrames(browser: Browser, page: Page, cdp: CDPSession): Promise<ScrollFigures> {
-  // BENCH_SCROLL_CATEGORIES adds trace categories (comma-separated) for bench/scroll-breakdown.ts;
+  // BENCH_SCROLL_CATEGORIES adds trace categories (comma-separated) for bench/client/scroll-breakdown.ts;
   // the figures of such a run are not the benchmark's.
   const more = process.env.BENCH_SCROLL_CATEGORIES?.split(',').filter(Boolean) ?? [];
   await browser.startTracing(page, { categories: [...categories, ...more] });
@@ -98,7 +98,7 @@ export async function scrollFrames(browser: Browser, page: Page, cdp: CDPSession
     await fling(cdp, 2500);
   }
   const recorded = (await browser.stopTracing()).toString('utf8');
-  // BENCH_SCROLL_TRACE names a file to keep the trace in, for bench/scroll-breakdown.ts.
+  // BENCH_SCROLL_TRACE names a file to keep the trace in, for bench/client/scroll-breakdown.ts.
   const keepAt = process.env.BENCH_SCROLL_TRACE;
   if (keepAt) writeFileSync(keepAt, recorded);
   const trace = JSON.parse(recorded) as { traceEvents: TraceEvent[] };

@@ -4,9 +4,9 @@
 // reports it, so it includes style, layout and paint on the main thread.
 
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { type BenchServer, benchToken } from './benchServer';
 import { installProbe } from './probe';
 import { type ScrollFigures, scrollFrames } from './scroll';
-import { type BenchServer, benchToken } from './server';
 
 export const cpuSlowdown = 4;
 const phone = { width: 360, height: 640 };

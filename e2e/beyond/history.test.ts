@@ -107,7 +107,8 @@ describe.concurrent('browser history', () => {
     await page.click('.WelcomeScreen-start');
     await page.waitForSelector('.Login');
     await page.click('.Login-button--guest');
-    await page.waitForSelector('.LumoSideMenu', { timeout: 10_000 });
+    // The main frame comes first; the shared details may already cover it when it is looked for.
+    await page.waitForSelector('.LumoSideMenu', { state: 'attached', timeout: 10_000 });
     await page.waitForSelector('.AppDetails-name');
     await settled(page, 2);
     expect(await topPage(page).locator('.AppDetails-name').textContent()).toBe(name);

@@ -110,6 +110,8 @@ describe.runIf(testEngine === 'postgres')('two processes behind nginx, as the re
       PUBLIC_ORIGIN: `http://127.0.0.1:${proxyPort}`,
       TRUST_PROXY: '127.0.0.1',
       SIGNIN_LIMIT_PER_ADDRESS: String(perAddressLimit),
+      // Every refused sign-in still hashes; the lowest cost keeps the test about the proxy.
+      PASSWORD_HASH_COST: '14',
     };
     // One first, so that the second finds the catalogue migrated and seeded.
     processes = [await startRecipeProcess(ports[0], settings)];
@@ -142,16 +144,23 @@ describe.runIf(testEngine === 'postgres')('two processes behind nginx, as the re
   });
 
   it("counts each client's own address in the sign-in limit, whatever X-Forwarded-For it sends", async () => {
-    const attempt = (from: string, headers: Record<string, string> = {}) =>
-      send(`${nginx.origin}/auth/signin`, {
+    // A new name each time, so only the address limit counts, not the guessing at one account.
+    let tries = 0;
+    const attempt = (from: string, headers: Record<string, string> = {}) => {
+      tries += 1;
+      return send(`${nginx.origin}/auth/signin`, {
         from,
         method: 'POST',
         headers,
-        body: { username: `NOBODY${from}`, password: 'ef'.repeat(32) },
+        body: { username: `NOBODY${from}-${tries}`, password: 'ef'.repeat(32) },
       });
+    };
     const first: number[] = [];
     for (let count = 0; count < perAddressLimit; count += 1) first.push((await attempt('127.0.0.2')).status);
-    expect(first.every((status) => status !== 429)).toBe(true);
+    expect(
+      first.filter((status) => status === 429),
+      `statuses ${first.join(' ')}`,
+    ).toEqual([]);
     expect((await attempt('127.0.0.2')).status).toBe(429);
     // An address the client names itself does not let it out of its own count.
     expect((await attempt('127.0.0.2', { 'X-Forwarded-For': '192.0.2.44' })).status).toBe(429);

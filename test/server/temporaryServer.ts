@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../../server/http/app';
+import { testHashing } from './testServer';
 
 export interface TemporaryServer {
   readonly url: string;
@@ -13,7 +14,13 @@ export interface TemporaryServer {
 
 export async function startTemporaryServer(distDir = 'dist'): Promise<TemporaryServer> {
   const folder = mkdtempSync(join(tmpdir(), 'corvane-'));
-  const server = await buildServer({ dbPath: join(folder, 'catalogue.db'), distDir, logger: false });
+  // The browser tests sign up a guest in nearly every test: they hash at the tests' cost.
+  const server = await buildServer({
+    dbPath: join(folder, 'catalogue.db'),
+    distDir,
+    logger: false,
+    passwordHashing: testHashing,
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -11,7 +11,6 @@ describe('the settings of the environment', () => {
       dbPath: defaultDatabaseFile,
       databaseUrl: undefined,
       databasePool: 16,
-      adSeed: undefined,
       publicOrigin: undefined,
       logLevel: undefined,
       signInLimits: defaultSignInLimits,
@@ -26,13 +25,11 @@ describe('the settings of the environment', () => {
       REQUEST_TIMEOUT: '20',
       PUBLIC_ORIGIN: 'https://catalogue.example.net/',
       DATABASE_URL: '',
-      ADS_SEED: '-5',
     });
     expect(server.signInLimits?.windowMs).toBe(60_000);
     expect(server.timeouts?.requestMs).toBe(20_000);
     expect(server.publicOrigin).toBe('https://catalogue.example.net');
     expect(server.databaseUrl).toBeUndefined();
-    expect(server.adSeed).toBe(-5);
   });
 
   it.each<[Record<string, string>, string]>([

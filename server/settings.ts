@@ -1,6 +1,6 @@
 // Every setting of the server, read from the environment in this one place (the README lists
 // them): where it listens, the database, the public origin, the sign-in limits, the time-outs,
-// the proxies it trusts, which applications are advertised and the log level. A value that
+// the proxies it trusts and the log level. A value that
 // cannot be used is refused with one line that says what is wrong.
 
 import { resolve } from 'node:path';
@@ -44,8 +44,6 @@ export const defaultDatabaseFile = fileURLToPath(new URL('./data/catalogue.db', 
 export function readSettings(env: Environment): Settings {
   const seconds = (name: string, fallbackMs: number) => wholeNumber(env, name, fallbackMs / 1000, 1) * 1000;
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
-  const adSeed =
-    env.ADS_SEED === undefined ? undefined : wholeNumber(env, 'ADS_SEED', 0, -(2 ** 31), 2 ** 31);
   const publicOriginSetting = env.PUBLIC_ORIGIN;
   const publicOrigin = publicOriginSetting === undefined ? undefined : parsePublicOrigin(publicOriginSetting);
   if (publicOriginSetting !== undefined && publicOrigin === undefined) {
@@ -60,7 +58,6 @@ export function readSettings(env: Environment): Settings {
       dbPath: resolve(env.CATALOGUE_DB ?? defaultDatabaseFile),
       databaseUrl: env.DATABASE_URL === '' ? undefined : env.DATABASE_URL,
       databasePool: wholeNumber(env, 'DATABASE_POOL', 16, 1),
-      adSeed,
       publicOrigin,
       logLevel: env.LOG_LEVEL,
       signInLimits: {

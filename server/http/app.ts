@@ -42,8 +42,6 @@ export interface ServerOptions {
   /** Start from a fresh database with the sample catalogue. */
   reset?: boolean;
   logger?: boolean;
-  /** Fixes which applications the ad endpoint advertises. */
-  adSeed?: number;
   /** The lowest level written to the log when `logger` is on; "warn" by default. */
   logLevel?: string;
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
@@ -80,9 +78,6 @@ export const defaultTimeouts: TimeoutSettings = {
   keepAliveMs: 5_000,
   idleMs: 30_000,
 };
-
-/** The ad seed when none is set. */
-export const defaultAdSeed = 20_240_601;
 
 function fastifyFor(options: ServerOptions): FastifyInstance {
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
@@ -149,7 +144,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     operatorSignIn: { redeem: (code) => profiles.redeemCode(code) },
     uploadsDir: options.uploadsDir ?? sampleUploadsDir,
     storeIconsDir: options.storeIconsDir ?? sampleStoreIconsDir,
-    adSeed: options.adSeed ?? defaultAdSeed,
     publicOrigin: () => options.publicOrigin ?? listenOrigin(app.server.address()),
   };
   await installSignInLimits(app, new Counters(db), { ...defaultSignInLimits, ...options.signInLimits });

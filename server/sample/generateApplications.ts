@@ -16,8 +16,10 @@ import {
 import { operatorDeveloperId } from '../config';
 import { sampleDataDir, sampleUploadsDir } from './folders';
 
-function readList(file: string): Record<string, unknown>[] {
-  const value: unknown = JSON.parse(readFileSync(join(sampleDataDir, file), 'utf8'));
+/** A list of the sample's catalogue file: its categories or its developers. */
+function readList(key: 'categories' | 'developers'): Record<string, unknown>[] {
+  const file: unknown = JSON.parse(readFileSync(join(sampleDataDir, 'catalogue.json'), 'utf8'));
+  const value = isRecord(file) ? file[key] : undefined;
   return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
@@ -66,14 +68,14 @@ const installBands = [
 export function generateApplications(count: number, seed: number): ApplicationRecord[] {
   const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
-  const categories: CategoryRecord[] = readList('categories.json').map((category) => ({
+  const categories: CategoryRecord[] = readList('categories').map((category) => ({
     id: Number(category.id),
     name: String(category.name),
     name_trans: isRecord(category.name_trans)
       ? Object.fromEntries(Object.entries(category.name_trans).map(([key, value]) => [key, String(value)]))
       : {},
   }));
-  const developers: DeveloperRecord[] = readList('developers.json').map((developer) => ({
+  const developers: DeveloperRecord[] = readList('developers').map((developer) => ({
     id: String(developer.id),
     name: String(developer.name),
   }));

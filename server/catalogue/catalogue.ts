@@ -245,6 +245,11 @@ export class Catalogue {
     );
   }
 
+  /** The application that has this package name, if one has. */
+  async playIdHolder(playId: string): Promise<number | undefined> {
+    return (await this.db.get<{ id: number }>('SELECT id FROM applications WHERE play_id = ?', [playId]))?.id;
+  }
+
   /** Adds an application, within `tx` when given, else in a transaction of its own. */
   async insertApplication(app: NewApplication, tx?: Queries): Promise<number> {
     if (tx === undefined) return this.db.transaction((own) => this.insertApplication(app, own));

@@ -2,6 +2,7 @@
 // ask first, then those that need a session, inside the one authenticated scope.
 
 import type { FastifyInstance } from 'fastify';
+import { adChoiceRoutes } from './adChoice';
 import { adRoutes } from './ads';
 import { applicationRoutes } from './applications';
 import { authRoutes } from './auth';
@@ -10,6 +11,7 @@ import { categoryRoutes } from './categories';
 import type { RouteContext } from './context';
 import { developerRoutes } from './developers';
 import { fileRoutes } from './files';
+import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
 export type { RouteContext } from './context';
@@ -24,6 +26,8 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
       await scope.register(categoryRoutes, context);
       await scope.register(developerRoutes, context);
       await scope.register(userRoutes, context);
+      await scope.register(adChoiceRoutes, context);
+      await scope.register(uploadRoutes, context);
     }),
   );
 }

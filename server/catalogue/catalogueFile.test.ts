@@ -140,6 +140,12 @@ describe('the catalogue file', () => {
       false,
     ],
     [
+      'a month that is not one',
+      (c) => Object.assign(app(c, 0).releaseNotes as App, { date: '2024-13-01' }),
+      'applications[0].releaseNotes.date: is not a day of the calendar',
+      false,
+    ],
+    [
       'an unknown category',
       (c) => Object.assign(app(c, 1), { applicationCategory: { id: 4 } }),
       'applications[1].applicationCategory.id: no category has the id 4',

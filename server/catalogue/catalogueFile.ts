@@ -112,6 +112,12 @@ const absoluteAddress = /^(https?:)?\/\/[^\s"'\\<>[\]]+$/;
 const day = /^\d{4}-\d{2}-\d{2}$/;
 const dateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
 
+/** Whether a text such as 2024-05-14 names a day that exists (not 2024-02-30, not month 13). */
+export function isCalendarDay(text: string): boolean {
+  const time = Date.parse(`${text}T00:00:00Z`);
+  return day.test(text) && !Number.isNaN(time) && new Date(time).toISOString().startsWith(text);
+}
+
 /** The local file an address names, or undefined for an absolute address. */
 export function localFileOf(address: string): LocalFile | undefined {
   const match = localPath.exec(address);
@@ -327,7 +333,7 @@ function releaseNotes(faults: Faults, value: unknown, place: string): FileReleas
   const entry = faults.object(value, place, ['date', 'text', 'text_trans']);
   if (entry === undefined) return undefined;
   const date = faults.text(entry.date, `${place}.date`, 10, day, 'a day such as 2024-05-14');
-  const validDay = date !== undefined && new Date(`${date}T00:00:00Z`).toISOString().startsWith(date);
+  const validDay = date !== undefined && isCalendarDay(date);
   if (date !== undefined && !validDay) faults.add(`${place}.date`, 'is not a day of the calendar');
   const text = faults.visible(entry.text, `${place}.text`, limits.description);
   const texts = faults.translations(entry.text_trans, `${place}.text_trans`, limits.description);

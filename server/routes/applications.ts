@@ -4,6 +4,7 @@
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ApplicationFilter, NewApplication, Platform } from '../catalogue/catalogue';
+import { isCalendarDay } from '../catalogue/catalogueFile';
 import { withStoreIconsOn } from '../catalogue/iconAddresses';
 import { type ImpressionType, impressionTypes } from '../catalogue/impressions';
 import { isLanguage, languages } from '../config';
@@ -283,7 +284,7 @@ export const applicationRoutes: FastifyPluginAsync<RouteContext> = async (
     if (notes !== undefined) {
       const texts = [notes.text, ...Object.values(notes.text_trans ?? {})];
       if (!texts.every(hasVisibleText)) throw badRequest('releaseNotes: must show at least one character');
-      if (!new Date(`${notes.date}T00:00:00Z`).toISOString().startsWith(notes.date)) {
+      if (!isCalendarDay(notes.date)) {
         throw badRequest('releaseNotes.date: is not a day of the calendar');
       }
     }

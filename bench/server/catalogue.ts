@@ -2,10 +2,11 @@
 // (bench/catalogue.ts), spread over as many categories and developers as a catalogue of that
 // size would have, stored straight into a seeded database in a few large statements.
 
+import { insertRows } from '../../server/catalogue/bulkRows';
 import { moveVersionOn } from '../../server/catalogue/catalogue';
 import { searchTextsOf } from '../../server/catalogue/search';
 import { operatorDeveloperId } from '../../server/config';
-import { type Database, placeholders, type Queries, type SqlValue } from '../../server/database/database';
+import type { Database, SqlValue } from '../../server/database/database';
 import { generateCatalogue } from '../catalogue';
 
 /** Generated applications start above the sample's identifiers. */
@@ -27,22 +28,38 @@ export interface GeneratedCatalogue {
 
 const categoryIdBase = 1000;
 
-async function insertRows(tx: Queries, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
-  const perStatement = Math.floor(2000 / columns.length);
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const part = rows.slice(start, start + perStatement);
-    const values = part.map(() => `(${placeholders(columns.length)})`).join(', ');
-    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values}`, part.flat());
-  }
-}
-
 const text = (value: unknown) => String(value);
 /** The first two sentences: descriptions as long as the sample catalogue's. */
 const shortened = (value: unknown) => text(value).split('. ').slice(0, 2).join('. ').replace(/\.?$/, '.');
 const record = (value: unknown) => value as Record<string, unknown>;
 
+/** The rows of a generated catalogue, table by table, as the bulk insert writes them. */
+export interface GeneratedRows {
+  categories: SqlValue[][];
+  categoryNames: SqlValue[][];
+  developers: SqlValue[][];
+  applications: SqlValue[][];
+  descriptions: SqlValue[][];
+  listings: SqlValue[][];
+  search: SqlValue[][];
+  catalogue: GeneratedCatalogue;
+}
+
 /** Adds `count` generated applications to a seeded catalogue database. */
 export async function addGeneratedApplications(db: Database, count: number): Promise<GeneratedCatalogue> {
+  const rows = generatedRows(count);
+  await insertGeneratedRows(db, rows);
+  if (db.engine === 'postgres') {
+    for (const table of ['applications', 'categories']) {
+      await db.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT max(id) FROM ${table}))`);
+    }
+    await db.exec('ANALYZE');
+  }
+  return rows.catalogue;
+}
+
+/** The rows of `count` generated applications, their categories and developers. */
+export function generatedRows(count: number): GeneratedRows {
   const operatorCount = Math.round(count * operatorShare);
   const generated = generateCatalogue(operatorCount, count - operatorCount, 20_241_223);
   const records = [...generated.operatorApps, ...generated.otherApps];
@@ -126,6 +143,27 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
     ]);
     search.push([id, texts.name, texts.texts]);
   }
+  const ids = applications.map((row) => Number(row[0]));
+  const terms: string[] = [];
+  for (const app of records) {
+    // "Taxi Go 1234" gives "taxi go 12": that name and the few others that start alike.
+    const match = /^(.*) (\d{2})\d*$/.exec(text(app.name));
+    if (match !== null && terms.length < 2000) terms.push(`${match[1]} ${match[2]}`.toLowerCase());
+  }
+  const catalogue = {
+    count,
+    categoryId: categoryIdBase + 1,
+    developerId: 'bench-dev-3',
+    playIds: applications.slice(0, 20).map((row) => text(row[2])),
+    applicationIds: ids,
+    searchTerms: [...new Set(terms)],
+  };
+  return { categories, categoryNames, developers, applications, descriptions, listings, search, catalogue };
+}
+
+/** Stores generated rows with the engine's bulk path alone: many rows per statement, one transaction. */
+export async function insertGeneratedRows(db: Database, rows: GeneratedRows): Promise<void> {
+  const { categories, categoryNames, developers, applications, descriptions, listings, search } = rows;
   await db.transaction(async (tx) => {
     await insertRows(tx, 'categories', ['id', 'name'], categories);
     await insertRows(tx, 'category_names', ['category_id', 'language', 'name'], categoryNames);
@@ -162,25 +200,4 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
     );
     await moveVersionOn(tx);
   });
-  if (db.engine === 'postgres') {
-    for (const table of ['applications', 'categories']) {
-      await db.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT max(id) FROM ${table}))`);
-    }
-    await db.exec('ANALYZE');
-  }
-  const ids = applications.map((row) => Number(row[0]));
-  const terms: string[] = [];
-  for (const app of records) {
-    // "Taxi Go 1234" gives "taxi go 12": that name and the few others that start alike.
-    const match = /^(.*) (\d{2})\d*$/.exec(text(app.name));
-    if (match !== null && terms.length < 2000) terms.push(`${match[1]} ${match[2]}`.toLowerCase());
-  }
-  return {
-    count,
-    categoryId: categoryIdBase + 1,
-    developerId: 'bench-dev-3',
-    playIds: applications.slice(0, 20).map((row) => text(row[2])),
-    applicationIds: ids,
-    searchTerms: [...new Set(terms)],
-  };
 }

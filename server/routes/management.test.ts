@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import {
   type TestServer,
 } from '../../test/server/testServer';
 import type { ApplicationRecord } from '../catalogue/records';
+import { sampleUploadsDir } from '../sample/folders';
 
 let server: TestServer;
 let uploads: string;
@@ -101,10 +102,17 @@ describe('the management routes', () => {
     expect((found.body as ApplicationRecord[]).map((app) => app.id)).toContain(5);
   });
 
-  it('gives no screenshots or release notes for an application without them', async () => {
-    const record = (await get('/application/6')).body as Record<string, unknown>;
+  it('gives the sample’s screenshots and release notes where it has them, and no field where not', async () => {
+    const record = (await get('/application/4')).body as Record<string, unknown>;
     expect(record).not.toHaveProperty('screenshots');
     expect(record).not.toHaveProperty('releaseNotes');
+    const withBoth = (await get('/application/2')).body as ApplicationRecord;
+    expect(withBoth.screenshots).toEqual(
+      [1, 2].map((page) => `${server.base}/uploads/screenshot-corvane-tv-${page}.svg`),
+    );
+    expect(Object.keys(withBoth.releaseNotes?.text_trans ?? {}).sort()).toEqual(['en-GB', 'mk-MK', 'sq-AL']);
+    // This server's uploads are a folder of the test's; the sample's drawings lie in its own.
+    expect(existsSync(join(sampleUploadsDir, 'screenshot-corvane-tv-1.svg'))).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, number]>([

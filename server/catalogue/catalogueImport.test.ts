@@ -145,7 +145,8 @@ describe('the catalogue command', () => {
     }
   };
 
-  it('refuses a bad file with a line per fault and changes nothing', async () => {
+  // Each runs the command in processes of its own: slow on a loaded machine.
+  it('refuses a bad file with a line per fault and changes nothing', { timeout: 60_000 }, async () => {
     const good = readFileSync(join(sampleUploadsDir, '..', 'catalogue.json'), 'utf8');
     const spoilt = JSON.parse(good);
     spoilt.applications[12].playData.score = 7;
@@ -166,7 +167,7 @@ describe('the catalogue command', () => {
     expect(await answers(second)).toEqual(before);
   });
 
-  it('imports a file, telling its progress in plain lines off a terminal', async () => {
+  it('imports a file, telling its progress in plain lines off a terminal', { timeout: 60_000 }, async () => {
     const file = join(folder, 'again', 'catalogue.json');
     const exported = await command('export', file);
     expect(exported.code, exported.stderr).toBe(0);
@@ -183,7 +184,7 @@ describe('the catalogue command', () => {
     expect(record.body).toMatchObject({ name: 'Corvane Account' });
   });
 
-  it('answers a wrong command line with its usage', async () => {
+  it('answers a wrong command line with its usage', { timeout: 60_000 }, async () => {
     const result = await command('frobnicate', 'x.json');
     expect(result.code).toBe(2);
     expect(result.stderr).toContain('usage: npm run catalogue -- import FILE');

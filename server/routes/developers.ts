@@ -1,7 +1,7 @@
 // The developers the filter page offers, and the operator staff's adding, changing and removing
 // of one.
 
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { answerFromCatalogue } from '../http/conditional';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { expectNoQuery } from '../http/query';
@@ -41,8 +41,6 @@ function checkedName(body: DeveloperInput): DeveloperInput {
   return { ...body, name: body.name.trim() };
 }
 
-type WithId = FastifyRequest<{ Params: { id: string } }>;
-
 /** The developers' routes; they need a session. */
 export const developerRoutes: FastifyPluginAsync<RouteContext> = async (app, { catalogue, prepared }) => {
   app.get('/developer', async (request, reply) => {
@@ -72,7 +70,7 @@ export const developerRoutes: FastifyPluginAsync<RouteContext> = async (app, { c
     async (request) => {
       requireStaff(signedInUser(request), 'change developers');
       expectNoQuery(request.url);
-      const { id } = (request as WithId).params;
+      const { id } = request.params;
       if (!(await catalogue.updateDeveloper({ id, ...checkedName(request.body) }))) {
         throw notFound('no such developer');
       }

@@ -109,7 +109,7 @@ module.exports = {
     ]),
     layer('catalogue-below-routes', { path: '^server/catalogue/' }, [
       '^server/(routes|accounts|sample|idp)/',
-      '^server/http/(?!errors\\.ts$)',
+      '^server/http/(?!(errors|visibleText)\\.ts$)',
       '^server/(main|settings)\\.ts$',
     ]),
     layer('accounts-below-routes', { path: '^server/accounts/' }, [

@@ -28,7 +28,6 @@ describe('the settings of the environment', () => {
       },
       databaseUrl: undefined,
       databasePool: 16,
-      adSeed: undefined,
       publicOrigin: undefined,
       logLevel: undefined,
       signInLimits: defaultSignInLimits,
@@ -46,7 +45,6 @@ describe('the settings of the environment', () => {
       REQUEST_TIMEOUT: '20',
       PUBLIC_ORIGIN: 'https://catalogue.example.net/',
       DATABASE_URL: '',
-      ADS_SEED: '-5',
       SESSION_IDLE_TIMEOUT: '3600',
       SIGNIN_KNOWN_ADDRESS_DAYS: '7',
       PASSWORD_HASH_COST: '15',
@@ -58,7 +56,6 @@ describe('the settings of the environment', () => {
     expect(server.timeouts?.requestMs).toBe(20_000);
     expect(server.publicOrigin).toBe('https://catalogue.example.net');
     expect(server.databaseUrl).toBeUndefined();
-    expect(server.adSeed).toBe(-5);
   });
 
   it.each<[string, string[]]>([

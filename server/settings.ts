@@ -1,8 +1,8 @@
 // Every setting of the server, read from the environment in this one place (the README lists
 // them): where it listens, the database and the folders, the public origin, the identity
 // provider and staff rights, the sign-in limits, the time-outs, the proxies it trusts, the other
-// origins whose pages may call it, which
-// applications are advertised and the log level. A value that cannot be used is refused with
+// origins whose pages may call it and the log
+// level. A value that cannot be used is refused with
 // one line that says what is wrong.
 //
 // NODE_ENV=production starts without the sample catalogue and the development identity
@@ -264,8 +264,6 @@ export function readSettings(env: Environment): Settings {
   const days = (name: string, fallbackMs: number) =>
     wholeNumber(env, name, fallbackMs / 86_400_000, 1) * 86_400_000;
   const port = wholeNumber(env, 'PORT', 8080, 0, 65535);
-  const adSeed =
-    env.ADS_SEED === undefined ? undefined : wholeNumber(env, 'ADS_SEED', 0, -(2 ** 31), 2 ** 31);
   const publicOriginSetting = env.PUBLIC_ORIGIN;
   const publicOrigin = publicOriginSetting === undefined ? undefined : parsePublicOrigin(publicOriginSetting);
   if (publicOriginSetting !== undefined && publicOrigin === undefined) {
@@ -291,7 +289,6 @@ export function readSettings(env: Environment): Settings {
     signIn: signInOf(env, production),
     databaseUrl: env.DATABASE_URL === '' ? undefined : env.DATABASE_URL,
     databasePool: wholeNumber(env, 'DATABASE_POOL', 16, 1),
-    adSeed,
     publicOrigin,
     logLevel: env.LOG_LEVEL,
     signInLimits: {

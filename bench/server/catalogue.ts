@@ -2,9 +2,10 @@
 // (server/sample/generateCatalogue.ts), spread over as many categories and developers as a catalogue of that
 // size would have, stored straight into a seeded database in a few large statements.
 
+import { insertRows } from '../../server/catalogue/bulkRows';
 import { moveVersionOn } from '../../server/catalogue/catalogue';
 import { operatorDeveloperId } from '../../server/config';
-import { type Database, placeholders, type Queries, type SqlValue } from '../../server/database/database';
+import type { Database, SqlValue } from '../../server/database/database';
 import { indexApplications } from '../../server/database/searchIndex';
 import { generateCatalogue } from '../../server/sample/generateCatalogue';
 
@@ -30,15 +31,6 @@ export interface GeneratedCatalogue {
 }
 
 const categoryIdBase = 1000;
-
-async function insertRows(tx: Queries, table: string, columns: string[], rows: SqlValue[][]): Promise<void> {
-  const perStatement = Math.floor(2000 / columns.length);
-  for (let start = 0; start < rows.length; start += perStatement) {
-    const part = rows.slice(start, start + perStatement);
-    const values = part.map(() => `(${placeholders(columns.length)})`).join(', ');
-    await tx.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES ${values}`, part.flat());
-  }
-}
 
 const text = (value: unknown) => String(value);
 /** The first two sentences: descriptions as long as the sample catalogue's. */
@@ -73,7 +65,32 @@ function misspelt(term: string): string | undefined {
 }
 
 /** Adds `count` generated applications to a seeded catalogue database. */
+/** The rows of a generated catalogue, table by table, as the bulk insert writes them. */
+export interface GeneratedRows {
+  categories: SqlValue[][];
+  categoryNames: SqlValue[][];
+  developers: SqlValue[][];
+  applications: SqlValue[][];
+  descriptions: SqlValue[][];
+  listings: SqlValue[][];
+  catalogue: GeneratedCatalogue;
+}
+
+/** Adds `count` generated applications to a seeded catalogue database. */
 export async function addGeneratedApplications(db: Database, count: number): Promise<GeneratedCatalogue> {
+  const rows = generatedRows(count);
+  await insertGeneratedRows(db, rows);
+  if (db.engine === 'postgres') {
+    for (const table of ['applications', 'categories']) {
+      await db.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT max(id) FROM ${table}))`);
+    }
+    await db.exec('ANALYZE');
+  }
+  return rows.catalogue;
+}
+
+/** The rows of `count` generated applications, their categories and developers. */
+export function generatedRows(count: number): GeneratedRows {
   const operatorCount = Math.round(count * operatorShare);
   const generated = generateCatalogue(operatorCount, count - operatorCount, 20_241_223);
   const records = [...generated.operatorApps, ...generated.otherApps];
@@ -151,6 +168,29 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
       null,
     ]);
   }
+  const ids = applications.map((row) => Number(row[0]));
+  const terms: string[] = [];
+  for (const app of records) {
+    // "Taxi Go 1234" gives "taxi go 12": that name and the few others that start alike.
+    const match = /^(.*) (\d{2})\d*$/.exec(text(app.name));
+    if (match !== null && terms.length < 2000) terms.push(`${match[1]} ${match[2]}`.toLowerCase());
+  }
+  const catalogue = {
+    count,
+    categoryId: categoryIdBase + 1,
+    developerId: 'bench-dev-3',
+    playIds: applications.slice(0, 20).map((row) => text(row[2])),
+    applicationIds: ids,
+    searchTerms: [...new Set(terms)],
+    cyrillicTerms: [...new Set(terms.flatMap((term) => inCyrillic(term) ?? []))],
+    misspelledTerms: [...new Set(terms.flatMap((term) => misspelt(term) ?? []))],
+  };
+  return { categories, categoryNames, developers, applications, descriptions, listings, catalogue };
+}
+
+/** Stores generated rows with the engine's bulk path alone: many rows per statement, one transaction. */
+export async function insertGeneratedRows(db: Database, rows: GeneratedRows): Promise<void> {
+  const { categories, categoryNames, developers, applications, descriptions, listings } = rows;
   await db.transaction(async (tx) => {
     await insertRows(tx, 'categories', ['id', 'name'], categories);
     await insertRows(tx, 'category_names', ['category_id', 'language', 'name'], categoryNames);
@@ -187,27 +227,4 @@ export async function addGeneratedApplications(db: Database, count: number): Pro
     );
     await moveVersionOn(tx);
   });
-  if (db.engine === 'postgres') {
-    for (const table of ['applications', 'categories']) {
-      await db.get(`SELECT setval(pg_get_serial_sequence('${table}', 'id'), (SELECT max(id) FROM ${table}))`);
-    }
-    await db.exec('ANALYZE');
-  }
-  const ids = applications.map((row) => Number(row[0]));
-  const terms: string[] = [];
-  for (const app of records) {
-    // "Taxi Go 1234" gives "taxi go 12": that name and the few others that start alike.
-    const match = /^(.*) (\d{2})\d*$/.exec(text(app.name));
-    if (match !== null && terms.length < 2000) terms.push(`${match[1]} ${match[2]}`.toLowerCase());
-  }
-  return {
-    count,
-    categoryId: categoryIdBase + 1,
-    developerId: 'bench-dev-3',
-    playIds: applications.slice(0, 20).map((row) => text(row[2])),
-    applicationIds: ids,
-    searchTerms: [...new Set(terms)],
-    cyrillicTerms: [...new Set(terms.flatMap((term) => inCyrillic(term) ?? []))],
-    misspelledTerms: [...new Set(terms.flatMap((term) => misspelt(term) ?? []))],
-  };
 }

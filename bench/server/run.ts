@@ -19,6 +19,7 @@ import { type ServerProcess, startServerProcess } from '../../test/server/server
 import { createTestDatabase, type TestDatabase } from '../../test/server/testEngine';
 import { guestToken } from '../../test/server/testServer';
 import { addGeneratedApplications, type GeneratedCatalogue } from './catalogue';
+import { benchImport } from './importBench';
 
 /** Seconds of each run; a read and its baseline take turns this many rounds. */
 const seconds = Number(process.env.BENCH_SERVER_SECONDS ?? 1);
@@ -35,7 +36,12 @@ const budgets = {
   /** A search at 100,000 applications. */
   searchP99At100kMs: 50,
   impressionsPerSecond: 5000,
+  /** Importing a catalogue file keeps this share of the bulk insert's applications per second. */
+  importRatio: 0.5,
 };
+
+/** Applications of the timed import. */
+const importedApplications = 100_000;
 
 interface Figures {
   requestsPerSecond: number;
@@ -376,6 +382,50 @@ async function benchCatalogue(engine: string, catalogue: Catalogue, rows: Row[])
   }
 }
 
+/** The import of 100,000 generated applications beside the bulk insert of the same rows. */
+async function benchImportRow(engine: string, rows: Row[]): Promise<void> {
+  const folder = mkdtempSync(join(tmpdir(), 'corvane-bench-import-'));
+  const databases: TestDatabase[] = [];
+  const open = async () => {
+    const database = engine === 'PostgreSQL' ? await createTestDatabase() : undefined;
+    if (database !== undefined) databases.push(database);
+    const db = await openDatabase({
+      path: join(folder, `catalogue-${databases.length}-${Date.now()}.db`),
+      url: database?.url,
+    });
+    await seedDatabase(db);
+    return db;
+  };
+  try {
+    const figures = await benchImport(importedApplications, open);
+    const ratio = figures.importRate / figures.baselineRate;
+    const asFigures = (rate: number): Figures => ({
+      requestsPerSecond: rate,
+      p50: 0,
+      p99: 0,
+      failed: 0,
+      answered: figures.applications,
+      sent: figures.applications,
+    });
+    rows.push({
+      engine,
+      catalogue: number(importedApplications),
+      read: 'catalogue import (applications/s; baseline: bulk insert of the same rows)',
+      bytes: 0,
+      read_: asFigures(figures.importRate),
+      baseline: asFigures(figures.baselineRate),
+      budget: `≥ ${budgets.importRatio} of baseline`,
+      met: ratio >= budgets.importRatio,
+    });
+    console.error(
+      `${engine}: import ${Math.round(figures.importRate)} applications/s, bulk insert ${Math.round(figures.baselineRate)}/s, ratio ${ratio.toFixed(2)}`,
+    );
+  } finally {
+    for (const database of databases) await database.drop();
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
 /** A throw-away PostgreSQL cluster, durable as a real one (its writes are flushed), or the reason there is none. */
 function startPostgres(): { dir: string } | { reason: string } {
   if (process.env.CORVANE_TEST_POSTGRES !== undefined) return { dir: '' };
@@ -422,13 +472,17 @@ const rows: Row[] = [];
 const only = process.env.BENCH_SERVER_CATALOGUES?.split(',');
 const chosen = catalogues.filter((catalogue) => only === undefined || only.includes(String(catalogue.count)));
 const engines = process.env.BENCH_SERVER_ENGINES?.split(',') ?? ['sqlite', 'postgres'];
-if (engines.includes('sqlite'))
+const withImport = only === undefined || only.includes(String(importedApplications));
+if (engines.includes('sqlite')) {
   for (const catalogue of chosen) await benchCatalogue('SQLite', catalogue, rows);
+  if (withImport) await benchImportRow('SQLite', rows);
+}
 let postgres: { dir: string } | { reason: string } = { reason: 'BENCH_SERVER_ENGINES leaves it out' };
 if (engines.includes('postgres')) postgres = startPostgres();
 try {
   if ('dir' in postgres) {
     for (const catalogue of chosen) await benchCatalogue('PostgreSQL', catalogue, rows);
+    if (withImport) await benchImportRow('PostgreSQL', rows);
   } else {
     console.log(`PostgreSQL: not measured (${postgres.reason}).`);
   }

@@ -123,10 +123,10 @@ async function openMenuPage(page: Page, item: string, ready: string): Promise<vo
 describe('scrolling', () => {
   it('takes every list page and the terms to their end and back', async () => {
     // Every application of the sample catalogue is installed, so My Apps lists more than a screen.
-    const catalogue = JSON.parse(readFileSync('server/sample/data/applications.json', 'utf8')) as {
-      playId?: string;
-    }[];
-    const packages = catalogue.flatMap((app) => (app.playId ? [app.playId] : []));
+    const catalogue = JSON.parse(readFileSync('server/sample/data/catalogue.json', 'utf8')) as {
+      applications: { playId: string | null }[];
+    };
+    const packages = catalogue.applications.flatMap((app) => (app.playId ? [app.playId] : []));
     const phone = await openPhonePage(browser, {
       storage: signedInStorage(session, 'en-GB'),
       initScripts: [fakeShellScript({ platform: 'Android', readyOnLoad: true, packages })],

@@ -1,23 +1,19 @@
-// Which applications the ad endpoint advertises: one per zone, drawn from the catalogue by a
-// generator seeded with the server's ad seed and the zone, so a given seed always gives the
-// same answer. Two zones may draw the same application; the client removes repeats.
-
-import { seededRandom } from './random';
+// Which applications the ad endpoint advertises: the one the operator chose for each zone asked
+// (the catalogue file's `ads`, or the management route). A zone without a choice shows no ad.
+// Two zones may advertise the same application; the client removes repeats.
 
 export interface AdRecord {
   appId: string;
   zoneId: number;
 }
 
-export function chooseAds(
-  applicationIds: readonly number[],
+export function adsOfZones(
+  advertised: ReadonlyArray<{ zone: number; application: number }>,
   zones: readonly number[],
-  seed: number,
 ): AdRecord[] {
-  if (applicationIds.length === 0) return [];
-  return zones.map((zone) => {
-    const random = seededRandom((Math.imul(seed, 0x9e3779b1) ^ Math.imul(zone, 0x85ebca6b)) >>> 0);
-    const id = applicationIds[Math.floor(random() * applicationIds.length)];
-    return { appId: String(id), zoneId: zone };
+  const byZone = new Map(advertised.map((ad) => [ad.zone, ad.application]));
+  return zones.flatMap((zone) => {
+    const application = byZone.get(zone);
+    return application === undefined ? [] : [{ appId: String(application), zoneId: zone }];
   });
 }

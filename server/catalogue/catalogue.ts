@@ -4,7 +4,13 @@
 // catalogue moves its version on, in the same transaction.
 
 import { operatorDeveloperId } from '../config';
-import { type Database, placeholders, type Queries, type SqlValue } from '../database/database';
+import {
+  type Database,
+  isForeignKeyViolation,
+  placeholders,
+  type Queries,
+  type SqlValue,
+} from '../database/database';
 import { indexApplications, indexApplicationsOf } from '../database/searchIndex';
 import {
   type ApplicationRecord,
@@ -12,6 +18,7 @@ import {
   type CategoryRecord,
   type DeveloperRecord,
   playStoreUrl,
+  type ReleaseNotes,
   type TranslatedTexts,
 } from './records';
 import {
@@ -68,6 +75,8 @@ export interface NewApplication {
   android?: NewListing;
   ios?: NewListing & { storeId: string };
   createdAt?: string;
+  screenshots?: string[];
+  releaseNotes?: ReleaseNotes;
 }
 
 interface ApplicationRow {
@@ -80,6 +89,8 @@ interface ApplicationRow {
   description: string;
   icon_file: string | null;
   created_at: string;
+  screenshots: string | null;
+  release_notes: string | null;
 }
 
 interface ListingRow {
@@ -112,7 +123,7 @@ const suggestionRowsRead = 500;
 
 const selectApplications = `
   SELECT a.id, a.name, a.play_id, a.category_id, a.developer_id, d.name AS developer_name,
-         a.description, a.icon_file, a.created_at
+         a.description, a.icon_file, a.created_at, a.screenshots, a.release_notes
     FROM applications a JOIN developers d ON d.id = a.developer_id`;
 
 const listingExists = (platform: string) =>
@@ -327,6 +338,11 @@ export class Catalogue {
     );
   }
 
+  /** The application that has this package name, if one has. */
+  async playIdHolder(playId: string): Promise<number | undefined> {
+    return (await this.db.get<{ id: number }>('SELECT id FROM applications WHERE play_id = ?', [playId]))?.id;
+  }
+
   /** Adds an application, within `tx` when given, else in a transaction of its own. */
   async insertApplication(app: NewApplication, tx?: Queries): Promise<number> {
     if (tx === undefined) return this.db.transaction((own) => this.insertApplication(app, own));
@@ -338,6 +354,8 @@ export class Catalogue {
       'description',
       'icon_file',
       'created_at',
+      'screenshots',
+      'release_notes',
     ];
     const values: SqlValue[] = [
       app.name,
@@ -347,6 +365,7 @@ export class Catalogue {
       app.description,
       app.iconFile,
       app.createdAt ?? new Date().toISOString(),
+      ...extrasOf(app),
     ];
     if (app.id !== undefined) {
       columns.unshift('id');
@@ -358,6 +377,61 @@ export class Catalogue {
     );
     if (inserted === undefined) throw new Error('an application was not stored');
     const id = inserted.id;
+    await this.writeParts(tx, id, app);
+    await moveVersionOn(tx);
+    return id;
+  }
+
+  /**
+   * Changes an application to `app` (its listings, texts and screenshots all replaced), within
+   * one transaction; false when there is no such application.
+   */
+  async updateApplication(id: number, app: NewApplication): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const changed = await tx.run(
+        `UPDATE applications SET name = ?, play_id = ?, category_id = ?, developer_id = ?, description = ?,
+                icon_file = ?, screenshots = ?, release_notes = ? WHERE id = ?`,
+        [
+          app.name,
+          app.playId,
+          app.categoryId,
+          app.developerId,
+          app.description,
+          app.iconFile,
+          ...extrasOf(app),
+          id,
+        ],
+      );
+      if (changed.changes === 0) return false;
+      await this.removeParts(tx, id);
+      await this.writeParts(tx, id, app);
+      await moveVersionOn(tx);
+      return true;
+    });
+  }
+
+  /**
+   * Removes an application with its listings, texts, ratings and ad places. Its impressions
+   * stay: they are what the partners are settled by.
+   */
+  async removeApplication(id: number): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      await this.removeParts(tx, id);
+      const removed = await tx.run('DELETE FROM applications WHERE id = ?', [id]);
+      if (removed.changes === 0) return false;
+      // Indexing a removed application drops its search entries.
+      await indexApplications(tx, this.db.engine, [id]);
+      await moveVersionOn(tx);
+      return true;
+    });
+  }
+
+  private async removeParts(tx: Queries, id: number): Promise<void> {
+    await tx.run('DELETE FROM application_descriptions WHERE application_id = ?', [id]);
+    await tx.run('DELETE FROM store_listings WHERE application_id = ?', [id]);
+  }
+
+  private async writeParts(tx: Queries, id: number, app: NewApplication): Promise<void> {
     for (const [language, text] of Object.entries(app.descriptions)) {
       if (text === undefined) continue;
       await tx.run('INSERT INTO application_descriptions (application_id, language, text) VALUES (?, ?, ?)', [
@@ -389,9 +463,8 @@ export class Catalogue {
         ],
       );
     }
+    // The search forms of the application's name, developer, category and texts.
     await indexApplications(tx, this.db.engine, [id]);
-    await moveVersionOn(tx);
-    return id;
   }
 
   async listCategories(): Promise<CategoryRecord[]> {
@@ -442,23 +515,49 @@ export class Catalogue {
     return { id: inserted.id, name: category.name, name_trans: { ...category.names } };
   }
 
-  /** Renames a category in every language given; its applications are found by the new names. */
-  async updateCategory(
-    category: { id: number; name: string; names: TranslatedTexts },
-    tx?: Queries,
-  ): Promise<void> {
-    if (tx === undefined) return this.db.transaction((own) => this.updateCategory(category, own));
-    await tx.run('UPDATE categories SET name = ? WHERE id = ?', [category.name, category.id]);
-    for (const [language, name] of Object.entries(category.names)) {
-      if (name === undefined) continue;
-      await tx.run(
-        `INSERT INTO category_names (category_id, language, name) VALUES (?, ?, ?)
-         ON CONFLICT (category_id, language) DO UPDATE SET name = excluded.name`,
-        [category.id, language, name],
-      );
-    }
-    await indexApplicationsOf(tx, this.db.engine, { categoryId: category.id });
-    await moveVersionOn(tx);
+  /** Renames a category; false when there is none with that id. */
+  async updateCategory(id: number, category: { name: string; names: TranslatedTexts }): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const changed = await tx.run('UPDATE categories SET name = ? WHERE id = ?', [category.name, id]);
+      if (changed.changes === 0) return false;
+      await tx.run('DELETE FROM category_names WHERE category_id = ?', [id]);
+      for (const [language, name] of Object.entries(category.names)) {
+        if (name === undefined) continue;
+        await tx.run('INSERT INTO category_names (category_id, language, name) VALUES (?, ?, ?)', [
+          id,
+          language,
+          name,
+        ]);
+      }
+      // Its applications are found by the new names at once.
+      await indexApplicationsOf(tx, this.db.engine, { categoryId: id });
+      await moveVersionOn(tx);
+      return true;
+    });
+  }
+
+  /** Whether another category than `id` has this name, letters of either case being the same. */
+  async categoryNamedOtherThan(name: string, id: number): Promise<boolean> {
+    return (
+      (await this.db.get('SELECT 1 AS found FROM categories WHERE name = ? AND id <> ?', [name, id])) !==
+      undefined
+    );
+  }
+
+  /** Removes a category that no application is in. */
+  async removeCategory(id: number): Promise<'removed' | 'missing' | 'in use'> {
+    return this.db.transaction(async (tx) => {
+      if (
+        (await tx.get('SELECT 1 AS found FROM applications WHERE category_id = ? LIMIT 1', [id])) !==
+        undefined
+      ) {
+        return 'in use';
+      }
+      const removed = await tx.run('DELETE FROM categories WHERE id = ?', [id]);
+      if (removed.changes === 0) return 'missing';
+      await moveVersionOn(tx);
+      return 'removed';
+    });
   }
 
   /** The developers by name (letters of either case alike), then by id. */
@@ -489,12 +588,69 @@ export class Catalogue {
     await moveVersionOn(tx);
   }
 
-  /** Renames a developer; its applications are found by the new name. */
-  async updateDeveloper(developer: { id: string; name: string }, tx?: Queries): Promise<void> {
-    if (tx === undefined) return this.db.transaction((own) => this.updateDeveloper(developer, own));
-    await tx.run('UPDATE developers SET name = ? WHERE id = ?', [developer.name, developer.id]);
-    await indexApplicationsOf(tx, this.db.engine, { developerId: developer.id });
-    await moveVersionOn(tx);
+  /** Changes a developer's name and addresses; false when there is none with that id. */
+  async updateDeveloper(developer: {
+    id: string;
+    name: string;
+    email?: string;
+    website?: string;
+  }): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const changed = await tx.run('UPDATE developers SET name = ?, email = ?, website = ? WHERE id = ?', [
+        developer.name,
+        developer.email ?? null,
+        developer.website ?? null,
+        developer.id,
+      ]);
+      if (changed.changes === 0) return false;
+      // Its applications are found by the new name at once.
+      await indexApplicationsOf(tx, this.db.engine, { developerId: developer.id });
+      await moveVersionOn(tx);
+      return true;
+    });
+  }
+
+  /** Removes a developer that has no applications and no accounts. */
+  async removeDeveloper(id: string): Promise<'removed' | 'missing' | 'in use'> {
+    return this.db.transaction(async (tx) => {
+      const used = await tx.get(
+        `SELECT 1 AS found FROM applications WHERE developer_id = ?
+         UNION ALL SELECT 1 AS found FROM users WHERE developer_id = ?`,
+        [id, id],
+      );
+      if (used !== undefined) return 'in use';
+      const removed = await tx.run('DELETE FROM developers WHERE id = ?', [id]);
+      if (removed.changes === 0) return 'missing';
+      await moveVersionOn(tx);
+      return 'removed';
+    });
+  }
+
+  /** The application advertised in each zone the operator chose one for, by zone. */
+  async advertised(): Promise<Array<{ zone: number; application: number }>> {
+    return this.db.all<{ zone: number; application: number }>(
+      'SELECT zone, application_id AS application FROM advertised_applications ORDER BY zone',
+    );
+  }
+
+  /** Replaces the advertised applications; false, changing nothing, when one of them does not exist. */
+  async setAdvertised(ads: ReadonlyArray<{ zone: number; application: number }>): Promise<boolean> {
+    try {
+      await this.db.transaction(async (tx) => {
+        await tx.run('DELETE FROM advertised_applications');
+        for (const ad of ads) {
+          await tx.run('INSERT INTO advertised_applications (zone, application_id) VALUES (?, ?)', [
+            ad.zone,
+            ad.application,
+          ]);
+        }
+        await moveVersionOn(tx);
+      });
+      return true;
+    } catch (error) {
+      if (isForeignKeyViolation(error)) return false;
+      throw error;
+    }
   }
 
   /** After rows were stored with identifiers of their own, new rows continue above them. */
@@ -506,6 +662,16 @@ export class Catalogue {
       );
     }
   }
+}
+
+/** The screenshots and release notes columns of an application: JSON texts, or null when absent. */
+export function extrasOf(
+  app: Pick<NewApplication, 'screenshots' | 'releaseNotes'>,
+): [string | null, string | null] {
+  return [
+    app.screenshots === undefined || app.screenshots.length === 0 ? null : JSON.stringify(app.screenshots),
+    app.releaseNotes === undefined ? null : JSON.stringify(app.releaseNotes),
+  ];
 }
 
 export async function moveVersionOn(tx: Queries): Promise<void> {
@@ -545,6 +711,8 @@ function toRecords(
       createdAt: row.created_at,
     };
     if (row.icon_file !== null) record.icon = { preview: row.icon_file };
+    if (row.screenshots !== null) record.screenshots = JSON.parse(row.screenshots) as string[];
+    if (row.release_notes !== null) record.releaseNotes = JSON.parse(row.release_notes) as ReleaseNotes;
     for (const listing of listings.get(row.id) ?? []) {
       const common = {
         score: listing.score,

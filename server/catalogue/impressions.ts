@@ -1,7 +1,7 @@
 // What users open and install: one row per impression, kept for ranking the catalogue and
-// settling with the partners.
+// settling with the partners, also after the application is removed.
 
-import { type Database, isForeignKeyViolation } from '../database/database';
+import type { Database } from '../database/database';
 
 export const impressionTypes = ['details', 'ad_details', 'install', 'ad_install'] as const;
 export type ImpressionType = (typeof impressionTypes)[number];
@@ -24,17 +24,13 @@ export class Impressions {
     type: ImpressionType,
   ): Promise<ImpressionRecord | undefined> {
     const time = new Date().toISOString();
-    try {
-      const stored = await this.db.get<{ id: number }>(
-        'INSERT INTO impressions (application_id, user_id, type, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-        [applicationId, userId, type, time],
-      );
-      if (stored === undefined) throw new Error('an impression was not stored');
-      return { id: stored.id, applicationId, type, time, userId };
-    } catch (error) {
-      if (isForeignKeyViolation(error)) return undefined;
-      throw error;
-    }
+    // Impressions outlive their application, so no reference checks it: the insert does.
+    const stored = await this.db.get<{ id: number }>(
+      `INSERT INTO impressions (application_id, user_id, type, created_at)
+         SELECT id, ?, ?, ? FROM applications WHERE id = ? RETURNING id`,
+      [userId, type, time, applicationId],
+    );
+    return stored === undefined ? undefined : { id: stored.id, applicationId, type, time, userId };
   }
 
   /** A user's impressions, oldest first. */

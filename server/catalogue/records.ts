@@ -35,6 +35,14 @@ export interface IosData {
   price: string;
 }
 
+/** What the latest release changed, translated like the description. */
+export interface ReleaseNotes {
+  /** The release's day, such as 2024-05-14. */
+  date: string;
+  text: string;
+  text_trans: TranslatedTexts;
+}
+
 export interface ApplicationRecord {
   id: number;
   name: string;
@@ -48,6 +56,9 @@ export interface ApplicationRecord {
   description: string;
   description_trans: TranslatedTexts;
   createdAt: string;
+  /** Image addresses: absolute, or paths of this server (`/uploads/…`); absent when there are none. */
+  screenshots?: string[];
+  releaseNotes?: ReleaseNotes;
 }
 
 export const playStoreUrl = (playId: string) =>

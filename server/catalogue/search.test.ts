@@ -158,7 +158,7 @@ describe('what a catalogue write changes', () => {
     const developer = (await catalogue.listDevelopers()).find((entry) => entry.name === 'Bitola Labs');
     expect(developer).toBeDefined();
     await catalogue.updateDeveloper({ id: developer?.id ?? '', name: 'Прилеп Лабс' });
-    await catalogue.updateCategory({ id: 10, name: 'Tools', names: { 'sq-AL': 'Mjete pune' } });
+    await catalogue.updateCategory(10, { name: 'Tools', names: { 'sq-AL': 'Mjete pune' } });
     expect(names(await found({ search: 'prilep' }))).toEqual(['Pelagonia Chess', 'Flash Notes', 'Math Star']);
     expect(await found({ search: 'Bitola Labs' })).toEqual([]);
     expect(names(await found({ search: 'mjete' }))).toContain('Flash Notes');

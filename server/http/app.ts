@@ -63,8 +63,6 @@ export interface ServerOptions {
   /** The operator sign-in: the provider, the client's registration there and the staff rule. */
   signIn?: SignInSettings;
   logger?: boolean;
-  /** Fixes which applications the ad endpoint advertises. */
-  adSeed?: number;
   /** The lowest level written to the log when `logger` is on; "warn" by default. */
   logLevel?: string;
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
@@ -117,9 +115,6 @@ export const defaultTimeouts: TimeoutSettings = {
 
 /** The largest request line and headers taken, in bytes. */
 export const maxRequestHeadBytes = 256 * 1024;
-
-/** The ad seed when none is set. */
-export const defaultAdSeed = 20_240_601;
 
 function fastifyFor(options: ServerOptions): FastifyInstance {
   const timeouts = { ...defaultTimeouts, ...options.timeouts };
@@ -260,7 +255,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     operatorSignIn,
     uploadsDir,
     storeIconsDir,
-    adSeed: options.adSeed ?? defaultAdSeed,
     publicOrigin: () => options.publicOrigin ?? listenOrigin(app.server.address()),
   };
   await installSignInLimits(app, counters, limits);

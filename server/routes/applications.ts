@@ -1,8 +1,10 @@
-// The catalogue's applications: the filtered list, one application, creating one, and what
-// users record about an application (impressions and ratings).
+// The catalogue's applications: the filtered list, one application, adding one (a developer
+// its own, the operator staff any developer's), changing and removing one (the staff), and
+// what users record about an application (impressions and ratings).
 
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { ApplicationFilter, NewApplication, Platform } from '../catalogue/catalogue';
+import { isCalendarDay } from '../catalogue/catalogueFile';
 import { withStoreIconsOn } from '../catalogue/iconAddresses';
 import { type ImpressionType, impressionTypes } from '../catalogue/impressions';
 import { isLanguage, languages } from '../config';
@@ -12,6 +14,7 @@ import { expectNoQuery, parseQuery, rawQueryOf } from '../http/query';
 import { hasVisibleText } from '../http/visibleText';
 import { signedInUser } from './authentication';
 import type { RouteContext } from './context';
+import { isOperatorStaff, requireStaff } from './staff';
 
 const maxListLength = 500;
 /**
@@ -109,9 +112,11 @@ const translations = (maxLength: number) =>
     additionalProperties: false,
     properties: Object.fromEntries(languages.map((language) => [language, text(maxLength)])),
   }) as const;
+/** An absolute address, or a file of this server's uploads (an icon uploaded by the staff). */
+const imageAddress = '^((https?:)?//[^\\s"\'\\\\<>\\[\\]]+|/uploads/[A-Za-z0-9][A-Za-z0-9._-]*)$';
 const listingProperties = {
   score: { type: 'number', minimum: 0, maximum: 5 },
-  icon: { type: 'string', minLength: 1, maxLength: 500, pattern: '^(https?:)?//' },
+  icon: { type: 'string', minLength: 1, maxLength: 500, pattern: imageAddress },
   free: { type: 'boolean' },
   price: { type: 'string', maxLength: 40 },
 } as const;
@@ -157,6 +162,29 @@ const newApplication = {
       additionalProperties: false,
       properties: { ...listingProperties, appStoreId: { type: 'string', pattern: '^\\d{1,12}$' } },
     },
+    /** The operator staff may add and change the applications of any developer. */
+    developer: {
+      type: 'object',
+      required: ['id'],
+      additionalProperties: false,
+      properties: { id: { type: 'string', minLength: 1, maxLength: 64 } },
+    },
+    screenshots: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 20,
+      items: { type: 'string', maxLength: 500, pattern: imageAddress },
+    },
+    releaseNotes: {
+      type: 'object',
+      required: ['date', 'text'],
+      additionalProperties: false,
+      properties: {
+        date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+        text: text(4000),
+        text_trans: translations(4000),
+      },
+    },
   },
 } as const;
 
@@ -179,6 +207,9 @@ interface ApplicationInput {
   icon?: { preview: string };
   playData?: ListingInput;
   iosData?: ListingInput & { appStoreId: string };
+  developer?: { id: string };
+  screenshots?: string[];
+  releaseNotes?: { date: string; text: string; text_trans?: Record<string, string> };
 }
 
 const impression = {
@@ -230,6 +261,80 @@ export const applicationRoutes: FastifyPluginAsync<RouteContext> = async (
     },
   );
 
+  /**
+   * The application a body describes, for `developerId`; `ownId` is the application's own when
+   * it is a change. Throws the answer to a body that cannot be stored.
+   */
+  async function applicationOf(
+    body: ApplicationInput,
+    developerId: string,
+    ownId?: number,
+  ): Promise<NewApplication> {
+    if (!hasVisibleText(body.name)) throw badRequest('name: must show at least one character');
+    const categoryId =
+      typeof body.applicationCategory === 'number' ? body.applicationCategory : body.applicationCategory.id;
+    if (!(await catalogue.hasCategory(categoryId))) throw badRequest('applicationCategory: no such category');
+    if (body.playData !== undefined && body.playId === undefined) throw badRequest('playData needs a playId');
+    if (body.playData === undefined && body.iosData === undefined)
+      throw badRequest('playData or iosData is required');
+    for (const listing of [body.playData, body.iosData]) {
+      if (listing !== undefined && !listing.free && (listing.price ?? '') === '') {
+        throw badRequest('a paid listing needs a price');
+      }
+    }
+    if (
+      body.playData?.minInstalls !== undefined &&
+      body.playData.maxInstalls !== undefined &&
+      body.playData.maxInstalls < body.playData.minInstalls
+    ) {
+      throw badRequest('playData: maxInstalls is below minInstalls');
+    }
+    const notes = body.releaseNotes;
+    if (notes !== undefined) {
+      const texts = [notes.text, ...Object.values(notes.text_trans ?? {})];
+      if (!texts.every(hasVisibleText)) throw badRequest('releaseNotes: must show at least one character');
+      if (!isCalendarDay(notes.date)) {
+        throw badRequest('releaseNotes.date: is not a day of the calendar');
+      }
+    }
+    if (body.playId !== undefined) {
+      const holder = await catalogue.playIdHolder(body.playId);
+      if (holder !== undefined && holder !== ownId) throw conflict('an application with that playId exists');
+    }
+    const developer = await catalogue.developer(developerId);
+    if (developer === undefined) throw badRequest('developer: no such developer');
+    const listing = (input: ListingInput) => ({
+      score: input.score ?? 0,
+      icon: input.icon,
+      developerName: developer.name,
+      free: input.free,
+      price: input.price ?? '',
+      minInstalls: input.minInstalls,
+      maxInstalls: input.maxInstalls,
+    });
+    const languagesOnly = (texts: Record<string, string> | undefined) =>
+      Object.fromEntries(Object.entries(texts ?? {}).filter(([language]) => isLanguage(language)));
+    return {
+      name: body.name,
+      playId: body.playId ?? null,
+      categoryId,
+      developerId,
+      description: body.description,
+      descriptions: languagesOnly(body.description_trans),
+      iconFile: body.icon?.preview ?? null,
+      android: body.playData === undefined ? undefined : listing(body.playData),
+      ios:
+        body.iosData === undefined
+          ? undefined
+          : { ...listing(body.iosData), storeId: body.iosData.appStoreId },
+      screenshots: body.screenshots,
+      releaseNotes:
+        notes === undefined
+          ? undefined
+          : { date: notes.date, text: notes.text, text_trans: languagesOnly(notes.text_trans) },
+    };
+  }
+
   app.post<{ Body: ApplicationInput }>(
     '/application',
     { schema: { body: newApplication } },
@@ -237,64 +342,43 @@ export const applicationRoutes: FastifyPluginAsync<RouteContext> = async (
       const user = signedInUser(request);
       expectNoQuery(request.url);
       if (user.developer_id === null) throw forbidden('only a developer account can add applications');
-      const body = request.body;
-      if (!hasVisibleText(body.name)) throw badRequest('name: must show at least one character');
-      const categoryId =
-        typeof body.applicationCategory === 'number' ? body.applicationCategory : body.applicationCategory.id;
-      if (!(await catalogue.hasCategory(categoryId)))
-        throw badRequest('applicationCategory: no such category');
-      if (body.playData !== undefined && body.playId === undefined)
-        throw badRequest('playData needs a playId');
-      if (body.playData === undefined && body.iosData === undefined)
-        throw badRequest('playData or iosData is required');
-      if (body.playId !== undefined && (await catalogue.hasPlayId(body.playId))) {
-        throw conflict('an application with that playId exists');
+      if (request.body.developer !== undefined && !isOperatorStaff(user)) {
+        throw forbidden('only the operator staff can add applications of another developer');
       }
-      for (const listing of [body.playData, body.iosData]) {
-        if (listing !== undefined && !listing.free && (listing.price ?? '') === '') {
-          throw badRequest('a paid listing needs a price');
-        }
-      }
-      if (
-        body.playData?.minInstalls !== undefined &&
-        body.playData.maxInstalls !== undefined &&
-        body.playData.maxInstalls < body.playData.minInstalls
-      ) {
-        throw badRequest('playData: maxInstalls is below minInstalls');
-      }
-      if (body.playId !== undefined && (await catalogue.hasPlayId(body.playId))) {
-        throw conflict('an application with that playId exists');
-      }
-      const developer = await catalogue.developer(user.developer_id);
-      const developerName = developer?.name ?? user.developer_id;
-      const listing = (input: ListingInput) => ({
-        score: input.score ?? 0,
-        icon: input.icon,
-        developerName,
-        free: input.free,
-        price: input.price ?? '',
-        minInstalls: input.minInstalls,
-        maxInstalls: input.maxInstalls,
-      });
-      const descriptions = Object.fromEntries(
-        Object.entries(body.description_trans ?? {}).filter(([language]) => isLanguage(language)),
-      );
-      const newApp: NewApplication = {
-        name: body.name,
-        playId: body.playId ?? null,
-        categoryId,
-        developerId: user.developer_id,
-        description: body.description,
-        descriptions,
-        iconFile: body.icon?.preview ?? null,
-        android: body.playData === undefined ? undefined : listing(body.playData),
-        ios:
-          body.iosData === undefined
-            ? undefined
-            : { ...listing(body.iosData), storeId: body.iosData.appStoreId },
-      };
-      const id = await catalogue.insertApplication(newApp);
+      const developerId = request.body.developer?.id ?? user.developer_id;
+      const id = await catalogue.insertApplication(await applicationOf(request.body, developerId));
       return reply.code(201).send(await catalogue.getApplication(id));
+    },
+  );
+
+  app.put<{ Params: { id: string }; Body: ApplicationInput }>(
+    '/application/:id',
+    { schema: { params: idParams, body: newApplication } },
+    async (request) => {
+      const user = signedInUser(request);
+      expectNoQuery(request.url);
+      requireStaff(user, 'change applications');
+      const id = applicationId(request);
+      const current = await catalogue.getApplication(id);
+      if (current === undefined) throw notFound('no such application');
+      const developerId = request.body.developer?.id ?? current.developer.id;
+      const changed = await applicationOf(request.body, developerId, id);
+      if (!(await catalogue.updateApplication(id, { ...changed, createdAt: current.createdAt }))) {
+        throw notFound('no such application');
+      }
+      return catalogue.getApplication(id);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    '/application/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      expectNoQuery(request.url);
+      requireStaff(user, 'remove applications');
+      if (!(await catalogue.removeApplication(applicationId(request)))) throw notFound('no such application');
+      return reply.code(204).send();
     },
   );
 

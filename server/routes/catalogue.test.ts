@@ -16,7 +16,7 @@ let server: TestServer;
 let token: string;
 
 beforeAll(async () => {
-  server = await startServer({ adSeed: 7 });
+  server = await startServer();
   token = await guestToken(server.base);
 });
 
@@ -142,19 +142,14 @@ describe('the ad endpoint', () => {
     }
   });
 
-  it('gives the same ads for the same seed, also on another server, and other ads for other seeds', async () => {
-    const first = (await ads(server.base)).body;
-    expect((await ads(server.base)).body).toEqual(first);
-    const twin = await startServer({ adSeed: 7 });
-    const answers = [(await ads(twin.base)).body];
-    await twin.close();
-    for (const seed of [8, 9, 10]) {
-      const other = await startServer({ adSeed: seed });
-      answers.push((await ads(other.base)).body);
-      await other.close();
-    }
-    expect(answers[0]).toEqual(first);
-    expect(answers.slice(1).some((answer) => JSON.stringify(answer) !== JSON.stringify(first))).toBe(true);
+  it('gives the application chosen for each zone asked, leaving out zones without one', async () => {
+    // The sample catalogue's choice: zones 1, 2 and 3.
+    expect((await ads(server.base, 'zones=3%7C1%7C7%7C2')).body).toEqual([
+      { appId: '23', zoneId: 3 },
+      { appId: '39', zoneId: 1 },
+      { appId: '1', zoneId: 2 },
+    ]);
+    expect((await ads(server.base, 'zones=8')).body).toEqual([]);
   });
 
   it.each([

@@ -25,6 +25,4 @@ export interface RouteContext {
   storeIconsDir: string;
   /** The origin answers build addresses on: the public origin setting, or the listen address. */
   publicOrigin: () => string;
-  /** Fixes which applications the ad endpoint chooses. */
-  adSeed: number;
 }

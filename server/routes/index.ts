@@ -2,6 +2,7 @@
 // ask first, then those that need a session, inside the one authenticated scope.
 
 import type { FastifyInstance } from 'fastify';
+import { adChoiceRoutes } from './adChoice';
 import { adRoutes } from './ads';
 import { applicationRoutes } from './applications';
 import { authRoutes } from './auth';
@@ -11,6 +12,7 @@ import type { RouteContext } from './context';
 import { developerRoutes } from './developers';
 import { fileRoutes } from './files';
 import { suggestionRoutes } from './suggestions';
+import { uploadRoutes } from './uploads';
 import { userRoutes } from './users';
 
 export type { RouteContext } from './context';
@@ -26,6 +28,8 @@ export async function registerRoutes(app: FastifyInstance, context: RouteContext
       await scope.register(developerRoutes, context);
       await scope.register(userRoutes, context);
       await scope.register(suggestionRoutes, context);
+      await scope.register(adChoiceRoutes, context);
+      await scope.register(uploadRoutes, context);
     }),
   );
 }

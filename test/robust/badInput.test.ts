@@ -57,6 +57,13 @@ const routeDetails: Record<string, Omit<RouteCase, 'method' | 'path'>> = {
   'POST /application/:id/impression': { body: shapedBodies.impression },
   'POST /application/:id/rating': { body: shapedBodies.rating },
   'POST /applicationCategory': { body: shapedBodies.category },
+  'PUT /application/:id': { body: shapedBodies.application },
+  'PUT /applicationCategory/:id': { body: shapedBodies.category },
+  'POST /developer': { body: shapedBodies.developer },
+  'PUT /developer/:id': { body: shapedBodies.developer },
+  'PUT /ads': { body: shapedBodies.ads },
+  // It reads a multipart body: a JSON one is refused before it is read.
+  'POST /uploads': { body: shapedBodies.developer },
   'PUT /users/me': { body: shapedBodies.profile },
   'GET /oauth/pexor/login': { query: ['code'] },
   'GET /revive-adserver/www/delivery/text.php': { query: ['zones'] },

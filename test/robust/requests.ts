@@ -277,8 +277,22 @@ export const shapedBodies = {
         ),
       ),
       iosData: oddJson,
+      developer: fc.oneof(oddJson, fc.record({ id: oddJson })),
+      screenshots: fc.oneof(oddJson, fc.array(oddJson, { maxLength: 3 })),
+      releaseNotes: fc.oneof(
+        oddJson,
+        fc.record({ date: oddJson, text: oddJson, text_trans: oddJson }, { requiredKeys: [] }),
+      ),
     },
     { requiredKeys: [] },
+  ),
+  developer: fc.record(
+    { id: oddJson, name: oddJson, email: oddJson, website: oddJson },
+    { requiredKeys: [] },
+  ),
+  ads: fc.oneof(
+    oddJson,
+    fc.array(fc.record({ zone: oddJson, application: oddJson }, { requiredKeys: [] }), { maxLength: 3 }),
   ),
 };
 

@@ -70,6 +70,10 @@ export function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+function escapeForPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /** The accessible names of the icon-only buttons on the page that are not texts of this language. */
 export async function foreignIconNames(page: Page, texts: Texts): Promise<string[]> {
   const names = await page.$$eval('button', (buttons) =>
@@ -83,7 +87,21 @@ export async function foreignIconNames(page: Page, texts: Texts): Promise<string
   const language = languageCodes.find((code) => textTables[code] === texts);
   const added = language ? Object.values(additionTexts[language]) : [];
   const known = new Set([...Object.values(texts), ...added]);
-  return [...new Set(names)].filter((name) => !known.has(name));
+  // A text with places to fill ("Screenshot {n} of {count}") names its buttons filled in.
+  const filled = [...known]
+    .filter((text) => /\{\w+\}/.test(text))
+    .map(
+      (text) =>
+        new RegExp(
+          `^${text
+            .split(/\{\w+\}/)
+            .map(escapeForPattern)
+            .join('.+')}$`,
+        ),
+    );
+  return [...new Set(names)].filter(
+    (name) => !known.has(name) && !filled.some((pattern) => pattern.test(name)),
+  );
 }
 
 /** Tabs through the first controls of the page; each one focused must show a focus mark, whole. */

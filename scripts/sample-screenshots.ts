@@ -17,7 +17,7 @@ interface SampleApplication {
   screenshots?: string[];
 }
 
-const escape = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+const escapeXml = (text: string) => text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 
 function colourOf(app: SampleApplication): string {
   if (app.icon === undefined) return '#1f6feb';
@@ -36,11 +36,12 @@ function screenshot(app: SampleApplication, colour: string, page: number): strin
       : `<rect x="${at % 2 === 0 ? 24 : 188}" y="${150 + Math.floor(at / 2) * 180}" width="148" height="160" rx="18" fill="${colour}" opacity="${0.3 + at * 0.11}"/>`;
   }).join('\n  ');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="360" height="720" viewBox="0 0 360 720">
+  <title>${escapeXml(app.name)}, ${page}</title>
   <rect width="360" height="720" rx="36" fill="#f6f7f9"/>
   <rect width="360" height="112" rx="36" fill="${colour}"/>
   <rect y="76" width="360" height="36" fill="${colour}"/>
   <rect x="150" y="14" width="60" height="8" rx="4" fill="#ffffff" opacity="0.6"/>
-  <text x="24" y="90" font-family="sans-serif" font-size="22" font-weight="600" fill="#ffffff">${escape(app.name)}</text>
+  <text x="24" y="90" font-family="sans-serif" font-size="22" font-weight="600" fill="#ffffff">${escapeXml(app.name)}</text>
   ${rows}
   <rect x="120" y="690" width="120" height="6" rx="3" fill="#2b2f36" opacity="0.4"/>
 </svg>

@@ -55,6 +55,16 @@ async function picture(page: PageDriver, name: string, differences: string[]): P
     for (const area of document.querySelectorAll('.Page-content')) area.scrollTop = 0;
     (document.activeElement as HTMLElement | null)?.blur();
   }, null);
+  // Pictures that load lazily (the details' screenshots) are waited for while they are on screen.
+  await page.evaluate(async () => {
+    const onScreen = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    const until = Date.now() + 3_000;
+    while ([...document.images].some((image) => onScreen(image) && !image.complete) && Date.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+  }, null);
   await settle(page);
   const line = describeComparison(
     `webkit-${name}`,

@@ -105,7 +105,6 @@ async function ids<T extends SqlValue>(tx: Queries, table: string): Promise<T[]>
 
 async function writeApplications(
   tx: Queries,
-  engine: Database['engine'],
   apps: readonly FileApplication[],
   developers: ReadonlyMap<string, string>,
   importedAt: string,
@@ -229,7 +228,7 @@ export async function replaceCatalogue(
     progress(0, file.applications.length);
     for (let start = 0; start < file.applications.length; start += batchSize) {
       const batch = file.applications.slice(start, start + batchSize);
-      await writeApplications(tx, db.engine, batch, developerNames, importedAt);
+      await writeApplications(tx, batch, developerNames, importedAt);
       progress(start + batch.length, file.applications.length);
     }
     await insertRows(

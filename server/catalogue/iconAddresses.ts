@@ -1,8 +1,10 @@
-// Store icons and screenshots held as paths of this server. A catalogue holds the stores' own icon addresses;
+// Store icons held as paths of this server. A catalogue holds the stores' own icon addresses;
 // listings may hold paths of this server instead ("/store-icons/lake-quest.svg", or the
 // uploaded artwork "/uploads/corvane-tv.svg"), as the sample catalogue's do. An answer gives
 // each such path as an absolute address on the server's public origin (a setting, by default
-// the listen address), never on the Host header a request names.
+// the listen address), never on the Host header a request names. Screenshots on this server
+// stay paths ("/uploads/…"), which the client resolves on its catalogue server as it does the
+// uploaded icons, so they show whichever address the page reached the server by.
 
 /** A path of this server: one leading slash, not the two of an address without a scheme. */
 function isLocalPath(icon: unknown): icon is string {
@@ -23,40 +25,25 @@ function withListingIcon(listing: unknown, origin: string): unknown {
   return { ...listing, icon: storeIconAddress(listing.icon, origin) };
 }
 
-/**
- * An application record, or a list of them, with its store icons and screenshots made
- * absolute; anything else unchanged.
- */
+/** An application record, or a list of them, with its store icons made absolute; anything else unchanged. */
 export function withStoreIconsOn(payload: unknown, origin: string): unknown {
   if (Array.isArray(payload)) return payload.map((entry) => withStoreIconsOn(entry, origin));
   if (!isPlainObject(payload) || !('playData' in payload || 'iosData' in payload)) return payload;
   const out: Record<string, unknown> = { ...payload };
   if ('playData' in payload) out.playData = withListingIcon(payload.playData, origin);
   if ('iosData' in payload) out.iosData = withListingIcon(payload.iosData, origin);
-  if (Array.isArray(payload.screenshots)) {
-    out.screenshots = payload.screenshots.map((shot) => (isLocalPath(shot) ? `${origin}${shot}` : shot));
-  }
   return out;
 }
 
 const localIconInJson = /"icon":"\/(?!\/)/g;
-/** A list of screenshots: addresses hold no quote, bracket or backslash (the catalogue's check). */
-const screenshotsInJson = /"screenshots":\[[^\]]*\]/g;
-const localAddressInList = /"\/(?!\/)/g;
 
 /**
- * The same for an answer already written as JSON text: every listing's `"icon":"/…"` and every
- * local address in a `"screenshots":[…]` (keys that only records have; inside a text their
- * quotes would be escaped) gets the origin.
+ * The same for an answer already written as JSON text: every listing's `"icon":"/…"` (a key
+ * that only records have; inside a text its quotes would be escaped) gets the origin.
  */
 export function withStoreIconsInJson(text: string, origin: string): string {
   const quotedOrigin = JSON.stringify(origin).slice(0, -1);
   let out = text;
   if (out.includes('"icon":"/')) out = out.replace(localIconInJson, () => `"icon":${quotedOrigin}/`);
-  if (out.includes('"screenshots":[')) {
-    out = out.replace(screenshotsInJson, (list) =>
-      list.replace(localAddressInList, () => `${quotedOrigin}/`),
-    );
-  }
   return out;
 }

@@ -95,8 +95,8 @@ describe('the management routes', () => {
       createdAt: (before.body as ApplicationRecord).createdAt,
       releaseNotes: { date: '2024-05-14', text: 'Нов радар.', text_trans: { 'en-GB': 'A new radar.' } },
     });
-    // A screenshot on this server is given on its origin, as the store icons are.
-    expect(record.screenshots).toEqual([`${server.base}/uploads/shot-1.svg`, 'https://shots.example/2.png']);
+    // A screenshot on this server stays its path, which the client resolves on its server.
+    expect(record.screenshots).toEqual(['/uploads/shot-1.svg', 'https://shots.example/2.png']);
     expect(record.iosData).toBeUndefined();
     const found = await get('/application?search=ohrid%20weather');
     expect((found.body as ApplicationRecord[]).map((app) => app.id)).toContain(5);
@@ -107,9 +107,7 @@ describe('the management routes', () => {
     expect(record).not.toHaveProperty('screenshots');
     expect(record).not.toHaveProperty('releaseNotes');
     const withBoth = (await get('/application/2')).body as ApplicationRecord;
-    expect(withBoth.screenshots).toEqual(
-      [1, 2].map((page) => `${server.base}/uploads/screenshot-corvane-tv-${page}.svg`),
-    );
+    expect(withBoth.screenshots).toEqual([1, 2].map((page) => `/uploads/screenshot-corvane-tv-${page}.svg`));
     expect(Object.keys(withBoth.releaseNotes?.text_trans ?? {}).sort()).toEqual(['en-GB', 'mk-MK', 'sq-AL']);
     // This server's uploads are a folder of the test's; the sample's drawings lie in its own.
     expect(existsSync(join(sampleUploadsDir, 'screenshot-corvane-tv-1.svg'))).toBe(true);

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './http/app';
 import { listenOrigin } from './http/publicOrigin';
 import { readSettings, SettingError, type Settings } from './settings';
+import { shutDownOnSignals } from './shutdown';
 import { startupProblem } from './startupProblems';
 
 function fail(message: string): never {
@@ -64,11 +65,11 @@ try {
   process.exit(1);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+shutDownOnSignals(app, {
+  deadlineMs: settings.shutdownMs,
+  say: (line) => console.log(line),
+  exit: (code) => process.exit(code),
+});
 
 // The address the icons' addresses are built on, so the page opened there loads them as its own.
 console.log(`Corvane Market is running at ${publicOrigin ?? listenOrigin(app.server.address())}`);

@@ -12,6 +12,8 @@ import { parsePublicOrigin } from './http/publicOrigin';
 export interface Settings {
   port: number;
   host: string;
+  /** How long a stop (SIGTERM, SIGINT) lets requests under way finish before it cuts them (ms). */
+  shutdownMs: number;
   /** Everything the server is built with, but for what the start itself adds. */
   server: Omit<ServerOptions, 'reset' | 'onSampleSeeded' | 'distDir' | 'logger'>;
 }
@@ -38,6 +40,9 @@ function wholeNumber(
   return number;
 }
 
+/** Shorter than the 30 s a supervisor commonly waits before it kills. */
+export const defaultShutdownMs = 10_000;
+
 export const defaultDatabaseFile = fileURLToPath(new URL('./data/catalogue.db', import.meta.url));
 
 /** The settings of `env`; throws a SettingError for the first one that cannot be used. */
@@ -56,6 +61,7 @@ export function readSettings(env: Environment): Settings {
   return {
     port,
     host: env.HOST ?? '127.0.0.1',
+    shutdownMs: seconds('SHUTDOWN_TIMEOUT', defaultShutdownMs),
     server: {
       dbPath: resolve(env.CATALOGUE_DB ?? defaultDatabaseFile),
       databaseUrl: env.DATABASE_URL === '' ? undefined : env.DATABASE_URL,

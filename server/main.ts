@@ -41,6 +41,11 @@ async function start(): Promise<FastifyInstance> {
     distDir: fileURLToPath(new URL('../dist', import.meta.url)),
     reset: process.argv.includes('--reset'),
     logger: true,
+    databaseWaitMs: settings.databaseWaitMs,
+    onDatabaseWaiting: () =>
+      console.log(
+        `The database cannot be reached yet; waiting up to ${settings.databaseWaitMs / 1000} s for it.`,
+      ),
     onSampleSeeded: () =>
       console.log(
         `Created ${databaseUrl === undefined ? databaseFile : 'the database'} from the sample catalogue.`,
@@ -59,7 +64,13 @@ let app: FastifyInstance;
 try {
   app = await start();
 } catch (error) {
-  const problem = startupProblem(error, { port, host, databaseFile });
+  const problem = startupProblem(error, {
+    port,
+    host,
+    databaseFile,
+    databaseUrl,
+    waitedMs: settings.databaseWaitMs,
+  });
   if (problem === undefined) throw error;
   console.error(problem);
   process.exit(1);

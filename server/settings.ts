@@ -12,6 +12,8 @@ import { parsePublicOrigin } from './http/publicOrigin';
 export interface Settings {
   port: number;
   host: string;
+  /** How long a start waits for a database it cannot reach (ms). */
+  databaseWaitMs: number;
   /** How long a stop (SIGTERM, SIGINT) lets requests under way finish before it cuts them (ms). */
   shutdownMs: number;
   /** Everything the server is built with, but for what the start itself adds. */
@@ -40,6 +42,32 @@ function wholeNumber(
   return number;
 }
 
+/** Long enough for a database started beside the server to come up. */
+export const defaultDatabaseWaitMs = 30_000;
+
+/** The PostgreSQL address of DATABASE_URL; refuses another scheme or an address that does not parse. */
+function postgresAddress(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    parsed === undefined ||
+    !['postgres:', 'postgresql:'].includes(parsed.protocol) ||
+    parsed.hostname === ''
+  ) {
+    if (parsed !== undefined) parsed.password = parsed.password === '' ? '' : '***';
+    const shown = parsed?.toString() ?? value.replace(/:[^:@/]*@/, ':***@');
+    throw new SettingError(
+      `DATABASE_URL must be a PostgreSQL address such as postgres://catalogue@db.example.net:5432/catalogue, not "${shown}"`,
+    );
+  }
+  return value;
+}
+
 /** Shorter than the 30 s a supervisor commonly waits before it kills. */
 export const defaultShutdownMs = 10_000;
 
@@ -62,9 +90,10 @@ export function readSettings(env: Environment): Settings {
     port,
     host: env.HOST ?? '127.0.0.1',
     shutdownMs: seconds('SHUTDOWN_TIMEOUT', defaultShutdownMs),
+    databaseWaitMs: wholeNumber(env, 'DATABASE_WAIT', defaultDatabaseWaitMs / 1000) * 1000,
     server: {
       dbPath: resolve(env.CATALOGUE_DB ?? defaultDatabaseFile),
-      databaseUrl: env.DATABASE_URL === '' ? undefined : env.DATABASE_URL,
+      databaseUrl: postgresAddress(env.DATABASE_URL),
       databasePool: wholeNumber(env, 'DATABASE_POOL', 16, 1),
       adSeed,
       publicOrigin,

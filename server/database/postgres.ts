@@ -49,6 +49,11 @@ function connect(url: string, poolSize: number) {
   return postgres(url, {
     max: poolSize,
     onnotice: false,
+    // After an outage a connection is tried again within half a second, not after the
+    // driver's own delay, which grows to 20 s; a refused attempt costs next to nothing.
+    backoff: (retries: number) => Math.min(0.05 * 2 ** retries, 0.5),
+    // A server that does not answer at all (a cut network) fails the attempt within this.
+    connect_timeout: 5,
     types: {
       int8: { to: 20, from: [20], serialize: (value: number) => String(value), parse: asNumber },
       numeric: { to: 1700, from: [1700], serialize: (value: number) => String(value), parse: asNumber },

@@ -18,6 +18,7 @@ import { Catalogue } from '../catalogue/catalogue';
 import { Impressions } from '../catalogue/impressions';
 import { PreparedCatalogue } from '../catalogue/prepared';
 import { Ratings } from '../catalogue/ratings';
+import { isDatabaseUnavailable } from '../database/availability';
 import { openDatabase } from '../database/open';
 import { Profiles } from '../idp/profiles';
 import { identityRoutes, tooManyAttemptsPage } from '../idp/routes';
@@ -27,6 +28,7 @@ import { sampleStoreIconsDir, sampleUploadsDir } from '../sample/folders';
 import { isSeeded, seedDatabase } from '../sample/seed';
 import { installBodyTypes } from './bodyTypes';
 import { installErrorHandling } from './errors';
+import { OutageLog } from './outage';
 import { listenOrigin } from './publicOrigin';
 import { installResponseHeaders } from './responseHeaders';
 
@@ -60,6 +62,10 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** Called when the database was empty and has just been filled with the sample catalogue. */
   onSampleSeeded?: () => void;
+  /** How long a start waits for a database it cannot reach (ms); not at all by default. */
+  databaseWaitMs?: number;
+  /** Called once when the start finds the database out of reach and waits for it. */
+  onDatabaseWaiting?: (error: unknown) => void;
 }
 
 export interface TimeoutSettings {
@@ -122,16 +128,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     url: options.databaseUrl,
     poolSize: options.databasePool,
     reset: options.reset,
+    waitMs: options.databaseWaitMs,
+    onWaiting: options.onDatabaseWaiting,
   });
   const empty = !(await isSeeded(db));
   await seedDatabase(db);
   if (empty) options.onSampleSeeded?.();
   const app = fastifyFor(options);
+  // An empty transaction needs what a write needs: a connection, and SQLite's write lock.
+  const outage = new OutageLog(app.log, () => db.transaction(async () => {}));
   app.addHook('onClose', async () => {
+    outage.stop();
     await db.close();
   });
   installResponseHeaders(app, options.distDir);
-  installErrorHandling(app, tooManyAttemptsPage);
+  installErrorHandling(app, {
+    refusedPage: tooManyAttemptsPage,
+    isUnavailable: isDatabaseUnavailable,
+    outage,
+  });
   installBodyTypes(app);
   // Text answers (the client's files, the JSON lists) go out compressed when the browser
   // accepts it: on a slow link their bytes, not the server, decide how soon a page shows.

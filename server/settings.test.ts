@@ -6,7 +6,12 @@ import { defaultDatabaseFile, readSettings } from './settings';
 describe('the settings of the environment', () => {
   it('gives the defaults for an empty environment', () => {
     const settings = readSettings({});
-    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', shutdownMs: 10_000, databaseWaitMs: 30_000 });
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      shutdownMs: 10_000,
+      databaseWaitMs: 30_000,
+    });
     expect(settings.server).toEqual({
       dbPath: defaultDatabaseFile,
       databaseUrl: undefined,

@@ -48,6 +48,8 @@ export interface ServerOptions {
   adSeed?: number;
   /** The lowest level written to the log when `logger` is on; "warn" by default. */
   logLevel?: string;
+  /** Where the log's lines go when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void };
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
   uploadsDir?: string;
   /** Folder of the sample listings' icons under /store-icons/; the sample catalogue's own by default. */
@@ -106,6 +108,7 @@ function fastifyFor(options: ServerOptions): FastifyInstance {
       options.logger === true
         ? {
             level: options.logLevel ?? 'warn',
+            ...(options.logStream === undefined ? {} : { stream: options.logStream }),
             // Addresses are logged without their query: a sign-in code travels there.
             serializers: {
               req: (request: { method: string; url: string }) => ({

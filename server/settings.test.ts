@@ -22,6 +22,7 @@ describe('the settings of the environment', () => {
       signInLimits: defaultSignInLimits,
       timeouts: defaultTimeouts,
       trustProxy: undefined,
+      metrics: undefined,
     });
   });
 

@@ -110,6 +110,10 @@ export function readSettings(env: Environment): Settings {
         idleMs: seconds('IDLE_TIMEOUT', defaultTimeouts.idleMs),
       },
       trustProxy: env.TRUST_PROXY || undefined,
+      metrics:
+        env.METRICS_PORT === undefined || env.METRICS_PORT === ''
+          ? undefined
+          : { port: wholeNumber(env, 'METRICS_PORT', 0, 1, 65535), host: env.METRICS_HOST || '127.0.0.1' },
     },
   };
 }

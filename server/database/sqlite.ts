@@ -1,10 +1,10 @@
 // The embedded engine: one better-sqlite3 connection in this process. Statements run
 // synchronously, so a transaction holds the connection alone; other callers wait for it.
 
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Database, Queries, RunResult, SqlValue } from './database';
+import type { Database, DatabaseStats, Queries, RunResult, SqlValue } from './database';
 import { fold } from './fold';
 
 /** How long a statement waits for another connection's write lock before failing as busy. */
@@ -84,6 +84,19 @@ export class SqliteDatabase extends SqliteQueries implements Database {
   constructor(db: BetterSqlite3.Database) {
     super(db);
     this.inside = new SqliteQueries(db);
+  }
+
+  stats(): DatabaseStats {
+    return { poolSize: 1, inFlight: this.busy === undefined ? 0 : 1, walBytes: this.walBytes() };
+  }
+
+  private walBytes(): number {
+    if (this.db.memory) return 0;
+    try {
+      return statSync(`${this.db.name}-wal`).size;
+    } catch {
+      return 0;
+    }
   }
 
   /** The connection itself, for tests that look into the file. */

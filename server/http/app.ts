@@ -8,6 +8,7 @@
 // every answer shares (headers, errors, body types, compression, the sign-in limits) and
 // registers the routes. It alone reaches the sample catalogue and the development provider.
 
+import type { AddressInfo } from 'node:net';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from '../accounts/accounts';
@@ -28,8 +29,10 @@ import { sampleStoreIconsDir, sampleUploadsDir } from '../sample/folders';
 import { isSeeded, seedDatabase } from '../sample/seed';
 import { installBodyTypes } from './bodyTypes';
 import { installErrorHandling } from './errors';
+import { type MetricsEndpoint, type MetricsSettings, metricsRegistry, startMetricsEndpoint } from './metrics';
 import { OutageLog } from './outage';
 import { listenOrigin } from './publicOrigin';
+import { loggerOptions, requestId } from './requestLog';
 import { installResponseHeaders } from './responseHeaders';
 
 export interface ServerOptions {
@@ -64,6 +67,8 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** Called when the database was empty and has just been filled with the sample catalogue. */
   onSampleSeeded?: () => void;
+  /** The port (and address) of the metrics in Prometheus's format; none by default. */
+  metrics?: MetricsSettings;
   /** How long a start waits for a database it cannot reach (ms); not at all by default. */
   databaseWaitMs?: number;
   /** Called once when the start finds the database out of reach and waits for it. */
@@ -104,25 +109,20 @@ function fastifyFor(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
     },
     trustProxy: options.trustProxy ?? false,
-    logger:
-      options.logger === true
-        ? {
-            level: options.logLevel ?? 'warn',
-            ...(options.logStream === undefined ? {} : { stream: options.logStream }),
-            // Addresses are logged without their query: a sign-in code travels there.
-            serializers: {
-              req: (request: { method: string; url: string }) => ({
-                method: request.method,
-                url: request.url.split('?')[0],
-              }),
-            },
-          }
-        : false,
+    logger: options.logger === true ? loggerOptions(options.logLevel ?? 'warn', options.logStream) : false,
+    genReqId: requestId,
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
     },
   });
+}
+
+const metricsEndpoints = new WeakMap<FastifyInstance, MetricsEndpoint>();
+
+/** Where the metrics of a server built with `metrics` are served. */
+export function metricsAddress(app: FastifyInstance): AddressInfo | undefined {
+  return metricsEndpoints.get(app)?.address;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -144,6 +144,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     outage.stop();
     await db.close();
   });
+  if (options.metrics !== undefined) {
+    const endpoint = await startMetricsEndpoint(metricsRegistry(app, db), options.metrics);
+    metricsEndpoints.set(app, endpoint);
+    app.addHook('onClose', () => endpoint.close());
+  }
   installResponseHeaders(app, options.distDir);
   installErrorHandling(app, {
     refusedPage: tooManyAttemptsPage,

@@ -11,7 +11,13 @@ if (dbPath === undefined) {
   process.exit(2);
 }
 
-const app = await buildServer({ dbPath, databaseUrl: process.env.DATABASE_URL, logger: false });
+// The sign-up storm comes from one address: the limit per address would refuse it.
+const app = await buildServer({
+  dbPath,
+  databaseUrl: process.env.DATABASE_URL,
+  logger: false,
+  signInLimits: { perAddress: 1_000_000_000 },
+});
 // The baseline sends back, from memory, a body the benchmark stored: a copy of a read's own
 // answer, so that both carry the same bytes (the load tool's own cost differs with them).
 const bodies = new Map<string, Buffer>();

@@ -2,13 +2,14 @@
 // client that keeps sending is cut at the deadline, new connections are refused, and the
 // process says so in one line and exits within the deadline.
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { startMain } from '../test/server/mainProcess';
 
 const folder = mkdtempSync(join(tmpdir(), 'corvane-shutdown-'));
 const children: ChildProcess[] = [];
@@ -17,28 +18,6 @@ afterAll(() => {
   for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
   rmSync(folder, { recursive: true, force: true });
 });
-
-async function startMain(
-  env: Record<string, string>,
-): Promise<{ child: ChildProcess; port: number; out: () => string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', CATALOGUE_DB: join(folder, 'catalogue.db'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let out = '';
-  child.stdout?.on('data', (chunk: Buffer) => {
-    out += chunk.toString();
-  });
-  const port = await new Promise<number>((resolve, reject) => {
-    child.stdout?.on('data', () => {
-      const match = /is running at http:\/\/127\.0\.0\.1:(\d+)/.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    child.once('exit', () => reject(new Error(`the server ended: ${out}`)));
-  });
-  return { child, port, out: () => out };
-}
 
 function open(port: number): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> {
   const socket = connect(port, '127.0.0.1');
@@ -57,7 +36,12 @@ const head = `POST /auth/signin HTTP/1.1\r\nHost: localhost\r\nContent-Type: app
 describe('stopping the server', () => {
   it('lets a request under way finish, cuts a slow client at the deadline and exits in time', async () => {
     const deadlineMs = 2000;
-    const { child, port, out } = await startMain({ SHUTDOWN_TIMEOUT: String(deadlineMs / 1000) });
+    const { child, port, output } = await startMain({
+      CATALOGUE_DB: join(folder, 'catalogue.db'),
+      SHUTDOWN_TIMEOUT: String(deadlineMs / 1000),
+    });
+    children.push(child);
+    const out = () => output().out;
 
     // Under way: its headers and half its body are sent before the stop, the rest after it.
     const underWay = await open(port);

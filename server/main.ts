@@ -2,7 +2,8 @@
 // environment (settings.ts). CATALOGUE_DB names the SQLite file (server/data/catalogue.db);
 // DATABASE_URL=postgres://… keeps the catalogue in that PostgreSQL database instead, so that
 // several processes can serve it. A start that fails for a reason a newcomer can mend prints
-// one line saying what to do, and exits with 1.
+// one line saying what to do, and exits with 1. SIGTERM and SIGINT stop it within a deadline
+// (shutdown.ts). The operator's other commands (migrate, backup, restore) are operations.ts.
 
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

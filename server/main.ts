@@ -71,6 +71,7 @@ try {
     databaseFile,
     databaseUrl,
     waitedMs: settings.databaseWaitMs,
+    metricsPort: settings.server.metrics?.port,
   });
   if (problem === undefined) throw error;
   console.error(problem);

@@ -134,6 +134,11 @@ describe('the start on a database it cannot use', () => {
       () => ({ DATABASE_URL: 'postgres://postgres@no-such-host.invalid/catalogue', DATABASE_WAIT: '0' }),
       /^The host "no-such-host\.invalid" of DATABASE_URL is not known: correct the host name in DATABASE_URL\.$/,
     ],
+    [
+      'the metrics port is taken',
+      () => ({ PORT: '0', METRICS_PORT: String(busyPort), CATALOGUE_DB: join(folder, 'm', 'catalogue.db') }),
+      /^METRICS_PORT \d+ is already in use: choose another port for the metrics\.$/,
+    ],
   ])(
     'when %s, says so in one line and exits with 1',
     async (_case, env, line) => {

@@ -15,6 +15,8 @@ export interface StartupPlace {
   readonly databaseUrl?: string;
   /** How long the start waited for the database (ms). */
   readonly waitedMs?: number;
+  /** The metrics' own port, when they are served. */
+  readonly metricsPort?: number;
 }
 
 /** What a PostgreSQL address names, its password left out. */
@@ -63,6 +65,11 @@ function codeOf(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+function portOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('port' in error)) return undefined;
+  return typeof error.port === 'number' ? error.port : undefined;
+}
+
 function syscallOf(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('syscall' in error)) return undefined;
   const { syscall } = error as { syscall: unknown };
@@ -77,6 +84,9 @@ export function startupProblem(error: unknown, place: StartupPlace): string | un
   if (place.databaseUrl !== undefined) {
     const problem = postgresProblem(code, place.databaseUrl, place.waitedMs ?? 0);
     if (problem !== undefined) return problem;
+  }
+  if (code === 'EADDRINUSE' && place.metricsPort !== undefined && portOf(error) === place.metricsPort) {
+    return `METRICS_PORT ${place.metricsPort} is already in use: choose another port for the metrics.`;
   }
   if (code === 'EADDRINUSE') {
     return `Port ${place.port} on ${place.host} is already in use, most likely by another \`npm start\` or \`npm run serve\`: stop that one, or start this one on another port (PORT=${place.port + 1} npm start).`;

@@ -60,6 +60,9 @@ export function trackConnections(app: FastifyInstance): void {
   if (!tracked.has(app)) tracked.set(app, new Connections(app));
 }
 
+/** What closing the database may take after the connections were cut (ms). */
+const graceAfterDeadlineMs = 2000;
+
 /** Closes `app` within the deadline; resolves with the line it said. */
 export async function shutDown(app: FastifyInstance, options: ShutdownOptions): Promise<string> {
   const started = Date.now();
@@ -69,6 +72,13 @@ export async function shutDown(app: FastifyInstance, options: ShutdownOptions): 
     cut = connections?.cut() ?? 0;
     app.server.closeAllConnections();
   }, options.deadlineMs);
+  // Should closing the database itself hang, the process still leaves soon after the deadline.
+  const lastResort = setTimeout(() => {
+    options.say(
+      `Corvane Market did not close within ${options.deadlineMs + graceAfterDeadlineMs} ms and leaves now.`,
+    );
+    options.exit(1);
+  }, options.deadlineMs + graceAfterDeadlineMs);
   let failed = false;
   try {
     const closing = app.close();
@@ -78,6 +88,7 @@ export async function shutDown(app: FastifyInstance, options: ShutdownOptions): 
     failed = true;
   } finally {
     clearTimeout(deadline);
+    clearTimeout(lastResort);
   }
   const took = Date.now() - started;
   const plural =

@@ -138,8 +138,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await seedDatabase(db);
   if (empty) options.onSampleSeeded?.();
   const app = fastifyFor(options);
-  // An empty transaction needs what a write needs: a connection, and SQLite's write lock.
-  const outage = new OutageLog(app.log, () => db.transaction(async () => {}));
+  // A read, never a write: SQLite waits for its write lock synchronously, which would hold up
+  // every request while another process keeps the lock.
+  const outage = new OutageLog(app.log, () => db.get('SELECT 1'));
   app.addHook('onClose', async () => {
     outage.stop();
     await db.close();

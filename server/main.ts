@@ -3,6 +3,8 @@
 // DATABASE_URL=postgres://… keeps the catalogue in that PostgreSQL database instead, so that
 // several processes can serve it. A start that fails for a reason a newcomer can mend prints
 // one line saying what to do (in production, one for each unsafe setting), and exits with 1.
+// SIGTERM and SIGINT stop it within a deadline (shutdown.ts). The operator's other commands
+// (migrate, backup, restore) are operations.ts.
 
 import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +12,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer } from './http/app';
 import { listenOrigin } from './http/publicOrigin';
 import { readSettings, SettingError, type Settings } from './settings';
+import { shutDownOnSignals } from './shutdown';
 import { startupProblem } from './startupProblems';
 
 function fail(message: string): never {
@@ -41,6 +44,11 @@ async function start(): Promise<FastifyInstance> {
     distDir: fileURLToPath(new URL('../dist', import.meta.url)),
     reset: process.argv.includes('--reset'),
     logger: true,
+    databaseWaitMs: settings.databaseWaitMs,
+    onDatabaseWaiting: () =>
+      console.log(
+        `The database cannot be reached yet; waiting up to ${settings.databaseWaitMs / 1000} s for it.`,
+      ),
     onSampleSeeded: () =>
       console.log(
         `Created ${databaseUrl === undefined ? databaseFile : 'the database'} from the sample catalogue.`,
@@ -59,17 +67,24 @@ let app: FastifyInstance;
 try {
   app = await start();
 } catch (error) {
-  const problem = startupProblem(error, { port, host, databaseFile });
+  const problem = startupProblem(error, {
+    port,
+    host,
+    databaseFile,
+    databaseUrl,
+    waitedMs: settings.databaseWaitMs,
+    metricsPort: settings.server.metrics?.port,
+  });
   if (problem === undefined) throw error;
   console.error(problem);
   process.exit(1);
 }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
+shutDownOnSignals(app, {
+  deadlineMs: settings.shutdownMs,
+  say: (line) => console.log(line),
+  exit: (code) => process.exit(code),
+});
 
 // The address the icons' addresses are built on, so the page opened there loads them as its own.
 console.log(`Corvane Market is running at ${publicOrigin ?? listenOrigin(app.server.address())}`);

@@ -12,7 +12,14 @@ import { defaultDatabaseFile, readSettings, repositoryFolder } from './settings'
 describe('the settings of the environment', () => {
   it('gives the defaults for an empty environment', () => {
     const settings = readSettings({});
-    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', production: false, warnings: [] });
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      production: false,
+      warnings: [],
+      shutdownMs: 10_000,
+      databaseWaitMs: 30_000,
+    });
     expect(settings.server).toEqual({
       dbPath: defaultDatabaseFile,
       uploadsDir: undefined,
@@ -36,6 +43,7 @@ describe('the settings of the environment', () => {
       timeouts: defaultTimeouts,
       trustProxy: undefined,
       allowedOrigins: ['https://localhost', 'app://localhost'],
+      metrics: undefined,
     });
   });
 
@@ -70,12 +78,27 @@ describe('the settings of the environment', () => {
     expect(readSettings({ CORS_ORIGINS: value }).server.allowedOrigins).toEqual(origins);
   });
 
+  it('reads the operator settings: the stop deadline, the wait for the database and the metrics port', () => {
+    const settings = readSettings({
+      SHUTDOWN_TIMEOUT: '3',
+      DATABASE_WAIT: '0',
+      METRICS_PORT: '9464',
+      DATABASE_URL: 'postgresql://corvane@db.internal/catalogue',
+    });
+    expect(settings).toMatchObject({ shutdownMs: 3000, databaseWaitMs: 0 });
+    expect(settings.server.metrics).toEqual({ port: 9464, host: '127.0.0.1' });
+    expect(settings.server.databaseUrl).toBe('postgresql://corvane@db.internal/catalogue');
+  });
+
   it.each<[Record<string, string>, string]>([
     [{ PORT: '65536' }, 'PORT must be a whole number from 0 to 65535, not "65536"'],
     [{ PORT: '80.5' }, 'PORT must be a whole number from 0 to 65535, not "80.5"'],
     [{ REQUEST_TIMEOUT: '0' }, 'REQUEST_TIMEOUT must be a whole number from 1 to'],
     [{ DATABASE_POOL: 'many' }, 'DATABASE_POOL must be a whole number from 1 to'],
     [{ PASSWORD_HASH_COST: '12' }, 'PASSWORD_HASH_COST must be a whole number from 14 to 20, not "12"'],
+    [{ METRICS_PORT: '0' }, 'METRICS_PORT must be a whole number from 1 to 65535, not "0"'],
+    [{ DATABASE_WAIT: '-1' }, 'DATABASE_WAIT must be a whole number from 0 to'],
+    [{ DATABASE_URL: 'postgres:///catalogue' }, 'DATABASE_URL must be a PostgreSQL address such as'],
     [{ PUBLIC_ORIGIN: 'https://catalogue.example.net/api' }, 'PUBLIC_ORIGIN must be an origin such as'],
     // A wildcard would let any site's page use a session token it holds.
     [{ CORS_ORIGINS: '*' }, 'CORS_ORIGINS must list origins such as'],

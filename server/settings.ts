@@ -29,6 +29,10 @@ export interface Settings {
   production: boolean;
   /** One line for each development part turned on in production, logged at the start. */
   warnings: string[];
+  /** How long a start waits for a database it cannot reach (ms). */
+  databaseWaitMs: number;
+  /** How long a stop (SIGTERM, SIGINT) lets requests under way finish before it cuts them (ms). */
+  shutdownMs: number;
   /** Everything the server is built with, but for what the start itself adds. */
   server: Omit<ServerOptions, 'reset' | 'onSampleSeeded' | 'distDir' | 'logger'>;
 }
@@ -54,6 +58,35 @@ function wholeNumber(
   }
   return number;
 }
+
+/** Long enough for a database started beside the server to come up. */
+export const defaultDatabaseWaitMs = 30_000;
+
+/** The PostgreSQL address of DATABASE_URL; refuses another scheme or an address that does not parse. */
+function postgresAddress(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  let parsed: URL | undefined;
+  try {
+    parsed = new URL(value);
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    parsed === undefined ||
+    !['postgres:', 'postgresql:'].includes(parsed.protocol) ||
+    parsed.hostname === ''
+  ) {
+    if (parsed !== undefined) parsed.password = parsed.password === '' ? '' : '***';
+    const shown = parsed?.toString() ?? value.replace(/:[^:@/]*@/, ':***@');
+    throw new SettingError(
+      `DATABASE_URL must be a PostgreSQL address such as postgres://catalogue@db.example.net:5432/catalogue, not "${shown}"`,
+    );
+  }
+  return value;
+}
+
+/** Shorter than the 30 s a supervisor commonly waits before it kills. */
+export const defaultShutdownMs = 10_000;
 
 export const defaultDatabaseFile = fileURLToPath(new URL('./data/catalogue.db', import.meta.url));
 
@@ -287,7 +320,7 @@ export function readSettings(env: Environment): Settings {
     sampleCatalogue: onOff(env, 'SAMPLE_CATALOGUE', !production),
     developmentIdentityProvider: onOff(env, 'DEVELOPMENT_IDP', !production),
     signIn: signInOf(env, production),
-    databaseUrl: env.DATABASE_URL === '' ? undefined : env.DATABASE_URL,
+    databaseUrl: postgresAddress(env.DATABASE_URL),
     databasePool: wholeNumber(env, 'DATABASE_POOL', 16, 1),
     publicOrigin,
     logLevel: env.LOG_LEVEL,
@@ -323,6 +356,10 @@ export function readSettings(env: Environment): Settings {
     },
     trustProxy: env.TRUST_PROXY || undefined,
     allowedOrigins,
+    metrics:
+      env.METRICS_PORT === undefined || env.METRICS_PORT === ''
+        ? undefined
+        : { port: wholeNumber(env, 'METRICS_PORT', 0, 1, 65535), host: env.METRICS_HOST || '127.0.0.1' },
   };
   if (production) {
     const problems = productionProblems(env, server, unnamed);
@@ -333,6 +370,8 @@ export function readSettings(env: Environment): Settings {
     host: env.HOST ?? '127.0.0.1',
     production,
     warnings: production ? productionWarnings(server) : [],
+    shutdownMs: seconds('SHUTDOWN_TIMEOUT', defaultShutdownMs),
+    databaseWaitMs: wholeNumber(env, 'DATABASE_WAIT', defaultDatabaseWaitMs / 1000) * 1000,
     server,
   };
 }

@@ -4,7 +4,7 @@
 
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,10 +32,11 @@ interface Run {
   output(): { out: string; err: string };
 }
 
-function serve(env: Record<string, string>): Run {
+function serve(env: Record<string, string>, as?: { uid: number; gid: number }): Run {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    ...as,
   });
   let out = '';
   let err = '';
@@ -81,6 +82,101 @@ function notADatabase(): string {
   );
   return file;
 }
+
+/** The test cluster's address with another database or user, in the PostgreSQL run. */
+function clusterWith(change: (url: URL) => void): string {
+  const url = new URL(process.env.CORVANE_TEST_POSTGRES ?? 'postgres://postgres@127.0.0.1:5432/postgres');
+  change(url);
+  return url.toString();
+}
+
+const cluster = process.env.CORVANE_TEST_POSTGRES !== undefined;
+/** Root may write any file: the read-only case runs the server as the unprivileged user. */
+const asSomeoneElse = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : undefined;
+
+/** A database file made by this user that the server's user may only read. */
+async function readOnlyDatabase(): Promise<string> {
+  const dir = join(folder, 'read-only');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'catalogue.db');
+  // A start on a taken port makes the database, then fails to listen.
+  const made = await exitOf(serve({ PORT: String(busyPort), CATALOGUE_DB: file }));
+  expect(made.code).toBe(1);
+  chmodSync(folder, 0o755);
+  chmodSync(dir, 0o555);
+  chmodSync(file, 0o444);
+  return file;
+}
+
+type Case = [string, () => Record<string, string>, RegExp];
+
+async function saysInOneLine(env: Record<string, string>, line: RegExp): Promise<void> {
+  const { code, err } = await exitOf(serve({ PORT: '0', ...env }));
+  expect(code).toBe(1);
+  expect(err.trimEnd().split('\n')).toEqual([expect.stringMatching(line)]);
+}
+
+describe('the start on a database it cannot use', () => {
+  it.each<Case>([
+    [
+      'DATABASE_URL is not a PostgreSQL address',
+      () => ({ DATABASE_URL: 'mysql://catalogue:secret@db.example.net/catalogue' }),
+      /^DATABASE_URL must be a PostgreSQL address such as postgres:\/\/catalogue@db\.example\.net:5432\/catalogue, not "mysql:\/\/catalogue:\*\*\*@db\.example\.net\/catalogue"$/,
+    ],
+    [
+      // Port 1 is privileged: nothing listens there.
+      'no server listens on its port',
+      () => ({ DATABASE_URL: 'postgres://postgres@127.0.0.1:1/catalogue', DATABASE_WAIT: '1' }),
+      /^No PostgreSQL server answers at 127\.0\.0\.1:1 after waiting 1 s: start it, or correct the host and port of DATABASE_URL\.$/,
+    ],
+    [
+      'its host is unknown',
+      () => ({ DATABASE_URL: 'postgres://postgres@no-such-host.invalid/catalogue', DATABASE_WAIT: '0' }),
+      /^The host "no-such-host\.invalid" of DATABASE_URL is not known: correct the host name in DATABASE_URL\.$/,
+    ],
+    [
+      'the metrics port is taken',
+      () => ({ PORT: '0', METRICS_PORT: String(busyPort), CATALOGUE_DB: join(folder, 'm', 'catalogue.db') }),
+      /^METRICS_PORT \d+ is already in use: choose another port for the metrics\.$/,
+    ],
+  ])(
+    'when %s, says so in one line and exits with 1',
+    async (_case, env, line) => {
+      await saysInOneLine(env(), line);
+    },
+    30_000,
+  );
+
+  describe.runIf(cluster)('on the PostgreSQL test cluster', () => {
+    it.each<Case>([
+      [
+        'the database does not exist',
+        () => ({ DATABASE_URL: clusterWith((url) => (url.pathname = '/no_such_catalogue')) }),
+        /^The database "no_such_catalogue" does not exist on the PostgreSQL server at 127\.0\.0\.1:\d+: create it \(createdb no_such_catalogue\), or correct its name in DATABASE_URL\.$/,
+      ],
+      [
+        'the role does not exist',
+        () => ({ DATABASE_URL: clusterWith((url) => (url.username = 'nobody_here')) }),
+        /^The PostgreSQL server at 127\.0\.0\.1:\d+ has no role "nobody_here" or refuses it: create it \(createuser nobody_here\), or correct the user in DATABASE_URL\.$/,
+      ],
+    ])(
+      'when %s, says so in one line and exits with 1',
+      async (_case, env, line) => {
+        await saysInOneLine(env(), line);
+      },
+      30_000,
+    );
+  });
+
+  it('says in one line that a read-only database file may not be written', async () => {
+    const file = await readOnlyDatabase();
+    const { code, err } = await exitOf(serve({ PORT: '0', CATALOGUE_DB: file }, asSomeoneElse));
+    expect(code).toBe(1);
+    expect(err.trimEnd().split('\n')).toEqual([
+      `${file} may only be read, not written: give this user the right to write it and its folder (the server keeps a log file beside it), or set CATALOGUE_DB to a file it may write.`,
+    ]);
+  }, 60_000);
+});
 
 describe('the local server start', () => {
   it.each([

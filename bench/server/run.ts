@@ -38,10 +38,15 @@ const budgets = {
   impressionsPerSecond: 5000,
   /** Importing a catalogue file keeps this share of the bulk insert's applications per second. */
   importRatio: 0.5,
+  /** Compressed list reads during a storm of sign-ups keep this share of the same reads without it. */
+  readsDuringStorm: 0.5,
 };
 
 /** Applications of the timed import. */
 const importedApplications = 100_000;
+
+/** Sign-ups under way at once in the storm. */
+const stormConnections = 100;
 
 interface Figures {
   requestsPerSecond: number;
@@ -285,6 +290,52 @@ async function benchSignIns(engine: string, dbPath: string, url: string | undefi
   }
 }
 
+/**
+ * The home list read with `Accept-Encoding: gzip`, as browsers and web views ask, alone and
+ * then while 100 connections sign up guests without pause: each sign-up hashes a password.
+ */
+async function readsDuringStorm(
+  base: string,
+  headers: Record<string, string>,
+): Promise<{ alone: Figures; storm: Figures; signUps: Figures }> {
+  const paths = readsOf(undefined)[0]?.[1] ?? [];
+  const compressed = { ...headers, 'Accept-Encoding': 'gzip' };
+  const alone = await load(base, paths, compressed, 'GET', undefined, seconds * rounds);
+  let made = 0;
+  const storming = autocannon({
+    url: base,
+    connections: stormConnections,
+    duration: seconds * rounds + 1,
+    headers: { 'Content-Type': 'application/json' },
+    requests: [
+      {
+        method: 'POST',
+        path: '/auth/signup',
+        setupRequest: (request) => {
+          made += 1;
+          return {
+            ...request,
+            body: JSON.stringify({ username: `STORM${process.pid}X${made}`, password: 'cd'.repeat(32) }),
+          };
+        },
+      },
+    ],
+  });
+  // The storm is under way before the reads start.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const storm = await load(base, paths, compressed, 'GET', undefined, seconds * rounds);
+  const result = await storming;
+  const signUps: Figures = {
+    requestsPerSecond: result['2xx'] / Math.max(result.duration, 0.001),
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+    answered: result['2xx'],
+    sent: result.requests.sent,
+  };
+  return { alone, storm, signUps };
+}
+
 async function countImpressions(db: Database): Promise<number> {
   return (await db.get<{ n: number }>('SELECT count(*) AS n FROM impressions'))?.n ?? 0;
 }
@@ -337,6 +388,23 @@ async function benchCatalogue(engine: string, catalogue: Catalogue, rows: Row[])
       });
       console.error(
         `  ${name}: ${Math.round(read.requestsPerSecond)}/s p99 ${read.p99} ms, ratio ${ratio.toFixed(2)}`,
+      );
+    }
+    if (catalogue.count === 0) {
+      const { alone, storm, signUps } = await readsDuringStorm(server.base, headers);
+      const ratio = storm.requestsPerSecond / alone.requestsPerSecond;
+      rows.push({
+        engine,
+        catalogue: catalogue.label,
+        read: `home list, gzip, during ${stormConnections} concurrent sign-ups (${Math.round(signUps.requestsPerSecond)} sign-ups/s, p50 ${signUps.p50} ms)`,
+        bytes: 0,
+        read_: storm,
+        baseline: alone,
+        budget: `≥ ${budgets.readsDuringStorm} of the same reads without the storm`,
+        met: storm.failed === 0 && signUps.failed === 0 && ratio >= budgets.readsDuringStorm,
+      });
+      console.error(
+        `  reads during the sign-up storm: ${Math.round(storm.requestsPerSecond)}/s (p50 ${storm.p50} ms) against ${Math.round(alone.requestsPerSecond)}/s alone, ${Math.round(signUps.requestsPerSecond)} sign-ups/s`,
       );
     }
     const ids = generated?.applicationIds.slice(0, 1000) ?? [1, 2, 3, 5, 8, 13];

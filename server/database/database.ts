@@ -17,8 +17,19 @@ export interface Queries {
   run(text: string, params?: readonly SqlValue[]): Promise<RunResult>;
 }
 
+/** What an operator watches of a database. */
+export interface DatabaseStats {
+  /** Connections the process may keep (1 for SQLite). */
+  readonly poolSize: number;
+  /** Statements and transactions under way or waiting for a connection. */
+  readonly inFlight: number;
+  /** SQLite: the bytes of the write-ahead log beside the file. */
+  readonly walBytes?: number;
+}
+
 export interface Database extends Queries {
   readonly engine: Engine;
+  stats(): DatabaseStats;
   /** Runs `work` in one transaction: every statement of it commits together or none does. */
   transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T>;
   /** Runs statements without parameters, several in one text (migrations). */

@@ -3,7 +3,7 @@
 // prepared once per connection.
 
 import postgres from 'postgres';
-import type { Database, Queries, RunResult, SqlValue } from './database';
+import type { Database, DatabaseStats, Queries, RunResult, SqlValue } from './database';
 
 type Connection = postgres.Sql<Record<string, never>> | postgres.TransactionSql<Record<string, never>>;
 
@@ -23,11 +23,32 @@ export function numberPlaceholders(text: string): string {
   return done;
 }
 
+/** The work under way on a pool: counted for the operator's metrics. */
+interface Usage {
+  inFlight: number;
+}
+
+async function counted<T>(usage: Usage | undefined, work: () => Promise<T>): Promise<T> {
+  if (usage === undefined) return work();
+  usage.inFlight += 1;
+  try {
+    return await work();
+  } finally {
+    usage.inFlight -= 1;
+  }
+}
+
 class PostgresQueries implements Queries {
-  constructor(protected readonly sql: Connection) {}
+  /** `usage` counts each statement; inside a transaction the transaction counts instead. */
+  constructor(
+    protected readonly sql: Connection,
+    protected readonly usage?: Usage,
+  ) {}
 
   async all<Row>(text: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    const rows = await this.sql.unsafe(numberPlaceholders(text), [...params], { prepare: true });
+    const rows = await counted(this.usage, () =>
+      this.sql.unsafe(numberPlaceholders(text), [...params], { prepare: true }),
+    );
     return rows as unknown as Row[];
   }
 
@@ -36,7 +57,9 @@ class PostgresQueries implements Queries {
   }
 
   async run(text: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const result = await this.sql.unsafe(numberPlaceholders(text), [...params], { prepare: true });
+    const result = await counted(this.usage, () =>
+      this.sql.unsafe(numberPlaceholders(text), [...params], { prepare: true }),
+    );
     return { changes: result.count };
   }
 }
@@ -49,6 +72,11 @@ function connect(url: string, poolSize: number) {
   return postgres(url, {
     max: poolSize,
     onnotice: false,
+    // After an outage a connection is tried again within half a second, not after the
+    // driver's own delay, which grows to 20 s; a refused attempt costs next to nothing.
+    backoff: (retries: number) => Math.min(0.05 * 2 ** retries, 0.5),
+    // A server that does not answer at all (a cut network) fails the attempt within this.
+    connect_timeout: 5,
     types: {
       int8: { to: 20, from: [20], serialize: (value: number) => String(value), parse: asNumber },
       numeric: { to: 1700, from: [1700], serialize: (value: number) => String(value), parse: asNumber },
@@ -61,14 +89,21 @@ export class PostgresDatabase extends PostgresQueries implements Database {
 
   constructor(
     url: string,
-    poolSize = 16,
+    private readonly poolSize = 16,
     private readonly pool = connect(url, poolSize),
+    private readonly counts: Usage = { inFlight: 0 },
   ) {
-    super(pool as unknown as Connection);
+    super(pool as unknown as Connection, counts);
+  }
+
+  stats(): DatabaseStats {
+    return { poolSize: this.poolSize, inFlight: this.counts.inFlight };
   }
 
   async transaction<T>(work: (tx: Queries) => Promise<T>): Promise<T> {
-    const result = await this.pool.begin((tx) => work(new PostgresQueries(tx as unknown as Connection)));
+    const result = await counted(this.counts, () =>
+      this.pool.begin((tx) => work(new PostgresQueries(tx as unknown as Connection))),
+    );
     return result as T;
   }
 

@@ -1,11 +1,16 @@
 // The embedded engine: one better-sqlite3 connection in this process. Statements run
 // synchronously, so a transaction holds the connection alone; other callers wait for it.
 
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
-import type { Database, Queries, RunResult, SqlValue } from './database';
+import type { Database, DatabaseStats, Queries, RunResult, SqlValue } from './database';
 import { fold } from './fold';
+
+/** How long a statement waits for another connection's write lock before failing as busy. */
+export const busyTimeoutMs = 5000;
+/** The size the write-ahead log is cut back to after a checkpoint. */
+export const walSizeLimitBytes = 8 * 1024 * 1024;
 
 export function openSqliteFile(path: string, reset: boolean): BetterSqlite3.Database {
   if (path !== ':memory:') {
@@ -20,11 +25,18 @@ export function openSqliteFile(path: string, reset: boolean): BetterSqlite3.Data
   // a disk flush per write.
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  // After each checkpoint the log is cut back to this size, so a burst of writes does not leave
+  // a file of its size behind for good.
+  db.pragma(`journal_size_limit = ${walSizeLimitBytes}`);
   db.function('fold', { deterministic: true }, (value: unknown) =>
     typeof value === 'string' ? fold(value) : value,
   );
   return db;
+}
+
+function isWriteReturningRows(statement: BetterSqlite3.Statement): boolean {
+  return statement.reader && !statement.readonly;
 }
 
 class SqliteQueries implements Queries {
@@ -47,11 +59,19 @@ class SqliteQueries implements Queries {
   }
 
   async get<Row>(text: string, params: readonly SqlValue[] = []): Promise<Row | undefined> {
-    return this.statement(text).get(...params) as Row | undefined;
+    const statement = this.statement(text);
+    // A write that returns rows (`INSERT … RETURNING`) is stepped to its end: `.get()` and
+    // `.run()` stop after the first row and leave it open, and an open write statement keeps
+    // every checkpoint from finishing, so the write-ahead log grows without bound.
+    if (isWriteReturningRows(statement)) return statement.all(...params)[0] as Row | undefined;
+    return statement.get(...params) as Row | undefined;
   }
 
   async run(text: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return { changes: this.statement(text).run(...params).changes };
+    const statement = this.statement(text);
+    // RETURNING gives one row per row written.
+    if (isWriteReturningRows(statement)) return { changes: statement.all(...params).length };
+    return { changes: statement.run(...params).changes };
   }
 }
 
@@ -64,6 +84,19 @@ export class SqliteDatabase extends SqliteQueries implements Database {
   constructor(db: BetterSqlite3.Database) {
     super(db);
     this.inside = new SqliteQueries(db);
+  }
+
+  stats(): DatabaseStats {
+    return { poolSize: 1, inFlight: this.busy === undefined ? 0 : 1, walBytes: this.walBytes() };
+  }
+
+  private walBytes(): number {
+    if (this.db.memory) return 0;
+    try {
+      return statSync(`${this.db.name}-wal`).size;
+    } catch {
+      return 0;
+    }
   }
 
   /** The connection itself, for tests that look into the file. */

@@ -9,6 +9,7 @@
 // registers the routes. It alone reaches the sample catalogue and the development provider.
 
 import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts } from '../accounts/accounts';
@@ -29,6 +30,7 @@ import { Impressions } from '../catalogue/impressions';
 import { PreparedCatalogue } from '../catalogue/prepared';
 import { Ratings } from '../catalogue/ratings';
 import { identityClient } from '../config';
+import { isDatabaseUnavailable } from '../database/availability';
 import type { Database } from '../database/database';
 import { openDatabase } from '../database/open';
 import { Profiles } from '../idp/profiles';
@@ -42,7 +44,10 @@ import { isSeeded, seedDatabase } from '../sample/seed';
 import { installBodyTypes } from './bodyTypes';
 import { defaultAllowedOrigins, installCrossOrigin } from './crossOrigin';
 import { HttpError, installErrorHandling } from './errors';
+import { type MetricsEndpoint, type MetricsSettings, metricsRegistry, startMetricsEndpoint } from './metrics';
+import { OutageLog } from './outage';
 import { listenOrigin } from './publicOrigin';
+import { loggerOptions, requestId } from './requestLog';
 import { installResponseHeaders } from './responseHeaders';
 
 export interface ServerOptions {
@@ -65,6 +70,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** The lowest level written to the log when `logger` is on; "warn" by default. */
   logLevel?: string;
+  /** Where the log's lines go when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void };
   /** Folder of the icons under /uploads/; the sample catalogue's own by default. */
   uploadsDir?: string;
   /** Folder of the store listings' icons under /store-icons/; the sample catalogue's own by default. */
@@ -87,6 +94,12 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[];
   /** Called when the database was empty and has just been filled with the sample catalogue. */
   onSampleSeeded?: () => void;
+  /** The port (and address) of the metrics in Prometheus's format; none by default. */
+  metrics?: MetricsSettings;
+  /** How long a start waits for a database it cannot reach (ms); not at all by default. */
+  databaseWaitMs?: number;
+  /** Called once when the start finds the database out of reach and waits for it. */
+  onDatabaseWaiting?: (error: unknown) => void;
 }
 
 export interface TimeoutSettings {
@@ -132,19 +145,8 @@ function fastifyFor(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 4))),
     },
     trustProxy: options.trustProxy ?? false,
-    logger:
-      options.logger === true
-        ? {
-            level: options.logLevel ?? 'warn',
-            // Addresses are logged without their query: a sign-in code travels there.
-            serializers: {
-              req: (request: { method: string; url: string }) => ({
-                method: request.method,
-                url: request.url.split('?')[0],
-              }),
-            },
-          }
-        : false,
+    logger: options.logger === true ? loggerOptions(options.logLevel ?? 'warn', options.logStream) : false,
+    genReqId: requestId,
     bodyLimit: 64 * 1024,
     ajv: {
       customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false },
@@ -197,12 +199,21 @@ function operatorSignInFor(
   );
 }
 
+const metricsEndpoints = new WeakMap<FastifyInstance, MetricsEndpoint>();
+
+/** Where the metrics of a server built with `metrics` are served. */
+export function metricsAddress(app: FastifyInstance): AddressInfo | undefined {
+  return metricsEndpoints.get(app)?.address;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = await openDatabase({
     path: options.dbPath,
     url: options.databaseUrl,
     poolSize: options.databasePool,
     reset: options.reset,
+    waitMs: options.databaseWaitMs,
+    onWaiting: options.onDatabaseWaiting,
   });
   const hasher = new PasswordHasher(options.passwordHashing);
   const uploadsDir = options.uploadsDir ?? sampleUploadsDir;
@@ -217,11 +228,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.onSampleSeeded?.();
   }
   const app = fastifyFor(options);
+  // A read, never a write: SQLite waits for its write lock synchronously, which would hold up
+  // every request while another process keeps the lock.
+  const outage = new OutageLog(app.log, () => db.get('SELECT 1'));
   app.addHook('onClose', async () => {
+    outage.stop();
     await db.close();
   });
+  if (options.metrics !== undefined) {
+    const endpoint = await startMetricsEndpoint(metricsRegistry(app, db), options.metrics);
+    metricsEndpoints.set(app, endpoint);
+    app.addHook('onClose', () => endpoint.close());
+  }
   installResponseHeaders(app, options.distDir);
-  installErrorHandling(app, tooManyAttemptsPage);
+  installErrorHandling(app, {
+    refusedPage: tooManyAttemptsPage,
+    isUnavailable: isDatabaseUnavailable,
+    outage,
+  });
   installBodyTypes(app);
   // Before every other hook, so that a refused or failed answer carries the headers too and
   // the shell's page can read its status.

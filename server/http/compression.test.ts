@@ -80,4 +80,22 @@ describe('compressed answers', () => {
     expect(Array.isArray(records) && records.length > 0).toBe(true);
     expect(records).toEqual(await plain.json());
   });
+
+  it('sends a prepared list in the encoding asked for, its records unchanged', async () => {
+    const token = await guestToken(server.base);
+    const path = '/application?isCorvane=false&platform=android';
+    const ask = (encoding: string) =>
+      fetch(`${server.base}${path}`, { headers: { 'Accept-Encoding': encoding, 'X-Access-Token': token } });
+    const plain = await (await ask('identity')).json();
+    for (const [accepted, encoding] of [
+      ['br, gzip', 'br'],
+      ['br;q=0, gzip', 'gzip'],
+    ]) {
+      const [one, two] = await Promise.all([ask(accepted), ask(accepted)]);
+      expect(one.headers.get('content-encoding')).toBe(encoding);
+      expect(one.headers.get('vary')).toMatch(/accept-encoding/i);
+      expect(await one.json()).toEqual(plain);
+      expect(await two.json()).toEqual(plain);
+    }
+  });
 });

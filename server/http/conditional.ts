@@ -2,6 +2,7 @@
 // again with `If-None-Match` and the same tag gets 304 and no body, and the server makes none.
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { precompressed } from './precompressed';
 
 export function catalogueTag(version: number): string {
   return `"c${version}"`;
@@ -26,5 +27,7 @@ export async function answerFromCatalogue(
   // no-store; a client that keeps an answer and its tag itself still gets 304 for it.
   if (matches(request.headers['if-none-match'], tag)) return reply.code(304).send();
   const body = await make();
-  return reply.type('application/json; charset=utf-8').send(body);
+  reply.type('application/json; charset=utf-8');
+  // A Buffer is an answer kept for this version: it is compressed once, not per request.
+  return reply.send(typeof body === 'string' ? body : precompressed(request, reply, body));
 }

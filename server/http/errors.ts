@@ -1,8 +1,10 @@
 // Errors a handler raises on purpose, and the one place that turns every error into an answer:
-// a JSON body with an `error` text, 400 for anything wrong with the request, never a stack.
+// a JSON body with an `error` text, 400 for anything wrong with the request, 503 with
+// `Retry-After` while the database is out of reach, never a stack.
 
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { pageHeaders } from './html';
+import { type OutageLog, retryAfterSeconds } from './outage';
 
 export class HttpError extends Error {
   /** Headers the answer carries, such as Retry-After on a refusal. */
@@ -39,15 +41,28 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as Partial<FastifyError>).statusCode === 'number';
 }
 
-/**
- * `refusedPage` gives the page a refused (429) request shows where a person reads the answer,
- * or undefined for the JSON error.
- */
-export function installErrorHandling(
-  app: FastifyInstance,
-  refusedPage: (request: FastifyRequest) => string | undefined = () => undefined,
-): void {
+export interface ErrorHandling {
+  /**
+   * The page a refused (429) request shows where a person reads the answer, or undefined for
+   * the JSON error.
+   */
+  refusedPage?: (request: FastifyRequest) => string | undefined;
+  /** Whether a failure means the database is out of reach for now: such a request answers 503. */
+  isUnavailable?: (error: unknown) => boolean;
+  /** Told of each request refused for that, to log the outage once per interval. */
+  outage?: OutageLog;
+}
+
+export function installErrorHandling(app: FastifyInstance, handling: ErrorHandling = {}): void {
+  const { refusedPage = () => undefined, isUnavailable = () => false, outage } = handling;
   app.setErrorHandler((error: unknown, request, reply) => {
+    if (isUnavailable(error)) {
+      outage?.refusedOne(error);
+      return reply
+        .code(503)
+        .header('retry-after', String(retryAfterSeconds))
+        .send({ error: 'the catalogue is unavailable for a moment; try again shortly' });
+    }
     if (error instanceof HttpError) {
       const page = error.status === 429 ? refusedPage(request) : undefined;
       if (page !== undefined) return reply.code(429).headers(pageHeaders).headers(error.headers).send(page);

@@ -2,14 +2,16 @@
 // loopback: the home list, the search and the impression route, 50 connections each. The
 // list and search runs are bounded in time, the impression run in count (so every request
 // is answered before it ends). Pass: no connection error, no time-out, no refused request,
-// and every impression answered is in the database afterwards.
+// every impression answered is in the database afterwards, and the SQLite write-ahead log is
+// within its limit after them.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon, { type Result } from 'autocannon';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { walSizeLimitBytes } from '../../server/database/sqlite';
 import { type ServerProcess, startServerProcess } from '../server/serverProcess';
 import { guestToken } from '../server/testServer';
 import { writeFigures } from './figures';
@@ -124,14 +126,18 @@ describe(`the local server under ${connections} connections`, () => {
       timeout: 10,
     });
     const added = stored() - before;
+    const walBytes = existsSync(`${dbPath}-wal`) ? statSync(`${dbPath}-wal`).size : 0;
     figures.impressions = {
       ...summary(result),
       answered2xx: result['2xx'],
       sent: impressionCount,
       stored: added,
+      walBytes,
     };
     expectClean(result);
     expect(result['2xx']).toBe(impressionCount);
     expect(added).toBe(impressionCount);
+    // The log is cut back after each checkpoint; unmended it grew by about 8.7 KB an impression.
+    expect(walBytes).toBeLessThanOrEqual(walSizeLimitBytes);
   }, 300_000);
 });

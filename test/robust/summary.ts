@@ -195,7 +195,7 @@ const section = (title: string, body: string | undefined) => {
     }
     const impressions = figures.impressions;
     const stored = impressions
-      ? `impressions: ${impressions.sent} sent, ${impressions.answered2xx} answered 2xx, ${impressions.stored} stored`
+      ? `impressions: ${impressions.sent} sent, ${impressions.answered2xx} answered 2xx, ${impressions.stored} stored; SQLite log after them ${(impressions.walBytes / 1024 / 1024).toFixed(1)} MB (unmended: about 8.7 KB per impression, ${((impressions.sent * 8.7) / 1024).toFixed(0)} MB)`
       : '';
     section(`8. load, ${figures.connections} connections on loopback`, `${table(rows)}\n${stored}`);
   } else section('8. load', undefined);
@@ -290,6 +290,43 @@ const section = (title: string, body: string | undefined) => {
       `time-outs: ${limits}\n${table(rows)}\n${cut} of ${figures.slowClients.length} slow clients cut; ${figures.cutBodies.tried} cut bodies tried, the server ${figures.cutBodies.serverAnsweredAfter ? 'answered' : 'DID NOT answer'} the next request`,
     );
   } else section('11. slow clients and cut bodies', undefined);
+}
+
+// 12. The operator's faults: a sign-up storm, a stop with slow clients, a database outage.
+{
+  const figures = read('server-operations') as
+    | {
+        storm?: Record<string, number>;
+        shutdown?: Record<string, number>;
+        outage?: Record<string, number | string | Record<string, number>>;
+      }
+    | undefined;
+  const { storm, shutdown, outage } = figures ?? {};
+  const outageLine =
+    outage === undefined
+      ? undefined
+      : typeof outage.skipped === 'string'
+        ? `database outage: not run (${outage.skipped})`
+        : `PostgreSQL outage of ${outage.outageMs} ms under impression writes: serving again ${outage.recoveryMs} ms after its end (issue's figure: a 10 s outage gave about 27 s of 500s); answers ${Object.entries(
+            outage.statuses as Record<string, number>,
+          )
+            .map(([status, n]) => `${status}×${n}`)
+            .join(
+              ' ',
+            )}; ${outage.logLines} log lines; ${outage.acknowledged} acknowledged, ${outage.lost} lost`;
+  section(
+    "12. the operator's faults",
+    figures &&
+      [
+        storm &&
+          `gzip home list during 100 concurrent sign-ups: ${storm.readsDuringPerSecond}/s (p50 ${storm.readsDuringP50Ms} ms) against ${storm.readsAlonePerSecond}/s alone, ratio ${storm.ratio} (issue's figure: 6 against 3,463); ${storm.signUpsAcknowledged} sign-ups acknowledged, ${storm.signUpsStored} stored`,
+        shutdown &&
+          `stop with ${shutdown.slowClients} slow clients and writes under way: exited (${shutdown.exitCode}) in ${shutdown.tookMs} ms, deadline ${shutdown.deadlineMs} ms (issue's figure: 45 s, then SIGKILL); ${shutdown.acknowledged} impressions acknowledged, ${shutdown.lost} lost`,
+        outageLine,
+      ]
+        .filter((line) => line !== undefined)
+        .join('\n'),
+  );
 }
 
 console.log(['', 'Robustness figures', ...lines, ''].join('\n'));

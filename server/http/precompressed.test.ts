@@ -22,6 +22,7 @@ describe('the encoding of a prepared answer', () => {
 function exchange(acceptEncoding: string | undefined) {
   const headers: Record<string, string> = {};
   const reply = {
+    getHeader: (name: string) => headers[name],
     header(name: string, value: string) {
       headers[name] = value;
       return reply;

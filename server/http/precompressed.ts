@@ -47,7 +47,10 @@ function compress(body: Buffer, encoding: Encoding): Buffer {
  */
 export function precompressed(request: FastifyRequest, reply: FastifyReply, body: Buffer): Buffer {
   if (body.length < smallest || body.length > largest) return body;
-  reply.header('vary', 'accept-encoding');
+  // Added to what the answer varies by already (the origin, for the shell's cross-origin reads).
+  const vary = reply.getHeader('vary');
+  const already = typeof vary === 'string' ? vary.split(',').map((name) => name.trim().toLowerCase()) : [];
+  if (!already.includes('accept-encoding')) reply.header('vary', [...already, 'accept-encoding'].join(', '));
   const encoding = acceptedEncoding(request.headers['accept-encoding']);
   if (encoding === undefined) return body;
   let forms = compressed.get(body);

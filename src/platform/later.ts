@@ -5,7 +5,7 @@
 // is asked for; and a part that cannot be loaded is said in one form, with what the client
 // does instead, so that the console tells every such failure the same way.
 
-import { logWarning } from './log';
+import { logWarning } from './log.ts';
 
 export interface LaterPart<T> {
   /** The part once it has been loaded, else undefined: a drawing uses it at once when it is there. */

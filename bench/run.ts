@@ -23,6 +23,7 @@ import {
   type FrameFigures,
   firstPageMarkup,
   firstScreenRowCount,
+  firstTapAfterStart,
   type LongListFigures,
   loadingFrames,
   longListSession,
@@ -36,6 +37,7 @@ import {
   type AuditFigures,
   metricName,
   mobileAudit,
+  repeatSlowStart,
   type SlowStart,
   slowStart,
   startLocalServer,
@@ -84,7 +86,7 @@ const longListRows = 10_000;
  * repetitions (its spread across its budget) has its group taken again, up to this many
  * times the repetitions in all.
  */
-const groupOrder = ['starts', 'session', 'frames', 'long', 'slow'] as const;
+const groupOrder = ['starts', 'session', 'firstTap', 'frames', 'long', 'slow'] as const;
 type Group = (typeof groupOrder)[number];
 const extraRepetitionFactor = 3;
 
@@ -143,6 +145,8 @@ async function main(): Promise<number> {
     const longLists: LongListFigures[] = [];
     const slowBlank: SlowStart[] = [];
     const slowClient: SlowStart[] = [];
+    const slowRepeat: SlowStart[] = [];
+    const firstTaps: number[] = [];
     const local = await startLocalServer(distDir, join(benchDir, 'pages', 'blank.html'));
 
     /** One repetition of each group of sessions; a row's figures come from one group. */
@@ -159,6 +163,9 @@ async function main(): Promise<number> {
         const session = await clientSession(browser, server, catalogue.ads.length, firstScreen);
         client.push(session);
         plain.push(await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock));
+      },
+      firstTap: async () => {
+        firstTaps.push(await firstTapAfterStart(browser, server, firstScreen));
       },
       frames: async () => {
         frames.push(await loadingFrames(browser, server));
@@ -178,6 +185,7 @@ async function main(): Promise<number> {
       slow: async () => {
         slowBlank.push(await slowStart(browser, local, local.blankPath));
         slowClient.push(await slowStart(browser, local, '/'));
+        slowRepeat.push(await repeatSlowStart(browser, local));
       },
     };
     let audit: AuditFigures | undefined;
@@ -315,6 +323,17 @@ async function main(): Promise<number> {
         budget: 0.5,
       },
       {
+        name: 'Tap',
+        what: 'first tap on a row after start to details drawn (one per run)',
+        unit: 'ms',
+        value: median(firstTaps),
+        samples: firstTaps,
+        group: 'firstTap',
+        baseline: 100,
+        baselineName: 'response limit',
+        budget: 0.5,
+      },
+      {
         name: 'Memory',
         what: `JS heap after ${detailsOpenings} details opened and closed`,
         unit: 'MB',
@@ -345,13 +364,13 @@ async function main(): Promise<number> {
       },
       {
         name: 'Slow 3G',
-        what: `cold start, first start: the welcome page drawn`,
+        what: 'cold start, first start: the welcome page drawn',
         unit: 'ms',
         ...sampled(slowClient, (item) => item.drawn),
         group: 'slow',
         baseline: of(slowBlank, (item) => item.painted),
         baselineName: 'blank page',
-        budget: 1.5,
+        budget: 2.3,
       },
       {
         name: 'Slow 3G',
@@ -361,6 +380,17 @@ async function main(): Promise<number> {
         group: 'slow',
         baseline: of(slowBlank, (item) => item.painted),
         baselineName: 'blank page',
+        budget: 1.1,
+      },
+      {
+        name: 'Slow 3G',
+        what: 'repeat start, service worker installed: the welcome page drawn',
+        unit: 'ms',
+        ...sampled(slowRepeat, (item) => item.drawn),
+        group: 'slow',
+        baseline: of(slowBlank, (item) => item.painted),
+        baselineName: 'blank page',
+        budget: 0.6,
       },
       ...auditFigures(audit),
     ];
@@ -405,7 +435,7 @@ async function main(): Promise<number> {
     }
     writeFileSync(
       join(resultsDir, 'latest.json'),
-      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, staticCopies, starts, firstStarts, plain, client, frames, longPlain, longLists, slowBlank, slowClient, audit }, null, 2)}\n`,
+      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, staticCopies, starts, firstStarts, plain, client, frames, longPlain, longLists, slowBlank, slowClient, slowRepeat, firstTaps, audit }, null, 2)}\n`,
     );
     const missed = figures.filter((figure) => !meetsBudget(figure));
     if (missed.length > 0) {

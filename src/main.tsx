@@ -5,7 +5,6 @@
 
 import './styles/base.css';
 import './styles/dark.css';
-import { loadListCode } from './components/rowListCode';
 import { languageReady, laterTextsReady } from './i18n';
 import { loadFirstPage, preloadPages } from './navigation/pages';
 import { platformReady } from './platform';
@@ -37,14 +36,14 @@ async function start(): Promise<void> {
   createStores();
   await Promise.all([platformReady(), languageReady(), loadFirstPage(firstPageName())]);
   init();
-  // What the side panels do once drawn comes first: a menu is the likeliest next tap.
-  preloadPagesAfterFirstFrame(() => loadSidePanelMotion().then(preloadPages));
+  // What the side panels do once drawn, the rows and the details page come first, side by
+  // side: a menu or a row is the likeliest next tap.
+  preloadPagesAfterFirstFrame(() =>
+    Promise.all([loadSidePanelMotion(), preloadPages()]).then(() => undefined),
+  );
   startBrowserAdditionsAfterFirstFrame();
-  // The rows' code, and long lists' code: their summaries and the window that draws what is on screen.
-  afterFirstPaint(() => {
-    void loadListCode();
-    void loadListSummaries();
-  });
+  // Long lists' code: their summaries (the rows' code and window come with the pages above).
+  afterFirstPaint(() => void loadListSummaries());
 }
 
 // The additions the first page does not need come after the paint that shows it.

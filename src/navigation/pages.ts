@@ -77,12 +77,13 @@ const laterPages = Object.fromEntries(
 export const pageTable: PageTable = { ...startPages, ...laterPages };
 
 /**
- * Loads the rows' code, the first pages that did not come with the start, the main menu's
- * items, the welcome page's language list, then every later page's code, one after the other;
- * what fails is tried again when it is needed.
+ * Loads the rows' code and the details page (with the later pages' texts) side by side, as a
+ * tap on a row may come as soon as the list shows; then the first pages that did not come
+ * with the start, the main menu's items, the welcome page's language list, and every other
+ * later page's code, one after the other; what fails is tried again when it is needed.
  */
 export async function preloadPages(): Promise<void> {
-  await loadListCode().catch(() => undefined);
+  await Promise.all([loadListCode(), laterPages.AppDetails.preload()]).catch(() => undefined);
   for (const page of Object.values(startPages)) await page.preload().catch(() => undefined);
   await homeFrame
     .load()

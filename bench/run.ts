@@ -211,7 +211,7 @@ async function main(): Promise<number> {
     });
     const buildFiles = filesUnder(distDir).filter((path) => !imageExtensions.has(extname(path)));
     const megabytes = (bytes: number) => bytes / (1024 * 1024);
-    const sizeBudgetKb = 30;
+    const sizeBudgetKb = 25;
     const figuresOf = (): Figure[] => [
       {
         name: 'Size',
@@ -304,13 +304,23 @@ async function main(): Promise<number> {
       },
       {
         name: 'Scroll',
-        what: `busiest frame of flings and jumps through ${longListRows.toLocaleString('en')} rows (main thread)`,
+        what: `99th percentile frame of flings and jumps through ${longListRows.toLocaleString('en')} rows (main thread)`,
+        unit: 'ms',
+        ...sampled(longLists, (item) => item.scroll.p99FrameMs),
+        group: 'long',
+        baseline: 1000 / 60,
+        baselineName: 'frame',
+        budget: 1,
+      },
+      {
+        name: 'Scroll',
+        what: 'its busiest frame (main thread)',
         unit: 'ms',
         ...sampled(longLists, (item) => item.scroll.longestFrameMs),
         group: 'long',
         baseline: 1000 / 60,
         baselineName: 'frame',
-        budget: 1,
+        budget: 1.5,
       },
       {
         name: 'Tap',

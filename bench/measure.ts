@@ -232,6 +232,7 @@ export async function plainList(
   installText: string,
   rowsPerBlock: number,
   rowCount = 1000,
+  rowMarkup?: string,
 ): Promise<PlainListFigures> {
   const hold = server.hold(isHomeList);
   const { context, page, cdp } = await openThrottled(browser);
@@ -245,6 +246,10 @@ export async function plainList(
     });
     await page.goto(`${server.url}/bench/plain-list.html?${query}`);
     await hold.arrived;
+    if (rowMarkup !== undefined)
+      await page.evaluate((markup) => {
+        (window as unknown as { benchRowMarkup: string }).benchRowMarkup = markup;
+      }, rowMarkup);
     await page.waitForTimeout(settleMs);
     await page.evaluate((count) => window.__bench.watch('list', '.AppRow', count, 'atLeast'), rowCount);
     const before = await taskTime(cdp);
@@ -272,6 +277,8 @@ export interface ClientFigures {
   readonly heapAfterDetails: number;
   /** Rows in the first block of the list, so that the baseline draws the same markup (0: no blocks). */
   readonly rowsPerBlock: number;
+  /** The markup of a row of the list (not an ad) as the client drew it. */
+  readonly rowMarkup: string;
 }
 
 export const detailsOpenings = 20;
@@ -329,6 +336,10 @@ export async function clientSession(
     await page.waitForTimeout(settleMs);
     const listTaskMs = (await taskTime(cdp)) - beforeList;
     const rowsPerBlock = await rowsInFirstBlock(page);
+    const rowMarkup = await page.evaluate(
+      () => document.querySelector('.AppList .AppRow:not(.AppRow-ad)')?.outerHTML ?? '',
+    );
+    if (rowMarkup === '') throw new Error('The list drew no row whose markup the baseline could take');
     const heapAfterList = await heapAfterCollection(cdp);
 
     // An unrelated action: the success of an impression, from a tap on a row's install link.
@@ -372,6 +383,7 @@ export async function clientSession(
       heapAfterList,
       heapAfterDetails,
       rowsPerBlock,
+      rowMarkup,
     };
   } finally {
     listHold.release();

@@ -88,7 +88,7 @@ const longListRows = 10_000;
  */
 const groupOrder = ['starts', 'session', 'firstTap', 'frames', 'long', 'slow'] as const;
 type Group = (typeof groupOrder)[number];
-const extraRepetitionFactor = 3;
+const extraRepetitionFactor = 2;
 
 /** The audit's four category scores, each with its budget of 98 of 100. */
 function auditFigures(audit: AuditFigures | undefined): Figure[] {

@@ -21,11 +21,11 @@ export const shellChoiceScript = 'src/startup/startShellChoice.ts';
 
 const marks = { script: '<!-- start-shell script -->', markup: '<!-- start-shell markup -->' };
 
-/** Each start's first-page module, whose chunk the start script asks for early. */
-export const firstPageModules: Readonly<Record<string, string>> = {
-  home: '/src/pages/homeFrame.ts',
-  welcome: '/src/pages/WelcomeScreen.tsx',
-};
+/**
+ * The first-page modules whose chunks the start script asks for early, by start (the welcome
+ * page comes with the client's script).
+ */
+export const firstPageModules: Readonly<Record<string, string>> = { home: '/src/pages/homeFrame.ts' };
 
 /** The name the start script reads each start's files by; the build writes them in its place. */
 export const startFilesName = '__CORVANE_START_FILES__';

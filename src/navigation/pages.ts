@@ -1,28 +1,31 @@
 // The page table: every page's code by its name, handed by the root view to the navigator.
-// The two first pages are chunks of their own: the home frame's pages (a start with a stored
-// session) and the welcome page (a first start). Start-up waits for the one its first page
-// needs, which the host page's start script has already asked for beside the client's
-// script, and never loads the other before the first paint. Every other page's code is a
+// The welcome page (a first start) comes with the start: it is small, and a chunk of its own
+// would cost a first start on a slow link one more request's latency. The home frame's pages
+// (a start with a stored session) are a chunk of their own: start-up waits for it, and the
+// host page's start script has already asked for it beside the client's script, so a first
+// start never loads it before its first paint. Every other page's code is a
 // chunk of its own; `preloadPages` loads them all once the first page is on screen, so that
 // opening any of them later waits for nothing.
 
 import type { ComponentType } from 'preact';
 import { loadListCode } from '../components/rowListCode';
 import { laterTextsReady } from '../i18n';
+import { loadLanguagePopover, WelcomeScreen } from '../pages/WelcomeScreen';
 import { later } from '../platform/later';
 import { type LazyPage, lazyPage } from './lazyPage';
 import type { PageAttributes, PageName, PageTable } from './pageNames';
 
 const homeFrame = later('home frame', () => import('../pages/homeFrame'));
-const welcome = later('welcome page', () => import('../pages/WelcomeScreen'));
 
-/** The first pages, drawn with the start's texts alone. */
-const startPages = {
-  WelcomeScreen: lazyPage('WelcomeScreen', () => welcome.load().then((m) => m.WelcomeScreen)),
+/** The home frame's pages, drawn with the start's texts alone. */
+const homePages = {
   LumoSideMenu: lazyPage('LumoSideMenu', () => homeFrame.load().then((m) => m.LumoSideMenu)),
   FilterMenu: lazyPage('FilterMenu', () => homeFrame.load().then((m) => m.FilterMenu)),
   AppTabs: lazyPage('AppTabs', () => homeFrame.load().then((m) => m.AppTabs)),
 };
+
+/** The first pages. */
+const startPages = { WelcomeScreen, ...homePages };
 
 type StartPageName = keyof typeof startPages;
 type LaterPageName = Exclude<PageName, StartPageName>;
@@ -33,8 +36,10 @@ type LaterPageName = Exclude<PageName, StartPageName>;
  * again as they are drawn, and say so.
  */
 export function loadFirstPage(name: StartPageName): Promise<void> {
-  const inside: readonly StartPageName[] = name === 'LumoSideMenu' ? [name, 'FilterMenu', 'AppTabs'] : [name];
-  return Promise.all(inside.map((page) => startPages[page].preload()))
+  if (name === 'WelcomeScreen') return Promise.resolve();
+  return Promise.all(
+    [homePages.LumoSideMenu, homePages.FilterMenu, homePages.AppTabs].map((page) => page.preload()),
+  )
     .then(() => undefined)
     .catch(() => undefined);
 }
@@ -84,14 +89,11 @@ export const pageTable: PageTable = { ...startPages, ...laterPages };
  */
 export async function preloadPages(): Promise<void> {
   await Promise.all([loadListCode(), laterPages.AppDetails.preload()]).catch(() => undefined);
-  for (const page of Object.values(startPages)) await page.preload().catch(() => undefined);
+  for (const page of Object.values(homePages)) await page.preload().catch(() => undefined);
   await homeFrame
     .load()
     .then((frame) => frame.loadMenuItems())
     .catch(() => undefined);
-  await welcome
-    .load()
-    .then((page) => page.loadLanguagePopover())
-    .catch(() => undefined);
+  await loadLanguagePopover().catch(() => undefined);
   for (const page of Object.values(laterPages)) await page.preload().catch(() => undefined);
 }

@@ -18,31 +18,43 @@ function chunkOf(bundle: OutputBundle, sourcePath: string): OutputChunk {
   return chunk;
 }
 
+export interface ChunkFile {
+  readonly path: string;
+  readonly kind: 'module' | 'style';
+}
+
 /** The chunk, the chunks it imports (but not the start's own), and its styles, once each. */
-function filesOf(bundle: OutputBundle, chunk: OutputChunk, seen: Set<string>): HtmlTagDescriptor[] {
+export function filesOfChunk(
+  bundle: OutputBundle,
+  chunk: OutputChunk,
+  seen = new Set<string>(),
+): ChunkFile[] {
   if (seen.has(chunk.fileName) || chunk.isEntry) return [];
   seen.add(chunk.fileName);
-  const tags: HtmlTagDescriptor[] = [
-    {
-      tag: 'link',
-      attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
-      injectTo: 'head',
-    },
-  ];
+  const files: ChunkFile[] = [{ path: `/${chunk.fileName}`, kind: 'module' }];
   for (const style of chunk.viteMetadata?.importedCss ?? []) {
     if (seen.has(style)) continue;
     seen.add(style);
-    tags.push({
-      tag: 'link',
-      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${style}` },
-      injectTo: 'head',
-    });
+    files.push({ path: `/${style}`, kind: 'style' });
   }
   for (const imported of chunk.imports) {
     const output = bundle[imported];
-    if (output?.type === 'chunk') tags.push(...filesOf(bundle, output, seen));
+    if (output?.type === 'chunk') files.push(...filesOfChunk(bundle, output, seen));
   }
-  return tags;
+  return files;
+}
+
+/** The files of the chunk whose module is `sourcePath` (from the project root), as `filesOfChunk`. */
+export function filesOfModule(bundle: OutputBundle, sourcePath: string, seen?: Set<string>): ChunkFile[] {
+  return filesOfChunk(bundle, chunkOf(bundle, sourcePath), seen);
+}
+
+function preloadTag(file: ChunkFile): HtmlTagDescriptor {
+  const attrs =
+    file.kind === 'module'
+      ? { rel: 'modulepreload', crossorigin: true, href: file.path }
+      : { rel: 'preload', as: 'style', crossorigin: true, href: file.path };
+  return { tag: 'link', attrs, injectTo: 'head' };
 }
 
 /** `sourcePaths`: the modules' paths from the project root, as `/src/locales/mk-MK.ts`. */
@@ -55,7 +67,7 @@ export function preloadStartModulesPlugin(sourcePaths: readonly string[]): Plugi
       handler(_html, context) {
         const bundle = context.bundle ?? {};
         const seen = new Set<string>();
-        return sourcePaths.flatMap((path) => filesOf(bundle, chunkOf(bundle, path), seen));
+        return sourcePaths.flatMap((path) => filesOfModule(bundle, path, seen).map(preloadTag));
       },
     },
   };

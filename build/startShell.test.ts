@@ -1,12 +1,13 @@
 // The start shell's build: the sheets its components bring, in the order a bundler puts them
 // in a stylesheet, and the start script as the build bundles it, run in a bare context:
-// it must open the home frame exactly where the client's session decoder finds a session.
+// it must open the home frame exactly where the client's session decoder finds a session,
+// and ask early for the files of the first page it stands for, and for no other.
 
 import { runInNewContext } from 'node:vm';
 import fc from 'fast-check';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { sessionRecordOf } from '../src/catalogue/records';
-import { bundleInlineParts, importedSheets, renderStartShell } from './startShell';
+import { bundleInlineParts, importedSheets, renderStartShell, withStartFiles } from './startShell';
 
 interface FixtureModule {
   file: string;
@@ -105,5 +106,33 @@ describe('the start shell as the build makes it', () => {
         expect(startFor(text)).toBe(client ? 'home' : 'welcome');
       }),
     );
+  });
+
+  it('asks for the files of the first page it stands for, as the client’s loader will', () => {
+    const files = {
+      home: [
+        ['/assets/homeFrame-1.js', 'module'],
+        ['/assets/homeFrame-1.css', 'style'],
+      ] as [string, 'module' | 'style'][],
+      welcome: [['/assets/WelcomeScreen-1.js', 'module']] as [string, 'module' | 'style'][],
+    };
+    const asked = (stored: string | null) => {
+      const links: Record<string, string>[] = [];
+      const document = {
+        documentElement: { dataset: {} },
+        createElement: () => ({}),
+        head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
+      };
+      const localStorage = { getItem: () => stored };
+      runInNewContext(withStartFiles(script, files), { localStorage, document });
+      return links;
+    };
+    expect(asked('{"token":"g-1"}')).toEqual([
+      { crossOrigin: '', rel: 'modulepreload', href: '/assets/homeFrame-1.js' },
+      { crossOrigin: '', rel: 'preload', as: 'style', href: '/assets/homeFrame-1.css' },
+    ]);
+    expect(asked(null)).toEqual([
+      { crossOrigin: '', rel: 'modulepreload', href: '/assets/WelcomeScreen-1.js' },
+    ]);
   });
 });

@@ -13,12 +13,41 @@ import preact from '@preact/preset-vite';
 import { type FunctionComponent, h } from 'preact';
 import { renderToString } from 'preact-render-to-string';
 import { type BuildEnvironmentOptions, build, createServer, type Plugin, type Rolldown } from 'vite';
+import { filesOfModule } from './preloadStartModules.ts';
 
 /** The shell's component, and the start script's source, from the project's root. */
 export const shellComponent = 'src/components/StartShell.tsx';
 export const shellChoiceScript = 'src/startup/startShellChoice.ts';
 
 const marks = { script: '<!-- start-shell script -->', markup: '<!-- start-shell markup -->' };
+
+/**
+ * The first-page modules whose chunks the start script asks for early, by start (the welcome
+ * page comes with the client's script).
+ */
+export const firstPageModules: Readonly<Record<string, string>> = { home: '/src/pages/homeFrame.ts' };
+
+/** The name the start script reads each start's files by; the build writes them in its place. */
+export const startFilesName = '__CORVANE_START_FILES__';
+
+/** Each start's files, as the start script takes them: `[address, 'module' | 'style']`. */
+export function startFilesOf(bundle: Rolldown.OutputBundle): Record<string, [string, 'module' | 'style'][]> {
+  return Object.fromEntries(
+    Object.entries(firstPageModules).map(([start, module]) => [
+      start,
+      filesOfModule(bundle, module).map((file): [string, 'module' | 'style'] => [file.path, file.kind]),
+    ]),
+  );
+}
+
+/** The start script with each start's files written in. */
+export function withStartFiles(
+  script: string,
+  files: Record<string, [string, 'module' | 'style'][]>,
+): string {
+  if (!script.includes(startFilesName)) throw new Error(`The start script does not read ${startFilesName}`);
+  return script.split(startFilesName).join(`(${JSON.stringify(files)})`);
+}
 
 export interface RenderedShell {
   /** The shell's markup, as the client's component draws it. */
@@ -195,9 +224,10 @@ export function startShellPlugin(shellBuild: boolean, root = process.cwd()): Plu
       ? { order: 'pre', handler: withoutStartShell }
       : {
           order: 'post',
-          handler(html) {
+          handler(html, context) {
             if (!shell || !parts) throw new Error('The start shell was not rendered before the host page');
-            return withInlineShellStyle(withStartShell(html, parts.script, shell.markup), parts.style);
+            const script = withStartFiles(parts.script, startFilesOf(context.bundle ?? {}));
+            return withInlineShellStyle(withStartShell(html, script, shell.markup), parts.style);
           },
         },
   };

@@ -12,7 +12,7 @@ import { homeContent, type PageName } from './navigation/pageNames';
 import { pageTable } from './navigation/pages';
 import { getPlatform } from './platform';
 import { onRedraw } from './redraw';
-import { hasStoredSession } from './startup/session';
+import { firstPageName } from './startup/session';
 
 export { generalErrorText, showGeneralError } from './generalError';
 
@@ -27,7 +27,7 @@ function initialise(): number {
 export function App() {
   const [, forceDraw] = useReducer((count: number) => count + 1, 0);
   const [listenerId] = useState(initialise);
-  const [firstPage] = useState<PageName>(() => (hasStoredSession() ? 'LumoSideMenu' : 'WelcomeScreen'));
+  const [firstPage] = useState<PageName>(firstPageName);
 
   useEffect(() => onRedraw(() => forceDraw(undefined)), []);
   useEffect(() => () => unregisterListener(listenerId), [listenerId]);

@@ -1,23 +1,23 @@
 // Start-up: the stores are created first, in their order (the user store restores the
 // session and the language); `init` runs once the device layer is ready (in the shell build,
-// after `deviceready`) and the stored language's texts for the first pages are loaded, so
-// the first drawing already shows them.
+// after `deviceready`) and the stored language's texts and the first page's code are loaded,
+// so the first drawing already shows them.
 
 import './styles/base.css';
 import './styles/dark.css';
-import { loadRowWindow } from './components/AppRowList';
 import { languageReady, laterTextsReady } from './i18n';
-import { preloadPages } from './navigation/pages';
+import { loadFirstPage, preloadPages } from './navigation/pages';
 import { platformReady } from './platform';
 import { settingSwitchedOn } from './platform/browserFeatures';
 import { later } from './platform/later';
 import { publishGlobals } from './startup/globals';
 import { init } from './startup/init';
 import { afterFirstPaint, preloadPagesAfterFirstFrame } from './startup/pageCode';
+import { firstPageName } from './startup/session';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
 import { loadListSummaries } from './stores/ApplicationStore';
 import { createStores } from './stores/createStores';
-import { loadSidePanelMotion } from './ui/SidePanel';
+import { loadSidePanelMotion } from './ui/sidePanelMotionCode';
 
 // A build without the dark theme keeps the light colours whatever the system's setting.
 if (!settingSwitchedOn(import.meta.env.VITE_DARK_THEME)) document.documentElement.dataset.theme = 'light';
@@ -34,16 +34,16 @@ publishGlobals({ loginPexor: signInFlow('loginPexor'), signupPexor: signInFlow('
 
 async function start(): Promise<void> {
   createStores();
-  await Promise.all([platformReady(), languageReady()]);
+  await Promise.all([platformReady(), languageReady(), loadFirstPage(firstPageName())]);
   init();
-  // What the side panels do once drawn comes first: a menu is the likeliest next tap.
-  preloadPagesAfterFirstFrame(() => loadSidePanelMotion().then(preloadPages));
+  // What the side panels do once drawn, the rows and the details page come first, side by
+  // side: a menu or a row is the likeliest next tap.
+  preloadPagesAfterFirstFrame(() =>
+    Promise.all([loadSidePanelMotion(), preloadPages()]).then(() => undefined),
+  );
   startBrowserAdditionsAfterFirstFrame();
-  // Long lists' code: their summaries and the window that draws what is on screen.
-  afterFirstPaint(() => {
-    void loadListSummaries();
-    void loadRowWindow();
-  });
+  // Long lists' code: their summaries (the rows' code and window come with the pages above).
+  afterFirstPaint(() => void loadListSummaries());
 }
 
 // The additions the first page does not need come after the paint that shows it.

@@ -3,7 +3,7 @@
 // bytes or kilobytes. Main-thread time is the renderer's task time as the DevTools protocol
 // reports it, so it includes style, layout and paint on the main thread.
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { type BenchServer, benchToken } from './benchServer';
 import { installProbe } from './probe';
 import { type ScrollFigures, scrollFrames } from './scroll';
@@ -232,6 +232,7 @@ export async function plainList(
   installText: string,
   rowsPerBlock: number,
   rowCount = 1000,
+  rowMarkup?: string,
 ): Promise<PlainListFigures> {
   const hold = server.hold(isHomeList);
   const { context, page, cdp } = await openThrottled(browser);
@@ -245,6 +246,10 @@ export async function plainList(
     });
     await page.goto(`${server.url}/bench/plain-list.html?${query}`);
     await hold.arrived;
+    if (rowMarkup !== undefined)
+      await page.evaluate((markup) => {
+        (window as unknown as { benchRowMarkup: string }).benchRowMarkup = markup;
+      }, rowMarkup);
     await page.waitForTimeout(settleMs);
     await page.evaluate((count) => window.__bench.watch('list', '.AppRow', count, 'atLeast'), rowCount);
     const before = await taskTime(cdp);
@@ -272,6 +277,8 @@ export interface ClientFigures {
   readonly heapAfterDetails: number;
   /** Rows in the first block of the list, so that the baseline draws the same markup (0: no blocks). */
   readonly rowsPerBlock: number;
+  /** The markup of a row of the list (not an ad) as the client drew it. */
+  readonly rowMarkup: string;
 }
 
 export const detailsOpenings = 20;
@@ -329,6 +336,10 @@ export async function clientSession(
     await page.waitForTimeout(settleMs);
     const listTaskMs = (await taskTime(cdp)) - beforeList;
     const rowsPerBlock = await rowsInFirstBlock(page);
+    const rowMarkup = await page.evaluate(
+      () => document.querySelector('.AppList .AppRow:not(.AppRow-ad)')?.outerHTML ?? '',
+    );
+    if (rowMarkup === '') throw new Error('The list drew no row whose markup the baseline could take');
     const heapAfterList = await heapAfterCollection(cdp);
 
     // An unrelated action: the success of an impression, from a tap on a row's install link.
@@ -351,19 +362,7 @@ export async function clientSession(
     const tapMs: number[] = [];
     const rows = page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-main');
     for (let opening = 0; opening < detailsOpenings; opening++) {
-      const box = await rows.nth(opening % 4).boundingBox();
-      if (!box) throw new Error('A row to tap is not on screen');
-      await page.evaluate(() => window.__bench.watch('details', '.AppDetails', 1, 'atLeast'));
-      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      const shown = await page.evaluate(() => window.__bench.result('details'));
-      const tappedAt = await page.evaluate(() => window.__bench.lastClickAt);
-      // The browser's own timing of the click, up to the next frame it presented: that frame
-      // shows the details when they were put in before it. The frames of the transition that
-      // follow it do not count.
-      const click = await page.evaluate((since) => window.__bench.clickTiming(since), tappedAt);
-      tapMs.push(
-        shown.changedAt <= click.presented ? click.presented - click.start : shown.drawnAt - click.start,
-      );
+      tapMs.push(await tapToDetails(page, rows.nth(opening % 4)));
       await animationsEnded(page);
       await page.evaluate(() => window.__bench.watch('closed', '.AppDetails', 0, 'atMost'));
       await page.keyboard.press('Backspace');
@@ -384,9 +383,51 @@ export async function clientSession(
       heapAfterList,
       heapAfterDetails,
       rowsPerBlock,
+      rowMarkup,
     };
   } finally {
     listHold.release();
+    await context.close();
+  }
+}
+
+/**
+ * A touch tap on the row, to the frame that shows its details: the browser's own timing of the
+ * click up to the next frame it presented, when the details were put in before it, else up to
+ * the frame after they were. The frames of the transition that follow do not count.
+ */
+async function tapToDetails(page: Page, row: Locator): Promise<number> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('A row to tap is not on screen');
+  await page.evaluate(() => window.__bench.watch('details', '.AppDetails', 1, 'atLeast'));
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const shown = await page.evaluate(() => window.__bench.result('details'));
+  const tappedAt = await page.evaluate(() => window.__bench.lastClickAt);
+  const click = await page.evaluate((since) => window.__bench.clickTiming(since), tappedAt);
+  return shown.changedAt <= click.presented ? click.presented - click.start : shown.drawnAt - click.start;
+}
+
+/**
+ * A start with a stored session and, once the first screen of the home list is drawn, the
+ * first tap on a row, nothing touched before it: what the details page still had to load
+ * after the start counts here, as it does for a user.
+ */
+export async function firstTapAfterStart(
+  browser: Browser,
+  server: BenchServer,
+  firstScreenRows: number,
+): Promise<number> {
+  const { context, page } = await openThrottled(browser, signedInStorage);
+  try {
+    await page.goto(`${server.url}/`);
+    await startTimes(page, true);
+    await page.evaluate(
+      (count) => window.__bench.watch('list', '.AppList .AppRow', count, 'atLeast'),
+      firstScreenRows,
+    );
+    await page.evaluate(() => window.__bench.result('list'));
+    return await tapToDetails(page, page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-main').first());
+  } finally {
     await context.close();
   }
 }

@@ -7,9 +7,9 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { buildServer } from '../../server/http/app';
-import { openThrottled } from './measure';
+import { cpuSlowdown, openThrottled } from './measure';
 
 /** The developer tools' "Slow 3G": 500 kbit/s down and up at 80 %, 400 ms latency times five. */
 export const slow3g = {
@@ -56,6 +56,29 @@ export interface SlowStart {
   readonly drawn: number;
 }
 
+/** The first contentful paint, and the later of it and the client's `first-page` mark when `withMark`. */
+function slowStartTimes(page: Page, withMark: boolean): Promise<SlowStart> {
+  return page.evaluate(
+    (waitForMark) =>
+      new Promise<SlowStart>((resolve) => {
+        const seen = new Map<string, number>();
+        const settle = () => {
+          const painted = seen.get('first-contentful-paint');
+          const mounted = waitForMark ? seen.get('first-page') : 0;
+          if (painted !== undefined && mounted !== undefined)
+            resolve({ painted, drawn: Math.max(painted, mounted) });
+        };
+        for (const type of ['paint', 'mark']) {
+          new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) seen.set(entry.name, entry.startTime);
+            settle();
+          }).observe({ type, buffered: true });
+        }
+      }),
+    withMark,
+  );
+}
+
 /** A cold start (fresh context, empty cache) of `path` over the slow link, CPU slowed as elsewhere. */
 export async function slowStart(browser: Browser, server: LocalServer, path: string): Promise<SlowStart> {
   const { context, page, cdp } = await openThrottled(browser);
@@ -64,25 +87,38 @@ export async function slowStart(browser: Browser, server: LocalServer, path: str
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', slow3g);
     await page.goto(`${server.url}${path}`, { waitUntil: 'commit', timeout: 120_000 });
-    return await page.evaluate(
-      (withMark) =>
-        new Promise<SlowStart>((resolve) => {
-          const seen = new Map<string, number>();
-          const settle = () => {
-            const painted = seen.get('first-contentful-paint');
-            const mounted = withMark ? seen.get('first-page') : 0;
-            if (painted !== undefined && mounted !== undefined)
-              resolve({ painted, drawn: Math.max(painted, mounted) });
-          };
-          for (const type of ['paint', 'mark']) {
-            new PerformanceObserver((list) => {
-              for (const entry of list.getEntries()) seen.set(entry.name, entry.startTime);
-              settle();
-            }).observe({ type, buffered: true });
-          }
-        }),
-      path === '/',
+    return await slowStartTimes(page, path === '/');
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A repeat first start over the slow link: an earlier visit (same context, unslowed link) has
+ * installed the service worker, which answers the host page and the client's files from the
+ * device. The welcome page asks the catalogue nothing before it mounts, so the start itself
+ * crosses the link with nothing; the figure fails when the host page did not come from the worker.
+ */
+export async function repeatSlowStart(browser: Browser, server: LocalServer): Promise<SlowStart> {
+  const { context, page } = await openThrottled(browser);
+  try {
+    await page.goto(`${server.url}/`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.close();
+    const again = await context.newPage();
+    const cdp = await context.newCDPSession(again);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slow3g);
+    await again.goto(`${server.url}/`, { waitUntil: 'commit', timeout: 120_000 });
+    const times = await slowStartTimes(again, true);
+    const fromWorker = await again.evaluate(() =>
+      (performance.getEntriesByType('navigation') as PerformanceNavigationTiming[]).every(
+        (entry) => entry.workerStart > 0,
+      ),
     );
+    if (!fromWorker) throw new Error('The repeat start was not answered by the service worker');
+    return times;
   } finally {
     await context.close();
   }

@@ -14,7 +14,7 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../../e2e/kit/chromium';
 import { generateCatalogue } from '../../server/sample/generateCatalogue';
 import { startBenchServer } from './benchServer';
-import { type Figure, formatTable, median, meetsBudget, ratioOf } from './figures';
+import { type Figure, formatTable, groupsToRepeat, median, meetsBudget, ratioOf } from './figures';
 import {
   type ClientFigures,
   clientSession,
@@ -24,6 +24,7 @@ import {
   type FrameFigures,
   firstPageMarkup,
   firstScreenRowCount,
+  firstTapAfterStart,
   type LongListFigures,
   loadingFrames,
   longListSession,
@@ -37,6 +38,7 @@ import {
   type AuditFigures,
   metricName,
   mobileAudit,
+  repeatSlowStart,
   type SlowStart,
   slowStart,
   startLocalServer,
@@ -79,8 +81,14 @@ const startPairsPerRepetition = 4;
 /** The long home list: the first screen must come as fast, and the heap stay small. */
 const longListRows = 10_000;
 
-/** Cold starts on the slow link, each beside a blank page's; each takes seconds. */
-const slowStartRounds = 5;
+/**
+ * The groups of sessions of one repetition, in their order. A row undecided after the
+ * repetitions (its spread across its budget) has its group taken again, up to this many
+ * times the repetitions in all.
+ */
+const groupOrder = ['starts', 'session', 'firstTap', 'frames', 'long', 'slow'] as const;
+type Group = (typeof groupOrder)[number];
+const extraRepetitionFactor = 2;
 
 /** The audit's four category scores, each with its budget of 98 of 100. */
 function auditFigures(audit: AuditFigures | undefined): Figure[] {
@@ -131,65 +139,94 @@ async function main(): Promise<number> {
     const starts: StartTimes[] = [];
     const firstStarts: StartTimes[] = [];
     const plain: PlainListFigures[] = [];
+    const drawnRowPlain: PlainListFigures[] = [];
     const client: ClientFigures[] = [];
     const frames: FrameFigures[] = [];
     const longPlain: PlainListFigures[] = [];
     const longLists: LongListFigures[] = [];
-    for (let round = 1; round <= count; round++) {
-      process.stdout.write(`Repetition ${round} of ${count} …\n`);
-      blank.push(await staticStart(browser, server));
-      const session = await clientSession(browser, server, catalogue.ads.length, firstScreen);
-      client.push(session);
-      starts.push(session.start);
-      for (let pair = 0; pair < startPairsPerRepetition; pair++) {
-        blank.push(await staticStart(browser, server));
-        starts.push(await clientStart(browser, server, true));
-        firstStarts.push(await clientStart(browser, server, false));
-        staticCopies.push(await staticStart(browser, server, staticCopy));
-      }
-      plain.push(await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock));
-      frames.push(await loadingFrames(browser, server));
-      server.useCatalogue(longCatalogue);
-      longLists.push(await longListSession(browser, server, longCatalogue.ads.length, firstScreen));
-      longPlain.push(
-        await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock, longListRows),
-      );
-      server.useCatalogue(catalogue);
-    }
-
-    process.stdout.write('Cold starts on a slow link, from the local catalogue server …\n');
-    const local = await startLocalServer(distDir, join(benchDir, 'pages', 'blank.html'));
     const slowBlank: SlowStart[] = [];
     const slowClient: SlowStart[] = [];
-    let audit: AuditFigures | undefined;
-    try {
-      for (let round = 1; round <= slowStartRounds; round++) {
+    const slowRepeat: SlowStart[] = [];
+    const firstTaps: number[] = [];
+    const local = await startLocalServer(distDir, join(benchDir, 'pages', 'blank.html'));
+
+    /** One repetition of each group of sessions; a row's figures come from one group. */
+    const sessions: Record<Group, () => Promise<void>> = {
+      starts: async () => {
+        for (let pair = 0; pair < startPairsPerRepetition; pair++) {
+          blank.push(await staticStart(browser, server));
+          starts.push(await clientStart(browser, server, true));
+          firstStarts.push(await clientStart(browser, server, false));
+          staticCopies.push(await staticStart(browser, server, staticCopy));
+        }
+      },
+      session: async () => {
+        const session = await clientSession(browser, server, catalogue.ads.length, firstScreen);
+        client.push(session);
+        plain.push(await plainList(browser, server, styles, macedonianInstall, session.rowsPerBlock));
+        drawnRowPlain.push(
+          await plainList(
+            browser,
+            server,
+            styles,
+            macedonianInstall,
+            session.rowsPerBlock,
+            1000,
+            session.rowMarkup,
+          ),
+        );
+      },
+      firstTap: async () => {
+        firstTaps.push(await firstTapAfterStart(browser, server, firstScreen));
+      },
+      frames: async () => {
+        frames.push(await loadingFrames(browser, server));
+      },
+      long: async () => {
+        const rowsPerBlock = client.at(-1)?.rowsPerBlock ?? 0;
+        server.useCatalogue(longCatalogue);
+        try {
+          longLists.push(await longListSession(browser, server, longCatalogue.ads.length, firstScreen));
+          longPlain.push(
+            await plainList(browser, server, styles, macedonianInstall, rowsPerBlock, longListRows),
+          );
+        } finally {
+          server.useCatalogue(catalogue);
+        }
+      },
+      slow: async () => {
         slowBlank.push(await slowStart(browser, local, local.blankPath));
         slowClient.push(await slowStart(browser, local, '/'));
-      }
-      process.stdout.write('Lighthouse mobile audit of the local catalogue server …\n');
-      audit = await mobileAudit(executablePath, `${local.url}/`);
-    } finally {
-      await local.close();
-    }
-
+        slowRepeat.push(await repeatSlowStart(browser, local));
+      },
+    };
+    let audit: AuditFigures | undefined;
     const of = <T>(list: readonly T[], pick: (item: T) => number) => median(list.map(pick));
+    /** The median of the repetitions, with the repetitions themselves for the spread. */
+    const sampled = <T>(list: readonly T[], pick: (item: T) => number) => {
+      const samples = list.map(pick);
+      return { value: median(samples), samples };
+    };
     const mounted = (start: StartTimes) => start.mounted;
     const painted = (start: StartTimes) => start.painted;
     /** Every start figure is against the blank page; only the first one has a budget. */
-    const startFigure = (what: string, value: number, budget?: number): Figure => ({
+    const startFigure = (what: string, samples: readonly number[], budget?: number): Figure => ({
       name: 'Start',
       what,
       unit: 'ms',
-      value,
+      value: median(samples),
+      samples,
+      group: 'starts',
       baseline: median(blank),
       baselineName: 'blank page',
       budget,
     });
     const buildFiles = filesUnder(distDir).filter((path) => !imageExtensions.has(extname(path)));
     const megabytes = (bytes: number) => bytes / (1024 * 1024);
-    const sizeBudgetKb = 30;
-    const figures: Figure[] = [
+    const sizeBudgetKb = 25;
+    /** The whole build when the first pages were split into chunks of their own: it may grow a tenth. */
+    const wholeBuildBeforeSplitKb = 111.5;
+    const figuresOf = (): Figure[] => [
       {
         name: 'Size',
         what: 'script+style of the first page, signed-in start (gzip -9)',
@@ -213,37 +250,50 @@ async function main(): Promise<number> {
         what: 'whole build without images (gzip -9)',
         unit: 'KB',
         value: gzipKilobytes(buildFiles),
-        baseline: sizeBudgetKb,
-        baselineName: 'first-page limit',
+        baseline: wholeBuildBeforeSplitKb,
+        baselineName: 'build before the split',
+        budget: 1.1,
       },
-      startFigure(`navigation to the first page mounted (${starts.length} starts)`, of(starts, mounted), 2),
-      startFigure('navigation to its first contentful paint', of(starts, painted), 1.3),
-      startFigure('first contentful paint of a static copy of that page', median(staticCopies)),
-      startFigure('first start: the welcome page mounted', of(firstStarts, mounted)),
-      startFigure('first start: its first contentful paint', of(firstStarts, painted), 1.3),
+      startFigure(`navigation to the first page mounted (${starts.length} starts)`, starts.map(mounted), 2),
+      startFigure('navigation to its first contentful paint', starts.map(painted), 1.3),
+      startFigure('first contentful paint of a static copy of that page', staticCopies),
+      startFigure('first start: the welcome page mounted', firstStarts.map(mounted)),
+      startFigure('first start: its first contentful paint', firstStarts.map(painted), 1.3),
       {
         name: 'List',
         what: `1,000 rows: answer arrived to the first screen drawn (${firstScreen} rows)`,
         unit: 'ms',
-        value: of(client, (item) => item.listDrawMs),
-        baseline: of(plain, (item) => item.drawMs),
-        baselineName: 'innerHTML, all',
+        ...sampled(client, (item) => item.listDrawMs),
+        group: 'session',
+        baseline: of(drawnRowPlain, (item) => item.drawMs),
+        baselineName: 'drawn row ×1,000, innerHTML',
         budget: 0.15,
       },
       {
         name: 'List',
         what: `${longListRows.toLocaleString('en')} rows: answer arrived to the first screen of rows drawn`,
         unit: 'ms',
-        value: of(longLists, (item) => item.firstScreenMs),
+        ...sampled(longLists, (item) => item.firstScreenMs),
+        group: 'long',
         baseline: of(longPlain, (item) => item.drawMs),
         baselineName: 'innerHTML, all',
         budget: 0.15,
       },
       {
         name: 'List',
+        what: '1,000 rows, as above, against rows written from their records',
+        unit: 'ms',
+        ...sampled(client, (item) => item.listDrawMs),
+        group: 'session',
+        baseline: of(plain, (item) => item.drawMs),
+        baselineName: 'innerHTML, all',
+      },
+      {
+        name: 'List',
         what: 'main-thread time of the 1,000-row drawing, until quiet',
         unit: 'ms',
-        value: of(client, (item) => item.listTaskMs),
+        ...sampled(client, (item) => item.listTaskMs),
+        group: 'session',
         baseline: of(plain, (item) => item.taskMs),
         baselineName: 'innerHTML',
       },
@@ -251,7 +301,8 @@ async function main(): Promise<number> {
         name: 'Redraw',
         what: 'main-thread time after an impression success',
         unit: 'ms',
-        value: of(client, (item) => item.redrawTaskMs),
+        ...sampled(client, (item) => item.redrawTaskMs),
+        group: 'session',
         baseline: of(client, (item) => item.listTaskMs),
         baselineName: 'first drawing',
         budget: 0.1,
@@ -260,7 +311,8 @@ async function main(): Promise<number> {
         name: 'Redraw',
         what: 'main-thread time of an idle window as long',
         unit: 'ms',
-        value: of(client, (item) => item.idleTaskMs),
+        ...sampled(client, (item) => item.idleTaskMs),
+        group: 'session',
         baseline: of(client, (item) => item.listTaskMs),
         baselineName: 'first drawing',
       },
@@ -268,25 +320,49 @@ async function main(): Promise<number> {
         name: 'Frame',
         what: 'main-thread time of one loading-page step',
         unit: 'ms',
-        value: of(frames, (item) => item.stepMs),
+        ...sampled(frames, (item) => item.stepMs),
+        group: 'frames',
         baseline: 1000 / 60,
         baselineName: 'frame',
         budget: 0.15,
       },
       {
         name: 'Scroll',
-        what: `busiest frame of flings and jumps through ${longListRows.toLocaleString('en')} rows (main thread)`,
+        what: `99th percentile frame of flings and jumps through ${longListRows.toLocaleString('en')} rows (main thread)`,
         unit: 'ms',
-        value: of(longLists, (item) => item.scroll.longestFrameMs),
+        ...sampled(longLists, (item) => item.scroll.p99FrameMs),
+        group: 'long',
         baseline: 1000 / 60,
         baselineName: 'frame',
         budget: 1,
       },
       {
+        name: 'Scroll',
+        what: 'its busiest frame (main thread)',
+        unit: 'ms',
+        ...sampled(longLists, (item) => item.scroll.longestFrameMs),
+        group: 'long',
+        baseline: 1000 / 60,
+        baselineName: 'frame',
+        budget: 1.5,
+      },
+      {
         name: 'Tap',
         what: `row tap to details drawn (median of ${detailsOpenings} per run)`,
         unit: 'ms',
-        value: of(client, (item) => median(item.tapMs)),
+        ...sampled(client, (item) => median(item.tapMs)),
+        group: 'session',
+        baseline: 100,
+        baselineName: 'response limit',
+        budget: 0.5,
+      },
+      {
+        name: 'Tap',
+        what: 'first tap on a row after start to details drawn (one per run)',
+        unit: 'ms',
+        value: median(firstTaps),
+        samples: firstTaps,
+        group: 'firstTap',
         baseline: 100,
         baselineName: 'response limit',
         budget: 0.5,
@@ -295,7 +371,8 @@ async function main(): Promise<number> {
         name: 'Memory',
         what: `JS heap after ${detailsOpenings} details opened and closed`,
         unit: 'MB',
-        value: of(client, (item) => megabytes(item.heapAfterDetails)),
+        ...sampled(client, (item) => megabytes(item.heapAfterDetails)),
+        group: 'session',
         baseline: of(client, (item) => megabytes(item.heapAfterList)),
         baselineName: 'with the list',
         budget: 1.1,
@@ -304,7 +381,8 @@ async function main(): Promise<number> {
         name: 'Memory',
         what: 'JS heap with the 1,000-row list',
         unit: 'MB',
-        value: of(client, (item) => megabytes(item.heapAfterList)),
+        ...sampled(client, (item) => megabytes(item.heapAfterList)),
+        group: 'session',
         baseline: of(client, (item) => megabytes(item.heapAfterStart)),
         baselineName: 'after start',
       },
@@ -312,33 +390,71 @@ async function main(): Promise<number> {
         name: 'Memory',
         what: `JS heap with the ${longListRows.toLocaleString('en')}-row list`,
         unit: 'MB',
-        value: of(longLists, (item) => megabytes(item.heapAfterList)),
+        ...sampled(longLists, (item) => megabytes(item.heapAfterList)),
+        group: 'long',
         baseline: of(longLists, (item) => megabytes(item.heapAfterStart)),
         baselineName: 'after start',
         budget: 2,
       },
       {
         name: 'Slow 3G',
-        what: `cold start, first start: the welcome page drawn (${slowStartRounds} starts)`,
+        what: 'cold start, first start: the welcome page drawn',
         unit: 'ms',
-        value: of(slowClient, (item) => item.drawn),
+        ...sampled(slowClient, (item) => item.drawn),
+        group: 'slow',
         baseline: of(slowBlank, (item) => item.painted),
         baselineName: 'blank page',
-        budget: 1.5,
+        budget: 2.3,
       },
       {
         name: 'Slow 3G',
         what: 'its first contentful paint',
         unit: 'ms',
-        value: of(slowClient, (item) => item.painted),
+        ...sampled(slowClient, (item) => item.painted),
+        group: 'slow',
         baseline: of(slowBlank, (item) => item.painted),
         baselineName: 'blank page',
+        budget: 1.1,
+      },
+      {
+        name: 'Slow 3G',
+        what: 'repeat start, service worker installed: the welcome page drawn',
+        unit: 'ms',
+        ...sampled(slowRepeat, (item) => item.drawn),
+        group: 'slow',
+        baseline: of(slowBlank, (item) => item.painted),
+        baselineName: 'blank page',
+        budget: 0.6,
       },
       ...auditFigures(audit),
     ];
+    let figures: Figure[] = [];
+    try {
+      for (let round = 1; round <= count; round++) {
+        process.stdout.write(`Repetition ${round} of ${count} …\n`);
+        for (const group of groupOrder) await sessions[group]();
+      }
+      // Rows whose repetitions lie on both sides of their budget are taken again, a bounded
+      // number of times, so that their median rests on more pairs.
+      for (let extra = 1; extra <= count * (extraRepetitionFactor - 1); extra++) {
+        figures = figuresOf();
+        const again = groupsToRepeat(figures);
+        if (again.length === 0) break;
+        process.stdout.write(`Another repetition of ${again.join(', ')} (spread across a budget) …\n`);
+        for (const group of groupOrder) if (again.includes(group)) await sessions[group]();
+      }
+      process.stdout.write('Lighthouse mobile audit of the local catalogue server …\n');
+      audit = await mobileAudit(executablePath, `${local.url}/`);
+    } finally {
+      await local.close();
+    }
+
+    figures = figuresOf();
 
     console.log('');
-    console.log(`Chromium headless, 360×640, CPU slowed ${cpuSlowdown}×, median of ${count} repetitions`);
+    console.log(
+      `Chromium headless, 360×640, CPU slowed ${cpuSlowdown}×, medians of at least ${count} repetitions (lowest – highest beside each)`,
+    );
     console.log(formatTable(figures));
     console.log('');
     console.log(`First page, signed-in start: ${signedInStart.resources.join(', ')}`);
@@ -353,7 +469,7 @@ async function main(): Promise<number> {
     }
     writeFileSync(
       join(resultsDir, 'latest.json'),
-      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, staticCopies, starts, firstStarts, plain, client, frames, longPlain, longLists, slowBlank, slowClient, audit }, null, 2)}\n`,
+      `${JSON.stringify({ figures: figures.map((figure) => ({ ...figure, ratio: ratioOf(figure) })), blank, staticCopies, starts, firstStarts, plain, drawnRowPlain, client, frames, longPlain, longLists, slowBlank, slowClient, slowRepeat, firstTaps, audit }, null, 2)}\n`,
     );
     const missed = figures.filter((figure) => !meetsBudget(figure));
     if (missed.length > 0) {

@@ -18,6 +18,8 @@ export interface TraceEvent {
 export interface ScrollFigures {
   /** Main-thread work of the busiest frame of the scroll, in milliseconds. */
   readonly longestFrameMs: number;
+  /** The 99th percentile of the frames' main-thread work (nearest rank), in milliseconds. */
+  readonly p99FrameMs: number;
   /** The frames the renderer's main thread began during the scroll. */
   readonly frames: number;
 }
@@ -65,6 +67,12 @@ export function frameWork(events: readonly TraceEvent[]): number[] {
   return work;
 }
 
+/** The nearest-rank percentile: the smallest value that at least `share` of the values do not exceed. */
+export function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)];
+}
+
 async function fling(cdp: CDPSession, distance: number): Promise<void> {
   await cdp.send('Input.synthesizeScrollGesture', {
     x: 180,
@@ -104,5 +112,5 @@ export async function scrollFrames(browser: Browser, page: Page, cdp: CDPSession
   const trace = JSON.parse(recorded) as { traceEvents: TraceEvent[] };
   const work = frameWork(trace.traceEvents);
   if (work.length === 0) throw new Error('The scroll drew no frames');
-  return { longestFrameMs: Math.max(...work), frames: work.length };
+  return { longestFrameMs: Math.max(...work), p99FrameMs: percentile(work, 0.99), frames: work.length };
 }

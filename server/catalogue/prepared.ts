@@ -1,6 +1,6 @@
 // Answers prepared from the catalogue and kept until it changes: each application's JSON text,
-// and the last list answers asked for (home tabs, filters, searches), the categories and the
-// developers, encoded once. They belong to one version of the catalogue; a request that sees a
+// the last single-application answers and list answers asked for (home tabs, filters,
+// searches), the categories and the developers, encoded once. They belong to one version of the catalogue; a request that sees a
 // newer version (any process may have written it) drops them all. A search asked for the first
 // time is answered from the index.
 
@@ -13,10 +13,17 @@ const maxAnswers = 1024;
 const maxAnswerBytes = 64 * 1024 * 1024;
 /** A larger answer (a search for one letter in a large catalogue) is made each time it is asked. */
 const largestKeptAnswer = 4 * 1024 * 1024;
+/**
+ * Single-application answers kept at most, apart from the lists so that browsing many details
+ * never pushes the lists out; the least recently asked goes first.
+ */
+const maxApplicationAnswers = 4096;
 
 export class PreparedCatalogue {
   private version = Number.NEGATIVE_INFINITY;
   private readonly applications = new Map<number, string>();
+  /** Encoded single-application answers, by origin and id. */
+  private readonly applicationAnswers = new Map<string, Buffer>();
   private readonly answers = new Map<string, Buffer>();
   private answerBytes = 0;
   private ids: { list: number[]; set: Set<number> } | undefined;
@@ -29,6 +36,7 @@ export class PreparedCatalogue {
     if (version > this.version) {
       this.version = version;
       this.applications.clear();
+      this.applicationAnswers.clear();
       this.answers.clear();
       this.answerBytes = 0;
       this.ids = undefined;
@@ -69,13 +77,31 @@ export class PreparedCatalogue {
     );
   }
 
-  /** The JSON text of one application, or undefined when there is none with that id. */
-  async application(id: number, version: number, origin: string): Promise<string | undefined> {
+  /**
+   * The JSON of one application, its local store icons made addresses on `origin`, or
+   * undefined when there is none with that id.
+   */
+  async application(id: number, version: number, origin: string): Promise<Buffer | undefined> {
+    const key = `${origin} ${id}`;
     const usable = this.current(version);
-    const found = usable ? this.applications.get(id) : undefined;
-    if (found !== undefined) return withStoreIconsInJson(found, origin);
-    const answer = await this.join([id], version);
-    return answer === '[]' ? undefined : withStoreIconsInJson(answer.slice(1, -1), origin);
+    const found = usable ? this.applicationAnswers.get(key) : undefined;
+    if (found !== undefined) {
+      // Asked again: it becomes the most recent.
+      this.applicationAnswers.delete(key);
+      this.applicationAnswers.set(key, found);
+      return found;
+    }
+    const joined = await this.join([id], version);
+    if (joined === '[]') return undefined;
+    const answer = Buffer.from(withStoreIconsInJson(joined.slice(1, -1), origin));
+    if (usable && this.version === version) {
+      this.applicationAnswers.set(key, answer);
+      for (const oldest of this.applicationAnswers.keys()) {
+        if (this.applicationAnswers.size <= maxApplicationAnswers) break;
+        this.applicationAnswers.delete(oldest);
+      }
+    }
+    return answer;
   }
 
   async categories(version: number): Promise<Buffer> {

@@ -1,15 +1,16 @@
 // The scrolling list of one home tab: the tab's home list in the server's order with up to
 // three advertised applications merged in. The ads are asked for once per list; the home
 // list whenever the selected tab changes. The merge is redone from the store at every
-// drawing, so the list follows every answer.
+// drawing, so the list follows every answer. The rows' code follows the first paint
+// (rowListCode.ts); until it is there the list is empty.
 
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { mergeAds } from '../catalogue/mergeAds';
 import type { ApplicationRecord } from '../catalogue/records';
 import { trackScreen } from '../platform/analytics';
 import { ApplicationStore } from '../stores/ApplicationStore';
 import { UserStore } from '../stores/UserStore';
-import { AppRowList } from './AppRowList';
+import { rowListCode } from './rowListCode';
 
 export type HomeTab = 'corvane' | 'other';
 
@@ -45,10 +46,17 @@ export function AppList({ type }: AppListProps) {
   // The last merge, kept while the entries stay the same, so the rows see an unchanged list.
   const merged = useRef<ApplicationRecord[]>([]);
 
+  const [, setRowsLoaded] = useState(false);
+
   useEffect(() => {
     // A failed ad request is logged by the store; the list shows without ads.
     loadAds().catch(() => {});
     trackScreen('App List');
+    let drawn = true;
+    if (!rowListCode.current) rowListCode.use(() => drawn && setRowsLoaded(true));
+    return () => {
+      drawn = false;
+    };
   }, []);
 
   useEffect(() => refreshData(type), [type]);
@@ -57,9 +65,10 @@ export function AppList({ type }: AppListProps) {
   const next = mergeAds(homeAppData, adApps, (key) => appMap.get(key));
   if (!sameEntries(next, merged.current)) merged.current = next;
 
+  const AppRowList = rowListCode.current?.AppRowList;
   return (
     <div class="AppList" data-type={type}>
-      <AppRowList records={merged.current} tabType={type} />
+      {AppRowList ? <AppRowList records={merged.current} tabType={type} /> : null}
     </div>
   );
 }

@@ -7,8 +7,9 @@ import { controlAnimations, mountNavigator, settle } from '../test/render';
 import { pressBack } from './backHandlers';
 import { Navigator } from './Navigator';
 import { RightSideMenu, RightSideMenuView } from './RightSideMenu';
-import { SideMenu, SideMenuView } from './SideMenu';
+import { SideMenu } from './SideMenu';
 import { SideMenuItem } from './SideMenuItem';
+import { SideMenuView } from './SideMenuView';
 
 // The home content draws the right menu around the home tabs, as the real filter frame does.
 const home = { draw: (): ComponentChildren => null };

@@ -1,23 +1,48 @@
 // The page table: every page's code by its name, handed by the root view to the navigator.
-// The two first pages come with the start: the home frame's pages, and the welcome page of
-// a first start (small, and the host page cannot tell which start it is, so a chunk of its
-// own would be fetched by both starts anyway). Every other page's code is a chunk of its
-// own; `preloadPages` loads them all once the first page is on screen, so that opening any
-// of them later waits for nothing.
+// The welcome page (a first start) comes with the start: it is small, and a chunk of its own
+// would cost a first start on a slow link one more request's latency. The home frame's pages
+// (a start with a stored session) are a chunk of their own: start-up waits for it, and the
+// host page's start script has already asked for it beside the client's script, so a first
+// start never loads it before its first paint. Every other page's code is a
+// chunk of its own; `preloadPages` loads them all once the first page is on screen, so that
+// opening any of them later waits for nothing.
 
 import type { ComponentType } from 'preact';
+import { loadListCode } from '../components/rowListCode';
 import { laterTextsReady } from '../i18n';
-import { AppTabs } from '../pages/AppTabs';
-import { LumoSideMenu, loadMenuItems } from '../pages/LumoSideMenu';
 import { loadLanguagePopover, WelcomeScreen } from '../pages/WelcomeScreen';
-import { FilterMenu } from './FilterMenu';
+import { later } from '../platform/later';
 import { type LazyPage, lazyPage } from './lazyPage';
 import type { PageAttributes, PageName, PageTable } from './pageNames';
 
-/** The pages that come with the start. */
-const startPages = { WelcomeScreen, LumoSideMenu, FilterMenu, AppTabs };
+const homeFrame = later('home frame', () => import('../pages/homeFrame'));
 
-type LaterPageName = Exclude<PageName, keyof typeof startPages>;
+/** The home frame's pages, drawn with the start's texts alone. */
+const homePages = {
+  LumoSideMenu: lazyPage('LumoSideMenu', () => homeFrame.load().then((m) => m.LumoSideMenu)),
+  FilterMenu: lazyPage('FilterMenu', () => homeFrame.load().then((m) => m.FilterMenu)),
+  AppTabs: lazyPage('AppTabs', () => homeFrame.load().then((m) => m.AppTabs)),
+};
+
+/** The first pages. */
+const startPages = { WelcomeScreen, ...homePages };
+
+type StartPageName = keyof typeof startPages;
+type LaterPageName = Exclude<PageName, StartPageName>;
+
+/**
+ * Loads the code of a first page and of the pages drawn inside it, so that the first drawing
+ * draws them at once. Resolves without them when they cannot be loaded: the pages then try
+ * again as they are drawn, and say so.
+ */
+export function loadFirstPage(name: StartPageName): Promise<void> {
+  if (name === 'WelcomeScreen') return Promise.resolve();
+  return Promise.all(
+    [homePages.LumoSideMenu, homePages.FilterMenu, homePages.AppTabs].map((page) => page.preload()),
+  )
+    .then(() => undefined)
+    .catch(() => undefined);
+}
 
 /**
  * Every other page's code by its name, in the order a user is likely to want them (the home
@@ -57,11 +82,18 @@ const laterPages = Object.fromEntries(
 export const pageTable: PageTable = { ...startPages, ...laterPages };
 
 /**
- * Loads the main menu's items, the welcome page's language list, then every later page's
- * code, one after the other; what fails is tried again when it is needed.
+ * Loads the rows' code and the details page (with the later pages' texts) side by side, as a
+ * tap on a row may come as soon as the list shows; then the first pages that did not come
+ * with the start, the main menu's items, the welcome page's language list, and every other
+ * later page's code, one after the other; what fails is tried again when it is needed.
  */
 export async function preloadPages(): Promise<void> {
-  await loadMenuItems().catch(() => undefined);
+  await Promise.all([loadListCode(), laterPages.AppDetails.preload()]).catch(() => undefined);
+  for (const page of Object.values(homePages)) await page.preload().catch(() => undefined);
+  await homeFrame
+    .load()
+    .then((frame) => frame.loadMenuItems())
+    .catch(() => undefined);
   await loadLanguagePopover().catch(() => undefined);
   for (const page of Object.values(laterPages)) await page.preload().catch(() => undefined);
 }

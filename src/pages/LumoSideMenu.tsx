@@ -7,7 +7,7 @@ import { LogoWords } from '../components/LogoWords';
 import type { MenuUser } from '../components/MainMenuItems';
 import { t } from '../i18n';
 import { homeContent } from '../navigation/pageNames';
-import { SideMenuView } from '../navigation/SideMenu';
+import { SideMenuView } from '../navigation/SideMenuView';
 import { later } from '../platform/later';
 import { isAndroid } from '../platform/platformFlag';
 import { requestRedraw } from '../redraw';

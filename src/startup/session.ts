@@ -8,3 +8,8 @@ import { UserStore } from '../stores/UserStore';
 export function hasStoredSession(): boolean {
   return sessionTokenOf(UserStore.getState().userData) !== '';
 }
+
+/** The first page of this start: the main frame with a stored session, else the welcome page. */
+export function firstPageName(): 'LumoSideMenu' | 'WelcomeScreen' {
+  return hasStoredSession() ? 'LumoSideMenu' : 'WelcomeScreen';
+}

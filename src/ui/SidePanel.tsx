@@ -7,11 +7,12 @@
 
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { later } from '../platform/later';
 import type { PanelController } from './sidePanelMotion';
+import { type Motion, motion, motionArrival } from './sidePanelMotionCode';
 import { type EarlyPress, type PanelSide, type SidePanelHandle, shiftOf, showPanel } from './sidePanelPlace';
 import './SidePanel.css';
 
+export { loadSidePanelMotion } from './sidePanelMotionCode';
 export type { PanelSide, SidePanelHandle } from './sidePanelPlace';
 
 export interface SidePanelProps {
@@ -24,28 +25,6 @@ export interface SidePanelProps {
   readonly panelLabel?: string;
   readonly children: ComponentChildren;
   readonly onReady: (handle: SidePanelHandle) => void;
-}
-
-type Motion = typeof import('./sidePanelMotion');
-
-let motionArrived: (module: Motion) => void = () => undefined;
-/** Resolves when the code has come, without asking for it. */
-const motionArrival = new Promise<Motion>((resolve) => {
-  motionArrived = resolve;
-});
-const motion = later("side panels' code", () =>
-  import('./sidePanelMotion').then((module) => {
-    motionArrived(module);
-    return module;
-  }),
-);
-
-/**
- * Loads what the panels do once drawn; the start asks for it once its first page is on screen.
- * A failure is said; a panel asks again when it is opened or pressed.
- */
-export function loadSidePanelMotion(): Promise<void> {
-  return motion.need().then(() => undefined);
 }
 
 export function SidePanel({

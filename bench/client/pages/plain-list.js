@@ -1,6 +1,8 @@
 // The list baseline: the same home list answer drawn as plain HTML, one string through
 // innerHTML, with the client's own markup (its blocks of rows), classes and styles, so the
-// browser lays out and paints the same rows without any framework work.
+// browser lays out and paints the same rows without any framework work. When the benchmark
+// has handed it a row as the client drew it (`window.benchRowMarkup`), that markup is
+// repeated once per record of the answer; otherwise each row is written from its record here.
 
 const parameters = new URLSearchParams(location.search);
 for (const href of (parameters.get('css') ?? '').split(',').filter(Boolean)) {
@@ -59,7 +61,9 @@ fetch('/application?isCorvane=true&platform=android', {
 })
   .then((response) => response.text())
   .then((text) => {
-    const rows = JSON.parse(text).map(row);
+    const records = JSON.parse(text);
+    const drawn = window.benchRowMarkup;
+    const rows = typeof drawn === 'string' ? records.map(() => drawn) : records.map(row);
     const blocks = [];
     const size = rowsPerBlock > 0 ? rowsPerBlock : rows.length;
     for (let start = 0; start < rows.length; start += size) {

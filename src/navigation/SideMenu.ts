@@ -1,8 +1,7 @@
 // The left side menu of the main frame: the main menu in its panel, and a content area that
-// the menu switches (home, installed applications, settings, terms).
+// the menu switches (home, installed applications, settings, terms). The menu's state is
+// here, for the navigator and the pages; its drawing (SideMenuView.tsx) comes with the home frame.
 
-import type { SideMenuViewProps } from './SideMenuFrame';
-import { SideMenuFrame } from './SideMenuFrame';
 import { SideMenuInstance } from './sideMenuModel';
 
 export type { SideMenuViewProps } from './SideMenuFrame';
@@ -13,7 +12,3 @@ export const SideMenu = new SideMenuInstance({
   closesOnBack: () => true,
   closesBeforeSwitch: false,
 });
-
-export function SideMenuView(props: SideMenuViewProps) {
-  return <SideMenuFrame menu={SideMenu} side="left" {...props} />;
-}

@@ -7,8 +7,10 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminId } from '../../src/config';
+import { additionTexts } from '../../src/locales/additions';
 import { newGuest, openSignedIn, serverGet, topPage } from '../journeys/journeyKit';
 import { desktop, launchChromium, phone } from '../kit/harness';
+import { textTables } from '../kit/pageTour';
 
 let browser: Browser;
 
@@ -26,9 +28,11 @@ function withAdditions(record: Record<string, unknown>): Record<string, unknown>
   return {
     ...record,
     screenshots: shots,
-    releaseNotes: 'Faster lists and a new look',
-    releaseNotes_trans: { 'mk-MK': 'Побрзи листи и нов изглед' },
-    releaseNotesDate: '2025-03-12',
+    releaseNotes: {
+      text: 'Faster lists and a new look',
+      text_trans: { 'mk-MK': 'Побрзи листи и нов изглед' },
+      date: '2025-03-12',
+    },
   };
 }
 
@@ -145,4 +149,24 @@ describe('the details additions', () => {
     expect(client.pageErrors).toEqual([]);
     await client.close();
   });
+});
+
+describe("the rows' install links", () => {
+  it.each(['mk-MK', 'sq-AL', 'en-GB'] as const)(
+    'are announced with their application in %s',
+    async (language) => {
+      const session = await newGuest();
+      const phone = await openSignedIn(browser, session, { language });
+      const { page } = phone;
+      await page.waitForSelector('.LumoSideMenu .AppList .AppRow');
+      const name =
+        (await page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-name').first().textContent()) ?? '';
+      const expected = additionTexts[language].install_named.replace('{name}', name);
+      const link = page.getByRole('button', { name: expected, exact: true });
+      expect(await link.count()).toBeGreaterThan(0);
+      // Still the visible word alone on the screen.
+      expect((await link.first().textContent())?.trim()).toBe(textTables[language].install_label);
+      await phone.close();
+    },
+  );
 });

@@ -49,9 +49,11 @@ describe('screenshot addresses', () => {
 describe('release notes', () => {
   const record = applicationRecordOf({
     id: 2,
-    releaseNotes: 'Faster start',
-    releaseNotes_trans: { 'mk-MK': 'Побрз почеток', 'sq-AL': '' },
-    releaseNotesDate: '2025-03-12',
+    releaseNotes: {
+      text: 'Faster start',
+      text_trans: { 'mk-MK': 'Побрз почеток', 'sq-AL': '' },
+      date: '2025-03-12',
+    },
   });
 
   it.each<[string, string]>([
@@ -65,13 +67,14 @@ describe('release notes', () => {
   it('are absent from a record without a text in any language, whatever its date', () => {
     const none = applicationRecordOf({
       id: 3,
-      releaseNotes: ' ',
-      releaseNotes_trans: { en: '' },
-      releaseNotesDate: '2025-01-01',
+      releaseNotes: { text: ' ', text_trans: { en: '' }, date: '2025-01-01' },
     });
     expect(none.releaseNotes).toBeUndefined();
     expect(releaseNotesText(none, 'en-GB')).toBe('');
-    const translatedOnly = applicationRecordOf({ id: 4, releaseNotes_trans: { 'sq-AL': 'Rregullime' } });
+    const translatedOnly = applicationRecordOf({
+      id: 4,
+      releaseNotes: { text_trans: { 'sq-AL': 'Rregullime' } },
+    });
     expect(releaseNotesText(translatedOnly, 'sq-AL')).toBe('Rregullime');
     expect(translatedOnly.releaseNotes?.date).toBe('');
   });

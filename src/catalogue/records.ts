@@ -239,15 +239,18 @@ export function screenshotsOf(value: unknown): readonly string[] | undefined {
 }
 
 /**
- * The release notes of an answer, named like the description: `releaseNotes`, its
- * translations in `releaseNotes_trans` and the release's date in `releaseNotesDate`.
- * Undefined when there is no text in any language.
+ * The release notes of an answer: `releaseNotes` with its `text`, translations in `text_trans`
+ * (named as the description's) and the release's `date`. Undefined when there is no text in
+ * any language.
  */
 export function releaseNotesOf(value: Record<string, unknown>): ReleaseNotes | undefined {
-  const text = textOf(value.releaseNotes);
-  const texts = translatedTextsOf(value.releaseNotes_trans);
+  const notes = value.releaseNotes;
+  if (typeof notes !== 'object' || notes === null || Array.isArray(notes)) return undefined;
+  const fields = notes as Record<string, unknown>;
+  const text = textOf(fields.text);
+  const texts = translatedTextsOf(fields.text_trans);
   if (text.trim() === '' && Object.keys(texts).length === 0) return undefined;
-  return { text, text_trans: texts, date: textOf(value.releaseNotesDate) };
+  return { text, text_trans: texts, date: textOf(fields.date) };
 }
 
 export function applicationRecordOf(

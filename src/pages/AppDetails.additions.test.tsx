@@ -19,9 +19,11 @@ const shotsApp: Wire = {
   description: 'Live channels',
   playData: { score: 4, developer: { name: 'Vardar Media' }, url: 'https://play.example/tv', free: true },
   screenshots: ['/uploads/shots/tv-1.png', '//img.example/tv-2.png', 'javascript:alert(1)'],
-  releaseNotes: 'Faster channel list',
-  releaseNotes_trans: { 'mk-MK': 'Побрза листа на канали', 'sq-AL': 'Listë më e shpejtë kanalesh' },
-  releaseNotesDate: '2025-03-12',
+  releaseNotes: {
+    text: 'Faster channel list',
+    text_trans: { 'mk-MK': 'Побрза листа на канали', 'sq-AL': 'Listë më e shpejtë kanalesh' },
+    date: '2025-03-12',
+  },
 };
 
 beforeEach(async () => {
@@ -126,11 +128,14 @@ describe("details: what's new", () => {
   });
 
   it('shows the notes without a date when the date is none, and nothing without notes', () => {
-    const { unmount } = show({ ...shotsApp, releaseNotesDate: 'not a date' });
+    const { unmount } = show({
+      ...shotsApp,
+      releaseNotes: { text: 'Faster channel list', date: 'not a date' },
+    });
     expect(document.querySelector('.ReleaseNotes-text')?.textContent).toBe('Faster channel list');
     expect(document.querySelector('.ReleaseNotes time')).toBeNull();
     unmount();
-    show({ ...shotsApp, releaseNotes: undefined, releaseNotes_trans: undefined });
+    show({ ...shotsApp, releaseNotes: undefined });
     expect(document.querySelector('.ReleaseNotes')).toBeNull();
   });
 });

@@ -329,4 +329,24 @@ const section = (title: string, body: string | undefined) => {
   );
 }
 
+// 13. Through nginx: the answers clients saw after an idle pause and while a process was killed.
+{
+  const figures = read('server-behind-nginx') as Record<string, Record<string, number>> | undefined;
+  const line = (what: string, statuses: Record<string, number> | undefined) =>
+    statuses &&
+    `${what}: ${Object.entries(statuses)
+      .map(([status, n]) => `${status}×${n}`)
+      .join(' ')}; ${statuses['502'] ?? 0} × 502 (issue's figure: 19–49 × 502)`;
+  section(
+    '13. two processes behind nginx',
+    figures &&
+      [
+        line('requests after an idle pause longer than the old 5 s keep-alive', figures.idlePause),
+        line('reads while one process is killed', figures.killedProcess),
+      ]
+        .filter((entry) => entry !== undefined)
+        .join('\n'),
+  );
+}
+
 console.log(['', 'Robustness figures', ...lines, ''].join('\n'));

@@ -8,8 +8,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+/** What the robustness summary prints: the answers a client saw through the proxy, by status. */
+const figures: Record<string, Record<string, number>> = {};
+const tally = (statuses: readonly number[]) =>
+  statuses.reduce<Record<string, number>>((counts, status) => {
+    counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  }, {});
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultTimeouts } from '../../server/http/app';
+import { writeFigures } from '../robust/figures';
 import {
   freePort,
   type Nginx,
@@ -120,6 +130,7 @@ describe.runIf(testEngine === 'postgres')('two processes behind nginx, as the re
   }, 120_000);
 
   afterAll(async () => {
+    writeFigures('server-behind-nginx', figures);
     await nginx?.stop();
     await Promise.all(processes.map((process) => process.stop()));
     await database?.drop();
@@ -195,6 +206,7 @@ describe.runIf(testEngine === 'postgres')('two processes behind nginx, as the re
       statuses.push((await impression()).status);
     });
     await Promise.all(spread);
+    figures.idlePause = tally(statuses);
     expect(statuses.filter((status) => status !== 201)).toEqual([]);
   }, 30_000);
 
@@ -216,6 +228,7 @@ describe.runIf(testEngine === 'postgres')('two processes behind nginx, as the re
     await new Promise((resolve) => setTimeout(resolve, 1_200));
     going = false;
     await Promise.all(readers);
+    figures.killedProcess = tally(statuses);
     expect(statuses.length).toBeGreaterThan(20);
     expect(statuses.filter((status) => status !== 200)).toEqual([]);
     // After the kill, what may not be sent twice goes to the living process and is recorded.

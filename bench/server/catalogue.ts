@@ -3,7 +3,7 @@
 // size would have, stored straight into a seeded database in a few large statements.
 
 import { insertRows } from '../../server/catalogue/bulkRows';
-import { moveVersionOn } from '../../server/catalogue/catalogue';
+import { listingColumns, moveVersionOn } from '../../server/catalogue/catalogue';
 import { operatorDeveloperId } from '../../server/config';
 import type { Database, SqlValue } from '../../server/database/database';
 import { indexApplications } from '../../server/database/searchIndex';
@@ -202,23 +202,7 @@ export async function insertGeneratedRows(db: Database, rows: GeneratedRows): Pr
       applications,
     );
     await insertRows(tx, 'application_descriptions', ['application_id', 'language', 'text'], descriptions);
-    await insertRows(
-      tx,
-      'store_listings',
-      [
-        'application_id',
-        'platform',
-        'store_id',
-        'score',
-        'icon',
-        'developer_name',
-        'free',
-        'price',
-        'min_installs',
-        'max_installs',
-      ],
-      listings,
-    );
+    await insertRows(tx, 'store_listings', listingColumns, listings);
     // The search forms are written as every catalogue write writes them.
     await indexApplications(
       tx,

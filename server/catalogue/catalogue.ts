@@ -440,27 +440,10 @@ export class Catalogue {
         text,
       ]);
     }
-    for (const [platform, listing] of [
-      ['android', app.android],
-      ['ios', app.ios],
-    ] as const) {
-      if (listing === undefined) continue;
+    for (const row of listingRows(id, app)) {
       await tx.run(
-        `INSERT INTO store_listings (application_id, platform, store_id, score, icon, developer_name, free, price,
-                                     min_installs, max_installs)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        [
-          id,
-          platform,
-          listing.storeId ?? null,
-          listing.score,
-          listing.icon,
-          listing.developerName,
-          Number(listing.free),
-          listing.price,
-          listing.minInstalls ?? null,
-          listing.maxInstalls ?? null,
-        ],
+        `INSERT INTO store_listings (${listingColumns.join(', ')}) VALUES (${placeholders(row.length)})`,
+        row,
       );
     }
     // The search forms of the application's name, developer, category and texts.
@@ -662,6 +645,44 @@ export class Catalogue {
       );
     }
   }
+}
+
+/** The columns of a store listing, in the order of `listingRows`. */
+export const listingColumns = [
+  'application_id',
+  'platform',
+  'store_id',
+  'score',
+  'icon',
+  'developer_name',
+  'free',
+  'price',
+  'min_installs',
+  'max_installs',
+];
+
+/** The store listings of an application as rows of `listingColumns`, one per platform it has. */
+export function listingRows(id: number, app: Pick<NewApplication, 'android' | 'ios'>): SqlValue[][] {
+  const rows: SqlValue[][] = [];
+  for (const [platform, listing] of [
+    ['android', app.android],
+    ['ios', app.ios],
+  ] as const) {
+    if (listing === undefined) continue;
+    rows.push([
+      id,
+      platform,
+      listing.storeId ?? null,
+      listing.score,
+      listing.icon,
+      listing.developerName,
+      Number(listing.free),
+      listing.price,
+      listing.minInstalls ?? null,
+      listing.maxInstalls ?? null,
+    ]);
+  }
+  return rows;
 }
 
 /** The screenshots and release notes columns of an application: JSON texts, or null when absent. */

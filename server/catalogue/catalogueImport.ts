@@ -8,7 +8,14 @@
 import type { Database, Queries, SqlValue } from '../database/database';
 import { rebuildSearchIndex } from '../database/searchIndex';
 import { forEachChunk, insertRows } from './bulkRows';
-import { Catalogue, extrasOf, moveVersionOn, type NewApplication } from './catalogue';
+import {
+  Catalogue,
+  extrasOf,
+  listingColumns,
+  listingRows,
+  moveVersionOn,
+  type NewApplication,
+} from './catalogue';
 import {
   type CatalogueFile,
   catalogueFormat,
@@ -86,18 +93,6 @@ const upsertApplication = `ON CONFLICT (id) DO UPDATE SET ${applicationColumns
   .slice(1)
   .map((column) => `${column} = excluded.${column}`)
   .join(', ')}`;
-const listingColumns = [
-  'application_id',
-  'platform',
-  'store_id',
-  'score',
-  'icon',
-  'developer_name',
-  'free',
-  'price',
-  'min_installs',
-  'max_installs',
-];
 
 async function ids<T extends SqlValue>(tx: Queries, table: string): Promise<T[]> {
   return (await tx.all<{ id: T }>(`SELECT id FROM ${table}`)).map((row) => row.id);
@@ -129,24 +124,7 @@ async function writeApplications(
     for (const [language, text] of Object.entries(app.descriptions)) {
       if (text !== undefined) descriptions.push([id, language, text]);
     }
-    for (const [platform, listing] of [
-      ['android', app.android],
-      ['ios', app.ios],
-    ] as const) {
-      if (listing === undefined) continue;
-      listings.push([
-        id,
-        platform,
-        listing.storeId ?? null,
-        listing.score,
-        listing.icon,
-        listing.developerName,
-        Number(listing.free),
-        listing.price,
-        listing.minInstalls ?? null,
-        listing.maxInstalls ?? null,
-      ]);
-    }
+    listings.push(...listingRows(id, app));
   }
   await insertRows(tx, 'applications', applicationColumns, rows, upsertApplication);
   await insertRows(tx, 'application_descriptions', ['application_id', 'language', 'text'], descriptions);

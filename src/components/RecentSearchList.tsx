@@ -5,6 +5,7 @@
 
 import { ta } from '../locales/additions';
 import { recentEntryId, recentListId } from './recentSearchIds';
+import './SearchFieldList.css';
 import './RecentSearchList.css';
 
 /** Enter and Space act on an entry that has the focus, as a tap does. */
@@ -25,8 +26,8 @@ export interface RecentSearchListProps {
 export function RecentSearchList({ terms, active, onPick, onClear }: RecentSearchListProps) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: holds back the press only, so the field keeps the focus
-    <div class="RecentSearchList" onMouseDown={(event) => event.preventDefault()}>
-      <div class="RecentSearchList-heading" id={`${recentListId}-heading`}>
+    <div class="SearchFieldList RecentSearchList" onMouseDown={(event) => event.preventDefault()}>
+      <div class="SearchFieldList-heading RecentSearchList-heading" id={`${recentListId}-heading`}>
         {ta('recent_searches')}
       </div>
       <div

@@ -6,6 +6,7 @@
 import { ta } from '../locales/additions';
 import type { Suggestion } from '../stores/searchSuggestions';
 import { suggestionEntryId, suggestionListId } from './searchListIds';
+import './SearchFieldList.css';
 import './SuggestionList.css';
 
 export interface SuggestionListProps {
@@ -18,8 +19,8 @@ export interface SuggestionListProps {
 export function SuggestionList({ suggestions, active, onPick }: SuggestionListProps) {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: holds back the press only, so the field keeps the focus
-    <div class="SuggestionList" onMouseDown={(event) => event.preventDefault()}>
-      <div class="SuggestionList-heading" id={`${suggestionListId}-heading`}>
+    <div class="SearchFieldList SuggestionList" onMouseDown={(event) => event.preventDefault()}>
+      <div class="SearchFieldList-heading SuggestionList-heading" id={`${suggestionListId}-heading`}>
         {ta('search_suggestions')}
       </div>
       <div

@@ -28,6 +28,7 @@ describe('the settings of the environment', () => {
       },
       databaseUrl: undefined,
       databasePool: 16,
+      searchThreads: 4,
       adSeed: undefined,
       publicOrigin: undefined,
       logLevel: undefined,

@@ -291,6 +291,7 @@ export function readSettings(env: Environment): Settings {
     signIn: signInOf(env, production),
     databaseUrl: env.DATABASE_URL === '' ? undefined : env.DATABASE_URL,
     databasePool: wholeNumber(env, 'DATABASE_POOL', 16, 1),
+    searchThreads: wholeNumber(env, 'SEARCH_THREADS', 4, 0, 64),
     adSeed,
     publicOrigin,
     logLevel: env.LOG_LEVEL,

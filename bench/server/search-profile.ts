@@ -40,12 +40,23 @@ function statementKind(text: string): string {
   return compact.slice(0, 40);
 }
 
+/** The slowest index statement of the term being measured, for its plan. */
+const slowestIndex: { statement?: { ms: number; text: string; params: readonly SqlValue[] } } = {};
+
 /** The database with every statement timed. */
 function timed(db: Database): Database {
-  const measure = <T>(text: string, run: () => Promise<T>, rowsOf: (value: T) => number) => {
+  const measure = <T>(
+    text: string,
+    params: readonly SqlValue[] | undefined,
+    run: () => Promise<T>,
+    rowsOf: (value: T) => number,
+  ) => {
     const started = performance.now();
     return run().then((value) => {
       const kind = statementKind(text);
+      const ms = performance.now() - started;
+      if (kind === 'index match' && ms > (slowestIndex.statement?.ms ?? -1))
+        slowestIndex.statement = { ms, text, params: params ?? [] };
       const entry = statementTimes.get(kind) ?? { ms: 0, calls: 0, rows: 0 };
       entry.ms += performance.now() - started;
       entry.calls += 1;
@@ -58,18 +69,21 @@ function timed(db: Database): Database {
     all: <Row>(text: string, params?: readonly SqlValue[]) =>
       measure(
         text,
+        params,
         () => db.all<Row>(text, params),
         (rows) => rows.length,
       ),
     get: <Row>(text: string, params?: readonly SqlValue[]) =>
       measure(
         text,
+        params,
         () => db.get<Row>(text, params),
         (row) => (row === undefined ? 0 : 1),
       ),
     run: (text: string, params?: readonly SqlValue[]) =>
       measure(
         text,
+        params,
         () => db.run(text, params),
         () => 0,
       ),
@@ -142,6 +156,7 @@ try {
     const found: number[] = [];
     const bytes: number[] = [];
     const slowest: Array<{ term: string; ms: number; found: number }> = [];
+    slowestIndex.statement = undefined as typeof slowestIndex.statement;
     for (const term of terms) {
       const filter = { search: term, platform: 'android' as const };
       let at = performance.now();
@@ -173,6 +188,16 @@ try {
         .map((entry) => `"${entry.term}" ${entry.ms.toFixed(1)} ms (${entry.found})`)
         .join(', ')}`,
     );
+    const statement = slowestIndex.statement;
+    if (process.env.BENCH_PROFILE_PLAN === '1' && statement !== undefined) {
+      const { text, params } = statement;
+      const plan = await db.all<Record<string, unknown>>(
+        `${db.engine === 'postgres' ? 'EXPLAIN (ANALYZE, BUFFERS)' : 'EXPLAIN QUERY PLAN'} ${text}`,
+        params,
+      );
+      console.log(`  plan of its slowest index statement (${statement.ms.toFixed(1)} ms):`);
+      for (const row of plan) console.log(`    ${String(Object.values(row).at(-1))}`);
+    }
     for (const [statement, entry] of [...statementTimes].sort((a, b) => b[1].ms - a[1].ms)) {
       console.log(
         `  ${statement}: ${(entry.ms / entry.calls).toFixed(2)} ms a call, ${entry.calls} calls, ${(entry.rows / entry.calls).toFixed(0)} rows a call`,

@@ -13,13 +13,15 @@ if (dbPath === undefined) {
 }
 
 // The sign-in rows set the hashing cost and the sign-in limits through the server's own settings.
-const { passwordHashing, signInLimits } = readSettings(process.env).server;
+// The searches run on as many threads as a deployed server's would.
+const { passwordHashing, signInLimits, searchThreads } = readSettings(process.env).server;
 const app = await buildServer({
   dbPath,
   databaseUrl: process.env.DATABASE_URL,
   logger: false,
   passwordHashing,
   signInLimits,
+  searchThreads,
 });
 // The baseline sends back, from memory, a body the benchmark stored: a copy of a read's own
 // answer, so that both carry the same bytes (the load tool's own cost differs with them).

@@ -1,5 +1,6 @@
 // What a search finds in the sample catalogue and in which order, asked over HTTP as the client
-// asks: the same table on SQLite and, in the PostgreSQL run, on PostgreSQL.
+// asks: the same table on SQLite (its searches on threads, as a deployed server runs them) and,
+// in the PostgreSQL run, on PostgreSQL.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeQuery, type QueryData } from '../../src/sources/query';
@@ -23,7 +24,7 @@ async function found(query: QueryData): Promise<ApplicationRecord[]> {
 const names = (records: readonly ApplicationRecord[]) => records.map((record) => record.name);
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ searchThreads: 2 });
   token = await guestToken(server.base);
 });
 

@@ -28,6 +28,7 @@ import { Catalogue } from '../catalogue/catalogue';
 import { Impressions } from '../catalogue/impressions';
 import { PreparedCatalogue } from '../catalogue/prepared';
 import { Ratings } from '../catalogue/ratings';
+import { SearchThreads } from '../catalogue/searchThreads';
 import { identityClient } from '../config';
 import type { Database } from '../database/database';
 import { openDatabase } from '../database/open';
@@ -52,6 +53,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections each process keeps to PostgreSQL; 16 by default. */
   databasePool?: number;
+  /** Worker threads that run the searches of a SQLite catalogue; none (the server's thread) by default. */
+  searchThreads?: number;
   /** The built client, served at `/`. */
   distDir?: string;
   /** Start from a fresh database (with the sample catalogue, when that is on). */
@@ -235,6 +238,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // accepts it: on a slow link their bytes, not the server, decide how soon a page shows.
   await app.register(compress, { global: true });
 
+  const searchThreads =
+    db.engine === 'sqlite' && options.dbPath !== ':memory:' && (options.searchThreads ?? 0) > 0
+      ? new SearchThreads(options.dbPath, options.searchThreads ?? 0)
+      : undefined;
+  app.addHook('onClose', async () => {
+    await searchThreads?.close();
+  });
   const catalogue = new Catalogue(db);
   const counters = new Counters(db);
   const limits = { ...defaultSignInLimits, ...options.signInLimits };
@@ -252,7 +262,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const context: RouteContext = {
     catalogue,
-    prepared: new PreparedCatalogue(catalogue),
+    prepared: new PreparedCatalogue(catalogue, searchThreads),
     impressions: new Impressions(db),
     ratings: new Ratings(db),
     accounts: new Accounts(db, { sessions, hasher, guessing }),

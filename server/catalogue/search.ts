@@ -140,11 +140,13 @@ export function searchClause(engine: Engine, words: readonly TermWord[], namesOn
     }
     return { join: 'JOIN application_search s ON s.rowid = a.id', where, params, columns };
   }
-  const column = namesOnly ? 's.name' : 's.everything';
+  // The labels and the descriptions have an index each (see the migration that split them).
+  const searched = namesOnly ? ['s.name'] : ['s.labels', 's.texts'];
   for (const { word, corrections } of words) {
     const spellings = [word, ...corrections];
-    where.push(`(${spellings.map(() => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    params.push(...spellings.map(anywhere));
+    const tests = spellings.flatMap((spelling) => searched.map((column) => [column, anywhere(spelling)]));
+    where.push(`(${tests.map(([column]) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    params.push(...tests.map(([, pattern]) => pattern));
   }
   return { join: 'JOIN application_search s ON s.application_id = a.id', where, params, columns };
 }

@@ -1,5 +1,5 @@
 // What a search finds in the sample catalogue and in which order, asked over HTTP as the client
-// asks: the same table on SQLite (its searches on threads, as a deployed server runs them) and,
+// asks, its answers made on threads as a deployed server makes them: the same table on SQLite and,
 // in the PostgreSQL run, on PostgreSQL.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

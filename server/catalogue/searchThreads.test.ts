@@ -1,12 +1,11 @@
-// Searches made on worker threads, each with its own connection to the SQLite file, answer
-// exactly what the server's own thread answers, and a thread that cannot answer leaves the
-// answer to the server's thread. PostgreSQL runs its searches in its own processes: nothing here.
+// Search answers made on worker threads, each with its own connections to the catalogue, are
+// exactly what the server's own thread makes, and a thread that cannot answer leaves the answer
+// to the server's thread. On both engines.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testEngine } from '../../test/server/testEngine';
 import { startServer, type TestServer } from '../../test/server/testServer';
 import { Catalogue } from './catalogue';
 import { PreparedCatalogue } from './prepared';
@@ -14,7 +13,7 @@ import { SearchThreads } from './searchThreads';
 
 const origin = 'http://127.0.0.1:8080';
 
-describe.skipIf(testEngine === 'postgres')('search threads', () => {
+describe('search threads', () => {
   let server: TestServer;
   let threads: SearchThreads;
   let here: PreparedCatalogue;
@@ -22,7 +21,7 @@ describe.skipIf(testEngine === 'postgres')('search threads', () => {
 
   beforeAll(async () => {
     server = await startServer();
-    threads = new SearchThreads(server.dbPath, 2);
+    threads = new SearchThreads({ dbPath: server.dbPath, databaseUrl: server.databaseUrl, poolSize: 2 }, 2);
     const catalogue = new Catalogue(server.db);
     here = new PreparedCatalogue(catalogue);
     version = await catalogue.version();
@@ -62,9 +61,9 @@ describe.skipIf(testEngine === 'postgres')('search threads', () => {
   });
 
   it('leave the answer to this thread when they cannot make it', async () => {
-    // Threads on a file without a catalogue: every search they are asked fails there.
+    // Threads on a SQLite file without a catalogue: every search they are asked fails there.
     const folder = mkdtempSync(join(tmpdir(), 'corvane-threads-'));
-    const lost = new SearchThreads(join(folder, 'empty.db'), 1);
+    const lost = new SearchThreads({ dbPath: join(folder, 'empty.db') }, 1);
     try {
       const prepared = new PreparedCatalogue(new Catalogue(server.db), lost);
       await expect(lost.answer({ search: 'ohrid' }, version, origin)).rejects.toThrow();

@@ -1,9 +1,10 @@
-// Searches of a SQLite catalogue on worker threads, each with a connection of its own to the
-// same file. A search spends its time in the index, synchronously: on the server's one
-// connection every other request would wait for it, and one thread is all the server has. In
+// Search answers made on worker threads, each with connections of its own to the catalogue.
+// On SQLite a search spends its time in the index, synchronously: on the server's one
+// connection every other request would wait for it, and one thread is all the server has; in
 // WAL mode the threads read beside the writer, each statement seeing the last committed
-// catalogue, as a search in the server's own thread would. PostgreSQL needs none of this: its
-// queries run in its own processes.
+// catalogue, as a search in the server's own thread would. On PostgreSQL the index is read in
+// the database's own processes, but ranking the rows it sends and writing the answer would
+// again keep the server's one thread busy.
 
 import { Worker } from 'node:worker_threads';
 import type { ApplicationFilter } from './catalogue';
@@ -38,6 +39,13 @@ const entry = new URL('./searchThread.ts', import.meta.url).href;
  */
 const bootstrap = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); })`;
 
+/** The catalogue a search thread opens: the SQLite file, or a PostgreSQL database and its pool. */
+export interface SearchDatabase {
+  dbPath: string;
+  databaseUrl?: string;
+  poolSize?: number;
+}
+
 export class SearchThreads {
   private readonly threads: Thread[] = [];
   private asked = 0;
@@ -46,14 +54,14 @@ export class SearchThreads {
   private broken = false;
 
   constructor(
-    private readonly dbPath: string,
+    private readonly database: SearchDatabase,
     count: number,
   ) {
     for (let index = 0; index < count; index++) this.threads.push(this.start());
   }
 
   private start(): Thread {
-    const worker = new Worker(bootstrap, { eval: true, workerData: { dbPath: this.dbPath } });
+    const worker = new Worker(bootstrap, { eval: true, workerData: this.database });
     const thread: Thread = { worker, pending: new Map(), answered: 0 };
     worker.on('message', (answer: SearchAnswer) => {
       const waiting = thread.pending.get(answer.id);

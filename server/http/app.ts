@@ -53,7 +53,7 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections each process keeps to PostgreSQL; 16 by default. */
   databasePool?: number;
-  /** Worker threads that run the searches of a SQLite catalogue; none (the server's thread) by default. */
+  /** Worker threads that make search answers; none (the server's thread) by default. */
   searchThreads?: number;
   /** The built client, served at `/`. */
   distDir?: string;
@@ -238,9 +238,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // accepts it: on a slow link their bytes, not the server, decide how soon a page shows.
   await app.register(compress, { global: true });
 
+  const threadCount = options.searchThreads ?? 0;
+  // A thread opens the catalogue anew: a database in memory it could not see. On PostgreSQL
+  // the threads share as many connections again as the server's own pool.
   const searchThreads =
-    db.engine === 'sqlite' && options.dbPath !== ':memory:' && (options.searchThreads ?? 0) > 0
-      ? new SearchThreads(options.dbPath, options.searchThreads ?? 0)
+    threadCount > 0 && (db.engine === 'postgres' || options.dbPath !== ':memory:')
+      ? new SearchThreads(
+          {
+            dbPath: options.dbPath,
+            databaseUrl: options.databaseUrl,
+            poolSize: Math.max(2, Math.ceil((options.databasePool ?? 16) / threadCount)),
+          },
+          threadCount,
+        )
       : undefined;
   app.addHook('onClose', async () => {
     await searchThreads?.close();

@@ -31,13 +31,12 @@ export interface SearchQuestion {
   origin: string;
 }
 
-const entry = new URL('./searchThread.ts', import.meta.url).href;
-
 /**
- * A thread runs TypeScript as the server does: the loader is registered in it first, whether
- * or not the process that starts it was given one.
+ * A thread runs TypeScript as the server does: its entry registers the loader first (found
+ * from there, not from wherever the server was started), whether or not the process that
+ * starts it was given one, then loads `searchThread.ts`.
  */
-const bootstrap = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); })`;
+const entry = new URL('./searchThreadEntry.mjs', import.meta.url);
 
 /** The catalogue a search thread opens: the SQLite file, or a PostgreSQL database and its pool. */
 export interface SearchDatabase {
@@ -61,7 +60,7 @@ export class SearchThreads {
   }
 
   private start(): Thread {
-    const worker = new Worker(bootstrap, { eval: true, workerData: this.database });
+    const worker = new Worker(entry, { workerData: this.database });
     const thread: Thread = { worker, pending: new Map(), answered: 0 };
     worker.on('message', (answer: SearchAnswer) => {
       const waiting = thread.pending.get(answer.id);

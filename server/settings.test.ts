@@ -7,7 +7,7 @@ import { defaultSignInLimits } from './accounts/signInLimits';
 import { noStaff } from './accounts/staffRights';
 import { identityClient } from './config';
 import { defaultTimeouts } from './http/app';
-import { defaultDatabaseFile, readSettings, repositoryFolder } from './settings';
+import { defaultDatabaseFile, defaultSearchThreads, readSettings, repositoryFolder } from './settings';
 
 describe('the settings of the environment', () => {
   it('gives the defaults for an empty environment', () => {
@@ -35,6 +35,7 @@ describe('the settings of the environment', () => {
       },
       databaseUrl: undefined,
       databasePool: 16,
+      searchThreads: defaultSearchThreads,
       publicOrigin: undefined,
       logLevel: undefined,
       signInLimits: defaultSignInLimits,
@@ -94,6 +95,7 @@ describe('the settings of the environment', () => {
     [{ PORT: '65536' }, 'PORT must be a whole number from 0 to 65535, not "65536"'],
     [{ PORT: '80.5' }, 'PORT must be a whole number from 0 to 65535, not "80.5"'],
     [{ REQUEST_TIMEOUT: '0' }, 'REQUEST_TIMEOUT must be a whole number from 1 to'],
+    [{ SEARCH_THREADS: '-1' }, 'SEARCH_THREADS must be a whole number from 0 to'],
     [{ DATABASE_POOL: 'many' }, 'DATABASE_POOL must be a whole number from 1 to'],
     [{ PASSWORD_HASH_COST: '12' }, 'PASSWORD_HASH_COST must be a whole number from 14 to 20, not "12"'],
     [{ METRICS_PORT: '0' }, 'METRICS_PORT must be a whole number from 1 to 65535, not "0"'],

@@ -10,6 +10,7 @@
 // origin, no identity provider, a secret left at its development value, folders inside the
 // repository or not named at all.
 
+import { availableParallelism } from 'node:os';
 import { isAbsolute, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ProviderAddresses, SignInSettings } from './accounts/operatorSignIn';
@@ -21,6 +22,12 @@ import { identityClient } from './config';
 import { defaultTimeouts, type ServerOptions } from './http/app';
 import { defaultAllowedOrigins, parseAllowedOrigins } from './http/crossOrigin';
 import { parsePublicOrigin } from './http/publicOrigin';
+
+/**
+ * Search threads of a SQLite catalogue: one fewer than the machine's cores, which the server's
+ * own thread keeps, and at most eight (beyond, the answers' sending limits them).
+ */
+export const defaultSearchThreads = Math.max(1, Math.min(8, availableParallelism() - 1));
 
 export interface Settings {
   port: number;
@@ -322,6 +329,7 @@ export function readSettings(env: Environment): Settings {
     signIn: signInOf(env, production),
     databaseUrl: postgresAddress(env.DATABASE_URL),
     databasePool: wholeNumber(env, 'DATABASE_POOL', 16, 1),
+    searchThreads: wholeNumber(env, 'SEARCH_THREADS', defaultSearchThreads, 0, 64),
     publicOrigin,
     logLevel: env.LOG_LEVEL,
     signInLimits: {

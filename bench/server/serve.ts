@@ -13,14 +13,16 @@ if (dbPath === undefined) {
 }
 
 // The sign-in rows set the hashing cost and the sign-in limits through the server's own settings;
-// the sign-up storm comes from one address, which the limit per address would refuse.
-const { passwordHashing, signInLimits } = readSettings(process.env).server;
+// the sign-up storm comes from one address, which the limit per address would refuse. The
+// searches run on as many threads as a deployed server's would.
+const { passwordHashing, signInLimits, searchThreads } = readSettings(process.env).server;
 const app = await buildServer({
   dbPath,
   databaseUrl: process.env.DATABASE_URL,
   logger: false,
   passwordHashing,
   signInLimits: { ...signInLimits, perAddress: 1_000_000_000 },
+  searchThreads,
 });
 // The baseline sends back, from memory, a body the benchmark stored: a copy of a read's own
 // answer, so that both carry the same bytes (the load tool's own cost differs with them).

@@ -230,13 +230,17 @@ export class Catalogue {
       params.push(filter.developer);
     }
     if (filter.playIds !== undefined) list('a.play_id', filter.playIds);
-    if (filter.platform !== undefined) where.push(`${listingExists(filter.platform)})`);
+    // A search's candidates are few, each checked for its listing. PostgreSQL, guessing many from
+    // the trigram index, would read every listing to join them; an EXISTS with an OFFSET it keeps
+    // as a check per row.
+    const perRow = words !== undefined && this.db.engine === 'postgres' ? ' OFFSET 0' : '';
+    if (filter.platform !== undefined) where.push(`${listingExists(filter.platform)}${perRow})`);
     for (const [platform, range] of [
       ['android', filter.ratingAndroid],
       ['ios', filter.ratingIos],
     ] as const) {
       if (range === undefined) continue;
-      where.push(`${listingExists(platform)} AND l.score BETWEEN ? AND ?)`);
+      where.push(`${listingExists(platform)} AND l.score BETWEEN ? AND ?${perRow})`);
       params.push(range[0], range[1]);
     }
     return this.db.all<MatchRow>(

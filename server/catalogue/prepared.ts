@@ -7,6 +7,7 @@
 import type { ApplicationFilter, Catalogue } from './catalogue';
 import { withStoreIconsInJson } from './iconAddresses';
 import type { CategoryRecord } from './records';
+import type { SearchThreads } from './searchThreads';
 
 /** List answers kept at most, and their bytes at most; the least recently asked goes first. */
 const maxAnswers = 1024;
@@ -29,7 +30,11 @@ export class PreparedCatalogue {
   private ids: { list: number[]; set: Set<number> } | undefined;
   private categoryList: CategoryRecord[] | undefined;
 
-  constructor(private readonly catalogue: Catalogue) {}
+  constructor(
+    private readonly catalogue: Catalogue,
+    /** Where the answers of searches are made, when given (a SQLite catalogue's threads). */
+    private readonly searchThreads?: SearchThreads,
+  ) {}
 
   /** Whether what is kept may serve (and keep) answers of `version`, dropping it when older. */
   private current(version: number): boolean {
@@ -45,7 +50,7 @@ export class PreparedCatalogue {
     return version === this.version;
   }
 
-  private async kept(key: string, version: number, make: () => Promise<string>): Promise<Buffer> {
+  private async kept(key: string, version: number, make: () => Promise<string | Buffer>): Promise<Buffer> {
     const usable = this.current(version);
     const found = usable ? this.answers.get(key) : undefined;
     if (found !== undefined) {
@@ -54,7 +59,8 @@ export class PreparedCatalogue {
       this.answers.set(key, found);
       return found;
     }
-    const answer = Buffer.from(await make());
+    const made = await make();
+    const answer = typeof made === 'string' ? Buffer.from(made) : made;
     if (usable && this.version === version && answer.length <= largestKeptAnswer) {
       this.answers.set(key, answer);
       this.answerBytes += answer.length;
@@ -72,9 +78,22 @@ export class PreparedCatalogue {
    * origin the request came to).
    */
   async list(filter: ApplicationFilter, version: number, origin: string): Promise<Buffer> {
-    return this.kept(`list ${origin} ${JSON.stringify(filter)}`, version, async () =>
-      withStoreIconsInJson(await this.join(await this.catalogue.matchingIds(filter), version), origin),
-    );
+    return this.kept(`list ${origin} ${JSON.stringify(filter)}`, version, async () => {
+      if (this.searchThreads !== undefined && filter.search !== undefined && filter.search !== '') {
+        try {
+          return await this.searchThreads.answer(filter, version, origin);
+        } catch {
+          // No thread could answer (one ended, or none could start): the answer is made here,
+          // and fails here if it fails at all.
+        }
+      }
+      return this.answer(filter, version, origin);
+    });
+  }
+
+  /** The JSON of the list a filter keeps, made anew (a search thread's work), not kept. */
+  async answer(filter: ApplicationFilter, version: number, origin: string): Promise<string> {
+    return withStoreIconsInJson(await this.join(await this.catalogue.matchingIds(filter), version), origin);
   }
 
   /**

@@ -1,10 +1,12 @@
 // What a search finds in the sample catalogue and in which order, asked over HTTP as the client
-// asks: the same table on SQLite and, in the PostgreSQL run, on PostgreSQL.
+// asks, its answers made on threads as a deployed server makes them: the same table on SQLite and,
+// in the PostgreSQL run, on PostgreSQL.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeQuery, type QueryData } from '../../src/sources/query';
 import { call, guestToken, startServer, type TestServer } from '../../test/server/testServer';
 import type { ApplicationRecord } from './records';
+import { termWords, withCorrections } from './search';
 
 let server: TestServer;
 let token: string;
@@ -22,7 +24,7 @@ async function found(query: QueryData): Promise<ApplicationRecord[]> {
 const names = (records: readonly ApplicationRecord[]) => records.map((record) => record.name);
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ searchThreads: 2 });
   token = await guestToken(server.base);
 });
 
@@ -102,6 +104,25 @@ describe('search relevance', () => {
     ['an FTS operator', 'corvane OR NOT pay'],
   ])('answers %s without failing', async (_case, term) => {
     expect(Array.isArray(await found({ search: term }))).toBe(true);
+  });
+});
+
+describe('close spellings', () => {
+  // The spellings each typed word is also looked for with, on the sample's words.
+  it.each<[string, string, Array<[string, string[]]>]>([
+    ['every word the catalogue has is corrected', 'kino', [['kino', ['kina']]]],
+    [
+      'only the mistyped word beside one the catalogue has',
+      'ohird kino',
+      [
+        ['ohird', ['ohrid']],
+        ['kino', []],
+      ],
+    ],
+    ['not to a spelling that holds the typed word', 'guide', [['guide', []]]],
+  ])('%s: %s', async (_case, term, expected) => {
+    const corrected = await withCorrections(server.db, termWords(term));
+    expect(corrected.map(({ word, corrections }) => [word, corrections])).toEqual(expected);
   });
 });
 

@@ -55,18 +55,38 @@ export function termWords(term: string): TermWord[] {
   return [...new Set(groups)].map((word) => ({ word, corrections: [] }));
 }
 
+/** Which of these words the catalogue has as whole words. */
+async function knownWords(db: Queries, words: readonly string[]): Promise<Set<string>> {
+  if (words.length === 0) return new Set();
+  const rows = await db.all<{ word: string }>(
+    `SELECT word FROM search_words WHERE word IN (${placeholders(words.length)})`,
+    words,
+  );
+  return new Set(rows.map((row) => row.word));
+}
+
 /**
  * The same words, each with the catalogue's close spellings of it; in a group ("taxo go 12")
- * each long enough word is corrected in turn, the rest of the group kept.
+ * each long enough word is corrected in turn, the rest of the group kept. When some word of the
+ * term is not a word of the catalogue, that one was mistyped: the words the catalogue has are
+ * kept as typed ("bnaka lite" looks for "banka lite", not for "banka live" and "banka like").
+ * A close spelling that contains what was typed is left out: whatever it finds, the typed
+ * word finds already.
  */
 export async function withCorrections(db: Queries, words: readonly TermWord[]): Promise<TermWord[]> {
+  const groups = words.map(({ word }) => word.split(' '));
+  const long = [...new Set(groups.flat().filter((part) => [...part].length >= shortestCorrectedWord))];
+  const known = await knownWords(db, long);
+  const someUnknown = long.some((part) => !known.has(part));
   return Promise.all(
-    words.map(async ({ word }) => {
-      const parts = word.split(' ');
+    words.map(async ({ word }, index) => {
+      const parts = groups[index];
       const corrections: string[] = [];
       for (const [at, part] of parts.entries()) {
+        if (someUnknown && known.has(part)) continue;
         for (const correction of await correctionsOf(db, part)) {
-          corrections.push([...parts.slice(0, at), correction, ...parts.slice(at + 1)].join(' '));
+          const corrected = [...parts.slice(0, at), correction, ...parts.slice(at + 1)].join(' ');
+          if (!corrected.includes(word)) corrections.push(corrected);
         }
       }
       return { word, corrections: corrections.slice(0, maxCorrections) };
@@ -120,11 +140,13 @@ export function searchClause(engine: Engine, words: readonly TermWord[], namesOn
     }
     return { join: 'JOIN application_search s ON s.rowid = a.id', where, params, columns };
   }
-  const column = namesOnly ? 's.name' : 's.everything';
+  // The labels and the descriptions have an index each (see the migration that split them).
+  const searched = namesOnly ? ['s.name'] : ['s.labels', 's.texts'];
   for (const { word, corrections } of words) {
     const spellings = [word, ...corrections];
-    where.push(`(${spellings.map(() => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
-    params.push(...spellings.map(anywhere));
+    const tests = spellings.flatMap((spelling) => searched.map((column) => [column, anywhere(spelling)]));
+    where.push(`(${tests.map(([column]) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
+    params.push(...tests.map(([, pattern]) => pattern));
   }
   return { join: 'JOIN application_search s ON s.application_id = a.id', where, params, columns };
 }

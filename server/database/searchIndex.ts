@@ -53,6 +53,14 @@ export const searchSchema: Readonly<Record<Engine, string>> = {
   `,
 };
 
+/**
+ * A write of this many applications or more (an import, a rebuild) ends by merging the SQLite
+ * index into one segment: written in batches, it is left in hundreds of them, and a search
+ * reads every segment's list for each of its trigrams (a merged index answers in about two
+ * thirds of the time). Smaller writes are merged by the engine as it goes.
+ */
+const bulkWrite = 1000;
+
 /** Rows are read and written this many applications at a time. */
 const batch = 400;
 
@@ -162,6 +170,9 @@ export async function indexApplications(tx: Queries, engine: Engine, ids: readon
       );
     }
     await rememberWords(tx, words);
+  }
+  if (engine === 'sqlite' && ids.length >= bulkWrite) {
+    await tx.run("INSERT INTO application_search (application_search) VALUES ('optimize')");
   }
 }
 

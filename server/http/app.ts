@@ -29,6 +29,7 @@ import { Catalogue } from '../catalogue/catalogue';
 import { Impressions } from '../catalogue/impressions';
 import { PreparedCatalogue } from '../catalogue/prepared';
 import { Ratings } from '../catalogue/ratings';
+import { SearchThreads } from '../catalogue/searchThreads';
 import { identityClient } from '../config';
 import { isDatabaseUnavailable } from '../database/availability';
 import type { Database } from '../database/database';
@@ -57,6 +58,8 @@ export interface ServerOptions {
   databaseUrl?: string;
   /** Connections each process keeps to PostgreSQL; 16 by default. */
   databasePool?: number;
+  /** Worker threads that make search answers; none (the server's thread) by default. */
+  searchThreads?: number;
   /** The built client, served at `/`. */
   distDir?: string;
   /** Start from a fresh database (with the sample catalogue, when that is on). */
@@ -254,6 +257,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // accepts it: on a slow link their bytes, not the server, decide how soon a page shows.
   await app.register(compress, { global: true });
 
+  const threadCount = options.searchThreads ?? 0;
+  // A thread opens the catalogue anew: a database in memory it could not see. On PostgreSQL
+  // the threads share as many connections again as the server's own pool.
+  const searchThreads =
+    threadCount > 0 && (db.engine === 'postgres' || options.dbPath !== ':memory:')
+      ? new SearchThreads(
+          {
+            dbPath: options.dbPath,
+            databaseUrl: options.databaseUrl,
+            poolSize: Math.max(2, Math.ceil((options.databasePool ?? 16) / threadCount)),
+          },
+          threadCount,
+        )
+      : undefined;
+  app.addHook('onClose', async () => {
+    await searchThreads?.close();
+  });
   const catalogue = new Catalogue(db);
   const counters = new Counters(db);
   const limits = { ...defaultSignInLimits, ...options.signInLimits };
@@ -271,7 +291,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   const context: RouteContext = {
     catalogue,
-    prepared: new PreparedCatalogue(catalogue),
+    prepared: new PreparedCatalogue(catalogue, searchThreads),
     impressions: new Impressions(db),
     ratings: new Ratings(db),
     accounts: new Accounts(db, { sessions, hasher, guessing }),

@@ -385,6 +385,8 @@ export async function signOut(expect: ExpectStatic, engine: Engine) {
   const page = await openSignedInPage(engine, operator, 'en-GB');
   await page.click('.AppTabs .Toolbar-left .ToolbarButton');
   await transitionsEnded(page);
+  // The menu's items come after the first paint: the name shows once they are there.
+  await page.waitFor('.LumoSideMenu-name');
   expect(await page.text('.LumoSideMenu-name')).toBe('Ana Petrova');
   const from = page.requests().length;
   await page.click('.LumoSideMenu-sessionButton', { text: texts.sign_out });

@@ -142,6 +142,16 @@ export async function walkCatalogue(page: Page, texts: Texts, at: AtStop): Promi
   await page.locator('.AppList .AppRow-ad .AppRow-main').first().click();
   await page.waitForSelector('.AppDetails .AppDetails-name');
   await stopAt(page, at, 'details-ad');
+  // Its screenshots, one opened full-screen; Escape closes the viewer and leaves the details.
+  await page.locator('.ScreenshotRow-open').first().click();
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('.ScreenshotViewer-image')].some(
+      (image) => image.complete && image.naturalWidth > 0,
+    ),
+  );
+  await stopAt(page, at, 'screenshot-viewer');
+  await page.keyboard.press('Escape');
+  await page.waitForSelector('.ScreenshotViewer', { state: 'detached' });
   await back(page);
 
   await page.getByRole('button', { name: texts.filter, exact: true }).first().click();

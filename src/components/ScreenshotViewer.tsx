@@ -119,7 +119,15 @@ export function ScreenshotViewer({ addresses, start, onClose }: ScreenshotViewer
       aria-label={ta('screenshots_heading')}
       onKeyDown={onKeyDown}
     >
-      <div class="ScreenshotViewer-strip" ref={strip} onScroll={follow}>
+      {/* Reachable by Tab as well, so the arrow keys can move it from the keyboard alone. */}
+      <section
+        class="ScreenshotViewer-strip"
+        ref={strip}
+        onScroll={follow}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is reached by the keyboard
+        tabIndex={0}
+        aria-label={ta('screenshots_heading')}
+      >
         {addresses.map((address, index) => (
           <div
             class="ScreenshotViewer-slide"
@@ -135,7 +143,7 @@ export function ScreenshotViewer({ addresses, start, onClose }: ScreenshotViewer
             />
           </div>
         ))}
-      </div>
+      </section>
       <div class="ScreenshotViewer-bar">
         <span class="ScreenshotViewer-count" aria-live="polite">
           {taFilled('screenshot_of', { n: shown + 1, count: addresses.length })}

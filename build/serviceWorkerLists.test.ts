@@ -146,8 +146,14 @@ describe('the saved lists of the service worker', () => {
 
   it('keeps nothing of a list dropped while its answer was on the way (a sign-out)', async () => {
     let release: () => void = () => {};
-    worker.network.answer = () =>
-      new Response(
+    let asked: () => void = () => {};
+    // The lists are dropped once the request is on the network, before its answer has come whole.
+    const onTheWay = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    worker.network.answer = () => {
+      asked();
+      return new Response(
         new ReadableStream({
           start(controller) {
             release = () => {
@@ -157,8 +163,9 @@ describe('the saved lists of the service worker', () => {
           },
         }),
       );
+    };
     const pending = worker.request(homeList, 'token-a');
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await onTheWay;
     await worker.caches.delete(savedListsCacheName);
     release();
     await pending;

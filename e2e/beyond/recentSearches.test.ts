@@ -48,14 +48,14 @@ describe('recent searches', () => {
     await search(page, 'ohrid');
     await openField(page);
     // The list's code comes when the field first opens: it shows once that has arrived.
-    await expect.poll(() => listed(page)).toEqual(['ohrid', 'chess']);
+    await expect.poll(() => listed(page), { timeout: 10_000 }).toEqual(['ohrid', 'chess']);
     expect(await page.locator('.RecentSearchList-heading').textContent()).toBe('Recent searches');
 
     await page.reload();
     await page.waitForSelector('.AppList .AppRow');
     await openField(page);
     // The list's code comes when the field first opens: it shows once that has arrived.
-    await expect.poll(() => listed(page)).toEqual(['ohrid', 'chess']);
+    await expect.poll(() => listed(page), { timeout: 10_000 }).toEqual(['ohrid', 'chess']);
 
     // A tap searches again; the field keeps the focus until then.
     await page.locator('.RecentSearchList-term', { hasText: 'chess' }).click();
@@ -67,7 +67,7 @@ describe('recent searches', () => {
     // The keyboard: down to the second term, Enter.
     await openField(page);
     // The list's code comes when the field first opens: it shows once that has arrived.
-    await expect.poll(() => listed(page)).toEqual(['chess', 'ohrid']);
+    await expect.poll(() => listed(page), { timeout: 10_000 }).toEqual(['chess', 'ohrid']);
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     expect(await page.getAttribute('.AppTabs-field', 'aria-activedescendant')).toBe('AppTabs-recent-1');

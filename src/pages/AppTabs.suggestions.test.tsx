@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { suggestionPauseMs } from '../components/useSuggestions';
 import { resetBackHandlersForTests } from '../navigation/backHandlers';
 import { Navigator } from '../navigation/Navigator';
@@ -35,6 +35,12 @@ function suggestionAnswer(request: SeenRequest): Answer {
   const term = new URLSearchParams(request.path.split('?')[1]).get('search') ?? '';
   return { body: names[term] ?? [] };
 }
+
+// The lists' code comes after the first paint; loaded here first, so that no test waits on a busy
+// machine for an import that the pause after typing does not cover.
+beforeAll(async () => {
+  await Promise.all([import('../components/SuggestionList'), import('../components/RecentSearchList')]);
+});
 
 beforeEach(async () => {
   server = fakeServer();

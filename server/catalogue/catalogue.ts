@@ -350,27 +350,8 @@ export class Catalogue {
   /** Adds an application, within `tx` when given, else in a transaction of its own. */
   async insertApplication(app: NewApplication, tx?: Queries): Promise<number> {
     if (tx === undefined) return this.db.transaction((own) => this.insertApplication(app, own));
-    const columns = [
-      'name',
-      'play_id',
-      'category_id',
-      'developer_id',
-      'description',
-      'icon_file',
-      'created_at',
-      'screenshots',
-      'release_notes',
-    ];
-    const values: SqlValue[] = [
-      app.name,
-      app.playId,
-      app.categoryId,
-      app.developerId,
-      app.description,
-      app.iconFile,
-      app.createdAt ?? new Date().toISOString(),
-      ...extrasOf(app),
-    ];
+    const columns = [...applicationColumns];
+    const values = applicationValues(app, new Date().toISOString());
     if (app.id !== undefined) {
       columns.unshift('id');
       values.unshift(app.id);
@@ -649,6 +630,33 @@ export class Catalogue {
       );
     }
   }
+}
+
+/** The columns of an application's own row but its id, in the order of `applicationValues`. */
+export const applicationColumns = [
+  'name',
+  'play_id',
+  'category_id',
+  'developer_id',
+  'description',
+  'icon_file',
+  'created_at',
+  'screenshots',
+  'release_notes',
+];
+
+/** An application's row as `applicationColumns` name it; `createdAt` when the record has none. */
+export function applicationValues(app: NewApplication, createdAt: string): SqlValue[] {
+  return [
+    app.name,
+    app.playId,
+    app.categoryId,
+    app.developerId,
+    app.description,
+    app.iconFile,
+    app.createdAt ?? createdAt,
+    ...extrasOf(app),
+  ];
 }
 
 /** The columns of a store listing, in the order of `listingRows`. */

@@ -9,8 +9,9 @@ import type { Database, Queries, SqlValue } from '../database/database';
 import { rebuildSearchIndex } from '../database/searchIndex';
 import { forEachChunk, insertRows } from './bulkRows';
 import {
+  applicationColumns,
+  applicationValues,
   Catalogue,
-  extrasOf,
   listingColumns,
   listingRows,
   moveVersionOn,
@@ -77,20 +78,8 @@ export interface ImportSummary {
 /** Applications are written this many at a time; progress is told after each batch. */
 const batchSize = 2000;
 
-const applicationColumns = [
-  'id',
-  'name',
-  'play_id',
-  'category_id',
-  'developer_id',
-  'description',
-  'icon_file',
-  'created_at',
-  'screenshots',
-  'release_notes',
-];
+const importColumns = ['id', ...applicationColumns];
 const upsertApplication = `ON CONFLICT (id) DO UPDATE SET ${applicationColumns
-  .slice(1)
   .map((column) => `${column} = excluded.${column}`)
   .join(', ')}`;
 
@@ -110,23 +99,13 @@ async function writeApplications(
   for (const file of apps) {
     const app = newApplicationOf(file, developers.get(file.developer.id) ?? file.developer.id);
     const id = file.id;
-    rows.push([
-      id,
-      app.name,
-      app.playId,
-      app.categoryId,
-      app.developerId,
-      app.description,
-      app.iconFile,
-      app.createdAt ?? importedAt,
-      ...extrasOf(app),
-    ]);
+    rows.push([id, ...applicationValues(app, importedAt)]);
     for (const [language, text] of Object.entries(app.descriptions)) {
       if (text !== undefined) descriptions.push([id, language, text]);
     }
     listings.push(...listingRows(id, app));
   }
-  await insertRows(tx, 'applications', applicationColumns, rows, upsertApplication);
+  await insertRows(tx, 'applications', importColumns, rows, upsertApplication);
   await insertRows(tx, 'application_descriptions', ['application_id', 'language', 'text'], descriptions);
   await insertRows(tx, 'store_listings', listingColumns, listings);
 }

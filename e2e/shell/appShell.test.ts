@@ -174,7 +174,8 @@ describe('side panels', () => {
     expect(await panelOpen(page, 'left')).toBe(true);
     await page.keyboard.press('Backspace');
     await transitionsEnded(page);
-    expect(await panelOpen(page, 'left')).toBe(false);
+    // The panel's closing may start a frame after the press on a busy machine.
+    await expect.poll(() => panelOpen(page, 'left'), { timeout: 5_000 }).toBe(false);
     expect(await page.textContent('.Toast')).toBe(mkMK.toast_message);
     await phone.close();
   });

@@ -169,6 +169,8 @@ describe('side panels', () => {
     const phone = await openPhonePage(browser, { storage: signedIn });
     const { page } = phone;
     await page.waitForSelector('.LumoSideMenu');
+    // Backspace as the back key comes with the code after the first paint: let it all arrive.
+    await page.waitForLoadState('networkidle');
     await page.getByRole('button', { name: 'Мени' }).click();
     await transitionsEnded(page);
     expect(await panelOpen(page, 'left')).toBe(true);

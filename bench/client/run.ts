@@ -90,6 +90,15 @@ const groupOrder = ['starts', 'session', 'firstTap', 'frames', 'long', 'slow'] a
 type Group = (typeof groupOrder)[number];
 const extraRepetitionFactor = 2;
 
+/**
+ * `BENCH_GROUPS=session,firstTap` runs those groups alone (and `audit` the Lighthouse audit),
+ * for a quicker look while working on one row; the table then holds only their rows and the
+ * sizes. Unset, everything runs.
+ */
+const chosenGroups = process.env.BENCH_GROUPS?.split(',').filter(Boolean);
+const groupsToRun = groupOrder.filter((group) => chosenGroups === undefined || chosenGroups.includes(group));
+const runAudit = chosenGroups === undefined || chosenGroups.includes('audit');
+
 /** The audit's four category scores, each with its budget of 98 of 100. */
 function auditFigures(audit: AuditFigures | undefined): Figure[] {
   const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -432,7 +441,7 @@ async function main(): Promise<number> {
     try {
       for (let round = 1; round <= count; round++) {
         process.stdout.write(`Repetition ${round} of ${count} …\n`);
-        for (const group of groupOrder) await sessions[group]();
+        for (const group of groupsToRun) await sessions[group]();
       }
       // Rows whose repetitions lie on both sides of their budget are taken again, a bounded
       // number of times, so that their median rests on more pairs.
@@ -441,15 +450,21 @@ async function main(): Promise<number> {
         const again = groupsToRepeat(figures);
         if (again.length === 0) break;
         process.stdout.write(`Another repetition of ${again.join(', ')} (spread across a budget) …\n`);
-        for (const group of groupOrder) if (again.includes(group)) await sessions[group]();
+        for (const group of groupsToRun) if (again.includes(group)) await sessions[group]();
       }
-      process.stdout.write('Lighthouse mobile audit of the local catalogue server …\n');
-      audit = await mobileAudit(executablePath, `${local.url}/`);
+      if (runAudit) {
+        process.stdout.write('Lighthouse mobile audit of the local catalogue server …\n');
+        audit = await mobileAudit(executablePath, `${local.url}/`);
+      }
     } finally {
       await local.close();
     }
 
-    figures = figuresOf();
+    figures = figuresOf().filter((figure) =>
+      figure.name === 'Audit'
+        ? runAudit
+        : figure.group === undefined || groupsToRun.some((group) => group === figure.group),
+    );
 
     console.log('');
     console.log(

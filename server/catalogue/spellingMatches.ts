@@ -11,12 +11,15 @@ import { spellingQuery, type TermWord } from './search';
 /** What the index gave for one spelling: the applications, or that there are too many to keep. */
 type Found = Int32Array | 'many';
 
+/** What a kept spelling counts against the limit: its identifiers, and at least one, so that spellings found nowhere cannot pile up. */
+const weight = (found: Found) => (found === 'many' ? 1 : Math.max(1, found.length));
+
 export interface SpellingLimits {
   /** A spelling found in more applications than this is not kept. */
   readonly keptPerSpelling: number;
   /** A term whose candidates are more than this is asked of the index as a whole. */
   readonly candidates: number;
-  /** Identifiers kept at most over all spellings; the least recently used go first. */
+  /** Identifiers kept at most over all spellings (each counts one at least); the least recently used go first. */
   readonly keptInAll: number;
 }
 
@@ -75,11 +78,11 @@ export class SpellingMatches {
     const found: Found =
       rows.length > this.limits.keptPerSpelling ? 'many' : Int32Array.from(rows, (row) => row.id).sort();
     this.kept.set(spelling, found);
-    this.keptIds += found === 'many' ? 1 : found.length;
+    this.keptIds += weight(found);
     for (const [oldest, list] of this.kept) {
       if (this.keptIds <= this.limits.keptInAll) break;
       this.kept.delete(oldest);
-      this.keptIds -= list === 'many' ? 1 : list.length;
+      this.keptIds -= weight(list);
     }
     return found;
   }

@@ -43,11 +43,10 @@ export type ListPartsReader = (
 ) => Promise<{ readonly list: unknown[] } | { readonly text: string }>;
 
 /**
- * The first `entries` entries of a list answer go to `success` on their own, so that the
- * first screen is drawn from them while the rest is parsed; `withdrawn` takes them back when
- * the rest turns out not to be JSON, before the row's error action. Only an answer that has
- * arrived whole is read so, and only once `reader` gives the code for it; until then the
- * answer is read whole.
+ * The first `entries` entries of a list answer that has arrived whole go to `success` on
+ * their own, so that the first screen is drawn from them while the rest is parsed; `withdrawn`
+ * takes them back when the rest turns out not to be JSON, before the row's error action. An
+ * answer is read so once `reader` gives the code for it; until then it is read whole.
  */
 export interface ListHead {
   readonly entries: number;

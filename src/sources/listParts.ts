@@ -2,8 +2,8 @@
 // takes a slow phone a few hundred milliseconds, while the first screen needs a dozen entries.
 // So the body is read as bytes, the bounds of its first entries are found in them and those
 // entries alone are decoded, parsed and handed on, for the page to be drawn from them; once
-// the whole body has come and that drawing is on screen, the rest is found, decoded and parsed
-// a few entries a task, so that a tap on the first screen is answered between two.
+// that drawing is on screen, the rest is found, decoded and parsed a few entries a task, so
+// that a tap on the first screen is answered between two.
 
 /** Entries decoded and parsed in one task after the first ones. */
 export const entriesPerPart = 40;
@@ -149,11 +149,11 @@ function nextTask(): Promise<void> {
 export type ListReading = { readonly list: unknown[] } | { readonly text: string };
 
 /**
- * Reads a list answer's body. Its first `headEntries` entries go to `head` (when it has more)
- * as soon as the bytes hold them; the rest is parsed in parts once the whole body has come and
- * a frame has been drawn from them. A body that is not one array, or one whose entries do not
- * parse, comes back as its text, to be parsed (and refused) as any answer is; a body that
- * breaks off rejects.
+ * Reads a list answer's body to its end (a body that breaks off rejects: half an answer is no
+ * answer). Its first `headEntries` entries then go to `head` (when it has more), and the rest
+ * is parsed in parts once a frame has been drawn from them. A body that is not one array, or
+ * one whose entries do not parse, comes back as its text, to be parsed (and refused) as any
+ * answer is.
  */
 export async function readListInParts(
   body: ReadableStream<Uint8Array>,
@@ -162,33 +162,34 @@ export async function readListInParts(
 ): Promise<ListReading> {
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
-  const scan = newEntryScan();
-  const list: unknown[] = [];
-  const headFrom = (bytes: Uint8Array) => {
-    scanEntries(bytes, scan, headEntries + 1);
-    if (scan.bounds.length <= headEntries || scan.complete) return;
-    list.push(...entriesBetween(bytes, scan.bounds, 0, headEntries));
-    head(list.slice());
-  };
-  let refused = false;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     chunks.push(value);
-    // The first screen's entries are usually in the first bytes: they need not wait for the rest.
-    if (chunks.length > 1 || refused) continue;
-    try {
-      headFrom(value);
-    } catch {
-      refused = true;
-    }
   }
-  const bytes = joined(chunks);
-  const text = () => ({ text: new TextDecoder().decode(bytes) });
+  // The first screen's entries are usually all in the first chunk: joining the chunks waits.
+  const headBytes = chunks.length > 0 ? chunks[0] : new Uint8Array(0);
+  let whole: Uint8Array | undefined;
+  const wholeBytes = () => {
+    whole ??= joined(chunks);
+    return whole;
+  };
+  const text = () => ({ text: new TextDecoder().decode(wholeBytes()) });
+  let scan = newEntryScan();
+  const list: unknown[] = [];
   try {
-    if (refused) return text();
-    if (list.length === 0) headFrom(bytes);
-    if (list.length > 0) await frameDrawn();
+    scanEntries(headBytes, scan, headEntries + 1);
+    // Without the head in the first chunk, or with the list's end there, the whole decides.
+    if (chunks.length > 1 && (scan.bounds.length <= headEntries || scan.complete)) {
+      scan = newEntryScan();
+      scanEntries(wholeBytes(), scan, headEntries + 1);
+    }
+    if (scan.bounds.length > headEntries && !scan.complete) {
+      list.push(...entriesBetween(whole ?? headBytes, scan.bounds, 0, headEntries));
+      head(list.slice());
+      await frameDrawn();
+    }
+    const bytes = wholeBytes();
     for (;;) {
       const first = list.length;
       scanEntries(bytes, scan, first + entriesPerPart + 1);

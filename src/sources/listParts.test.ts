@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entriesPerPart, newEntryScan, readListInParts, scanEntries } from './listParts';
+import { entriesPerPart, largestInParts, newEntryScan, readListInParts, scanEntries } from './listParts';
 
 const encode = (text: string) => new TextEncoder().encode(text);
 
@@ -102,6 +102,19 @@ describe('reading a list answer in parts', () => {
     const reading = await readListInParts(bodyOf(text, 64), 12, (head) => heads.push(head));
     expect(heads).toEqual([]);
     expect(reading).toEqual({ list: JSON.parse(text) });
+  });
+
+  it('parses a body larger than parts are for whole, handing nothing on first', async () => {
+    const padding = 'x'.repeat(64 * 1024);
+    const list = Array.from({ length: Math.ceil(largestInParts / padding.length) + 1 }, (_, id) => ({
+      id,
+      padding,
+    }));
+    const text = JSON.stringify(list);
+    const heads: unknown[][] = [];
+    const reading = await readListInParts(bodyOf(text, 1 << 20), 12, (head) => heads.push(head));
+    expect(heads).toEqual([]);
+    expect(reading).toEqual({ text });
   });
 
   it.each([

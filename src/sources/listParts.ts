@@ -8,6 +8,14 @@
 /** Entries decoded and parsed in one task after the first ones. */
 export const entriesPerPart = 40;
 
+/**
+ * A body larger than this is parsed whole, after its last byte, as before: it is a list of
+ * thousands (kept as summaries), whose parts would take seconds, all the while the list on
+ * screen would not be the whole one, its raw entries would pile up, and the whole one would
+ * come in the middle of a scroll.
+ */
+export const largestInParts = 4 * 1024 * 1024;
+
 const quote = 0x22;
 const backslash = 0x5c;
 const comma = 0x2c;
@@ -151,9 +159,9 @@ export type ListReading = { readonly list: unknown[] } | { readonly text: string
 /**
  * Reads a list answer's body to its end (a body that breaks off rejects: half an answer is no
  * answer). Its first `headEntries` entries then go to `head` (when it has more), and the rest
- * is parsed in parts once a frame has been drawn from them. A body that is not one array, or
- * one whose entries do not parse, comes back as its text, to be parsed (and refused) as any
- * answer is.
+ * is parsed in parts once a frame has been drawn from them. A body larger than
+ * `largestInParts`, one that is not one array, or one whose entries do not parse, comes back
+ * as its text, to be parsed (and refused) as any answer is.
  */
 export async function readListInParts(
   body: ReadableStream<Uint8Array>,
@@ -175,6 +183,9 @@ export async function readListInParts(
     return whole;
   };
   const text = () => ({ text: new TextDecoder().decode(wholeBytes()) });
+  let length = 0;
+  for (const chunk of chunks) length += chunk.length;
+  if (length > largestInParts) return text();
   let scan = newEntryScan();
   const list: unknown[] = [];
   try {

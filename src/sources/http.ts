@@ -6,7 +6,7 @@ import type { ActionFunction } from '../actions/createActions';
 import { serverUrl } from '../config';
 import { logWarning } from '../platform/log';
 import { noteListAnswer, savedAnswerHeader } from '../platform/savedAnswers';
-import { requestRedraw } from '../redraw';
+import { redrawNow, requestRedraw } from '../redraw';
 import { encodeQuery, type QueryData } from './query';
 
 export type Method = 'GET' | 'POST' | 'PUT';
@@ -239,7 +239,8 @@ export function operation<Args extends unknown[]>(
             if (!isLatest()) return;
             headShown = true;
             head.success(entries);
-            requestRedraw();
+            // Drawn in this task, ahead of the tasks that the answer's end has queued.
+            redrawNow();
           },
         }
       : undefined;

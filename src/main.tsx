@@ -15,7 +15,7 @@ import { init } from './startup/init';
 import { afterFirstPaint, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { firstPageName } from './startup/session';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
-import { loadListSummaries } from './stores/ApplicationStore';
+import { loadListCode } from './stores/ApplicationStore';
 import { createStores } from './stores/createStores';
 import { loadSidePanelMotion } from './ui/sidePanelMotionCode';
 
@@ -42,8 +42,9 @@ async function start(): Promise<void> {
     Promise.all([loadSidePanelMotion(), preloadPages()]).then(() => undefined),
   );
   startBrowserAdditionsAfterFirstFrame();
-  // Long lists' code: their summaries (the rows' code and window come with the pages above).
-  afterFirstPaint(() => void loadListSummaries());
+  // Long lists' code: their reading in parts and summaries (the rows' code and window come
+  // with the pages above).
+  afterFirstPaint(() => void loadListCode());
 }
 
 // The additions the first page does not need come after the paint that shows it.

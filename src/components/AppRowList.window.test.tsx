@@ -227,3 +227,23 @@ describe('a short list', () => {
     expect(shownNames(container)).toEqual(long.slice(0, firstBlocks() * rowsPerBlock).map((app) => app.name));
   });
 });
+
+describe('the first rows of a long list still being read', () => {
+  it('are drawn as that list’s first screen, which stays as it is when the whole list comes', () => {
+    // More than the first screen, fewer than a long list.
+    const first = records(firstBlocks() * rowsPerBlock + 5);
+    const { container, rerender } = render(<AppRowList records={first} more />);
+    const firstScreen = first.slice(0, firstBlocks() * rowsPerBlock).map((app) => app.name);
+    expect(shownNames(container)).toEqual(firstScreen);
+    const drawnRows = [...container.querySelectorAll('.AppRow')];
+    const watched = FakeObserver.current?.watched.size;
+    expect(watched).toBeGreaterThan(0);
+
+    const whole = [...first, ...records(wholeListRows + 30).slice(first.length)];
+    rerender(<AppRowList records={whole} />);
+    expect(shownNames(container)).toEqual(firstScreen);
+    // The same elements: the rows on screen are not drawn again from nothing.
+    expect([...container.querySelectorAll('.AppRow')]).toEqual(drawnRows);
+    expect(container.querySelector('.AppRow')?.getAttribute('aria-setsize')).toBe(String(whole.length));
+  });
+});

@@ -4,6 +4,7 @@ import type { ApplicationRecord } from '../catalogue/records';
 import { appRecord } from '../test/wireRecords';
 import { AppRowList, loadRowWindow } from './AppRowList';
 import { blocksPerChapter, firstBlocks, rowsPerBlock, wholeListRows } from './rowLayout';
+import { rowsTakenOutPerFrame } from './rowWindow';
 
 /** Stands in for the browser's observer: the test says which blocks are near the screen. */
 class FakeObserver {
@@ -180,8 +181,10 @@ describe('a long list', () => {
     const positions = [...container.querySelectorAll('.AppRow')].map((row) =>
       row.getAttribute('aria-posinset'),
     );
-    // Then the first chapter, far away now, is emptied.
-    for (let frame = 0; frame < firstBlocks() + 1; frame++) nextFrame();
+    // Then the first chapter, far away now, is emptied: its blocks a few rows a frame, then the
+    // chapter itself.
+    const framesToEmpty = firstBlocks() * Math.ceil(rowsPerBlock / rowsTakenOutPerFrame) + 1;
+    for (let frame = 0; frame < framesToEmpty; frame++) nextFrame();
     expect(container.querySelectorAll('.AppRowList-chapter')[0].childElementCount).toBe(0);
     expect(shownNames(container)).toEqual(
       long.slice(rowsPerChapter, rowsPerChapter + 3 * rowsPerBlock).map((app) => app.name),

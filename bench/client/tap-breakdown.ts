@@ -6,7 +6,8 @@
 //   npx tsx bench/client/tap-breakdown.ts [warm|first] [runs]
 //
 // "warm" taps after the details page has been opened and closed twice; "first" is the first
-// tap after start, once the list's first screen is drawn. It builds into bench/results/dist
+// tap after start, once the list's first screen is drawn; "idle" the first tap three seconds
+// after that, when everything the start loads is there. It builds into bench/results/dist
 // unless BENCH_NO_BUILD is set (BENCH_DIST names another build to serve); BENCH_TAP_TRACE keeps
 // the last trace under that name, and BENCH_TAP_DETAIL lists the events of the click's task.
 
@@ -238,10 +239,9 @@ async function oneTap(browser: Browser, url: string, mode: string, firstScreen: 
     );
     await page.evaluate(() => window.__bench.result('list'));
     const rows = page.locator('.AppList .AppRow:not(.AppRow-ad) .AppRow-main');
-    if (mode === 'warm') {
-      await page.waitForTimeout(3000);
+    if (mode !== 'first') await page.waitForTimeout(3000);
+    if (mode === 'warm')
       for (let opening = 0; opening < 2; opening++) await openAndClose(page, rows.nth(opening + 1));
-    }
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await browser.startTracing(page, { categories });

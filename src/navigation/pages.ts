@@ -83,18 +83,12 @@ export const pageTable: PageTable = { ...startPages, ...laterPages };
 
 /**
  * Loads the rows' code and the details page (with the later pages' texts) side by side, as a
- * tap on a row may come as soon as the list shows, and has the details drawn once ahead at the
- * next idle moment, so that the first opening's drawing is as cheap as the later ones; then the first pages that did not come
+ * tap on a row may come as soon as the list shows; then the first pages that did not come
  * with the start, the main menu's items, the welcome page's language list, and every other
  * later page's code, one after the other; what fails is tried again when it is needed.
  */
 export async function preloadPages(): Promise<void> {
-  await Promise.all([
-    loadListCode(),
-    laterPages.AppDetails.preload().then(() =>
-      import('../pages/AppDetails').then((details) => details.drawDetailsAheadWhenIdle()),
-    ),
-  ]).catch(() => undefined);
+  await Promise.all([loadListCode(), laterPages.AppDetails.preload()]).catch(() => undefined);
   for (const page of Object.values(homePages)) await page.preload().catch(() => undefined);
   await homeFrame
     .load()

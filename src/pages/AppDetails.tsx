@@ -11,7 +11,6 @@
 // Beyond those, each switched off by its own build setting: the screenshots, what's new in the
 // latest release, and the developer line leading to that developer's other applications.
 
-import { render } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   categoryName,
@@ -37,7 +36,6 @@ import { trackEvent, trackScreen } from '../platform/analytics';
 import { settingSwitchedOn } from '../platform/browserFeatures';
 import { mayOpenOutside, openOutside } from '../platform/links';
 import { isAndroid } from '../platform/platformFlag';
-import { onRedraw } from '../redraw';
 import { ApplicationStore, appKey, isInstalled } from '../stores/ApplicationStore';
 import { StarIcon } from '../ui/icons/StarIcon';
 import { UsersIcon } from '../ui/icons/UsersIcon';
@@ -117,28 +115,7 @@ export function AppDetails({ id: givenId, ad: givenAd }: AppDetailsProps) {
 
   const record = recordOf(id);
   const state: DetailsState = record ? 'ready' : missing ? 'missing' : 'loading';
-  return (
-    <DetailsPage
-      id={id}
-      ad={ad}
-      record={record}
-      state={state}
-      descriptionComing={record?.summary === true && !descriptionUnavailable}
-    />
-  );
-}
 
-interface DetailsPageProps {
-  readonly id: string;
-  readonly ad: boolean;
-  readonly record: ApplicationRecord | undefined;
-  readonly state: DetailsState;
-  /** The record is a summary whose whole record has been asked for. */
-  readonly descriptionComing: boolean;
-}
-
-/** The page as drawn, without the opening's impressions and requests. */
-function DetailsPage({ id, ad, record, state, descriptionComing }: DetailsPageProps) {
   return (
     <Page
       class="AppDetails"
@@ -162,70 +139,12 @@ function DetailsPage({ id, ad, record, state, descriptionComing }: DetailsPagePr
       }
     >
       {record ? (
-        <DetailsBody record={record} descriptionComing={descriptionComing} />
+        <DetailsBody record={record} descriptionComing={record.summary === true && !descriptionUnavailable} />
       ) : (
         <DetailsPlaceholder state={state} />
       )}
     </Page>
   );
-}
-
-/**
- * Draws the details of a record the client holds once, out of sight, and takes the drawing
- * away in the same task: the first real opening then finds the page's code compiled, its
- * styles matched and the fonts of its sizes and weights ready, so its first frame costs what
- * the later ones do. Records nothing. False when the client holds no record yet.
- */
-export function drawDetailsAhead(doc: Document = document): boolean {
-  const record: ApplicationRecord | undefined = ApplicationStore.getState().appMap.values().next().value;
-  if (!record) return false;
-  const host = doc.createElement('div');
-  host.className = 'AppDetails-ahead';
-  host.setAttribute('aria-hidden', 'true');
-  host.inert = true;
-  doc.body.append(host);
-  try {
-    render(
-      <DetailsPage
-        id={appKey(record.id)}
-        ad={false}
-        record={record}
-        state="ready"
-        descriptionComing={false}
-      />,
-      host,
-    );
-    // The layout is what warms the fonts: asked for here, while the drawing is in the document.
-    void host.offsetHeight;
-    render(null, host);
-  } finally {
-    host.remove();
-  }
-  return true;
-}
-
-function whenMainThreadIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: aheadWaitMs });
-  else setTimeout(work, 0);
-}
-
-/** How long the drawing ahead waits for an idle moment before it runs anyway. */
-const aheadWaitMs = 1000;
-
-/**
- * Draws the details ahead (see `drawDetailsAhead`) at the next idle moment, so that it never
- * holds up a frame of the page on screen; when the client holds no record yet, at the first
- * idle moment after the stores have changed again.
- */
-export function drawDetailsAheadWhenIdle(): void {
-  whenMainThreadIdle(() => {
-    // The page may have been torn down meanwhile; there is nothing to prepare then.
-    if (typeof document === 'undefined' || drawDetailsAhead()) return;
-    const stop = onRedraw(() => {
-      stop();
-      drawDetailsAheadWhenIdle();
-    });
-  });
 }
 
 function DetailsPlaceholder({ state }: { readonly state: DetailsState }) {

@@ -396,7 +396,7 @@ export async function clientSession(
  * click up to the next frame it presented, when the details were put in before it, else up to
  * the frame after they were. The frames of the transition that follow do not count.
  */
-async function tapToDetails(page: Page, row: Locator): Promise<number> {
+export async function tapToDetails(page: Page, row: Locator): Promise<number> {
   const box = await row.boundingBox();
   if (!box) throw new Error('A row to tap is not on screen');
   await page.evaluate(() => window.__bench.watch('details', '.AppDetails', 1, 'atLeast'));

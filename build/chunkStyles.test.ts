@@ -1,5 +1,5 @@
-// The loader the build puts before each `import()` of a chunk with styles: the chunk's module
-// runs only once its sheets have loaded, a sheet is linked once however often it is asked
+// The loader the build puts before each `import()` of a chunk with styles: the chunk's module is
+// asked for beside its sheets and the import resolves only once they have loaded, a sheet is linked once however often it is asked
 // for (and not at all when the page links it already), and a sheet that fails rejects the
 // import and is linked afresh the next time.
 
@@ -55,25 +55,30 @@ function loaderIn(base: string, relativeBase: boolean, linked: string[] = []) {
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the loader of a chunk with styles', () => {
-  it('runs a chunk without styles at once, and one with styles only after they have loaded', async () => {
+  it('imports a chunk without styles at once, and one with styles beside them, resolving once they have loaded', async () => {
     const { preload, head } = loaderIn('/', false);
     await expect(preload(() => Promise.resolve('plain'), undefined)).resolves.toBe('plain');
     await expect(preload(() => Promise.resolve('no styles'), [])).resolves.toBe('no styles');
 
-    let ran = false;
+    let asked = false;
+    let resolved = false;
     const loaded = preload(() => {
-      ran = true;
+      asked = true;
       return Promise.resolve('styled');
-    }, ['assets/Page-1.css', 'assets/Row-2.css']);
+    }, ['assets/Page-1.css', 'assets/Row-2.css']).then((module) => {
+      resolved = true;
+      return module;
+    });
     await settled();
-    expect(ran).toBe(false);
+    expect(asked).toBe(true);
+    expect(resolved).toBe(false);
     expect(head.map((link) => [link.rel, link.href, link.crossOrigin])).toEqual([
       ['stylesheet', 'https://market.example/assets/Page-1.css', ''],
       ['stylesheet', 'https://market.example/assets/Row-2.css', ''],
     ]);
     head[0].onload?.();
     await settled();
-    expect(ran).toBe(false);
+    expect(resolved).toBe(false);
     head[1].onload?.();
     await expect(loaded).resolves.toBe('styled');
   });
@@ -89,24 +94,25 @@ describe('the loader of a chunk with styles', () => {
     expect(head).toHaveLength(1);
   });
 
-  it('rejects when a sheet fails, without running the chunk, and links it afresh the next time', async () => {
+  it('rejects when a sheet fails, and links it afresh the next time', async () => {
     const { preload, head } = loaderIn('/', false);
-    let runs = 0;
-    const load = () => {
-      runs++;
-      return Promise.resolve('page');
-    };
+    const load = () => Promise.resolve('page');
     const failed = preload(load, ['assets/Page-1.css']);
     head[0].onerror?.();
     await expect(failed).rejects.toThrow('https://market.example/assets/Page-1.css');
-    expect(runs).toBe(0);
     expect(head).toHaveLength(0);
 
     const again = preload(load, ['assets/Page-1.css']);
     expect(head).toHaveLength(1);
     head[0].onload?.();
     await expect(again).resolves.toBe('page');
-    expect(runs).toBe(1);
+  });
+
+  it('rejects when the chunk itself fails, its sheets loaded or not', async () => {
+    const { preload, head } = loaderIn('/', false);
+    const failed = preload(() => Promise.reject(new Error('chunk gone')), ['assets/Page-1.css']);
+    head[0].onload?.();
+    await expect(failed).rejects.toThrow('chunk gone');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The loader that the build puts before every `import()` of a chunk with styles of its own: it
-// links the chunk's stylesheets and lets the chunk's module run once they have loaded, so that
-// a page never draws unstyled. The bundler's own loader also handles module preload lists,
+// links the chunk's stylesheets and asks for the chunk's module beside them (not after them,
+// which would cost a second round trip in sequence), and the import resolves once both are
+// there, so that a page never draws unstyled. The bundler's own loader also handles module preload lists,
 // content-policy nonces and a global error event, none of which this client uses (the build
 // writes no preload lists, the policy allows the origin's own sheets, and every late part
 // says its own failures through `later`), and it is most of a kilobyte of the start's script.
@@ -44,7 +45,7 @@ function loadStyle(href) {
 export const __vitePreload = (load, deps, importer) => {
   const styles = (deps || []).filter((dep) => dep.endsWith('.css')).map((dep) => address(dep, importer));
   if (styles.length === 0) return load();
-  return Promise.all(styles.map((href) => (asked[href] ??= loadStyle(href)))).then(() => load());
+  return Promise.all([load(), ...styles.map((href) => (asked[href] ??= loadStyle(href)))]).then(([module]) => module);
 };
 `;
 }

@@ -4,14 +4,16 @@
 // (a start with a stored session) are a chunk of their own: start-up waits for it, and the
 // host page's start script has already asked for it beside the client's script, so a first
 // start never loads it before its first paint. Every other page's code is a chunk of its own,
-// named by the later pages' table (laterPageCode.ts), itself a chunk; `preloadPages` loads
-// them all once the first page is on screen, so that opening any of them later waits for nothing.
+// named (but for the details page's) by the later pages' table (laterPageCode.ts), itself a
+// chunk; `preloadPages` loads them all once the first page is on screen, so that opening any
+// of them later waits for nothing.
 
+import type { ComponentType } from 'preact';
 import { loadListCode } from '../components/rowListCode';
 import { laterTextsReady } from '../i18n';
 import { loadLanguagePopover, WelcomeScreen } from '../pages/WelcomeScreen';
 import { later } from '../platform/later';
-import type { LaterPageName } from './laterPageCode';
+import type { LaterPageName, TabledPageName } from './laterPageCode';
 import { type LazyPage, lazyPage } from './lazyPage';
 import type { PageAttributes, PageTable } from './pageNames';
 
@@ -44,11 +46,10 @@ export function loadFirstPage(name: StartPageName): Promise<void> {
 }
 
 /**
- * The later pages in the order a user is likely to want them (the details page first), which
- * is the order they are loaded ahead of time.
+ * The later pages whose code the later pages' table names, in the order a user is likely to
+ * want them, which is the order they are loaded ahead of time.
  */
-const laterPageOrder: Readonly<Record<LaterPageName, true>> = {
-  AppDetails: true,
+const tabledPageOrder: Readonly<Record<TabledPageName, true>> = {
   SearchResults: true,
   FilterByCategory: true,
   FilterByDeveloper: true,
@@ -63,21 +64,31 @@ const laterPageOrder: Readonly<Record<LaterPageName, true>> = {
   TermsConditionsStart: true,
 };
 
-/** The later pages' code, a chunk of its own; each page's own chunk follows it. */
+/** The later pages' table of code, a chunk of its own; each page's own chunk follows it. */
 const laterCode = later('later pages', () => import('./laterPageCode'));
 
 /**
  * A later page, drawn once its code is there and the later pages' texts too: only the welcome
  * page (the first page of a first start) and the home frame draw with the start's texts alone.
  */
-function laterPage<Name extends LaterPageName>(name: Name): LazyPage<PageAttributes[Name]> {
-  const code = () => laterCode.load().then(({ laterPageCode }) => laterPageCode[name]());
+function laterPage<Name extends LaterPageName>(
+  name: Name,
+  code: () => Promise<ComponentType<PageAttributes[Name]>>,
+): LazyPage<PageAttributes[Name]> {
   return lazyPage(name, () => Promise.all([code(), laterTextsReady()]).then(([page]) => page));
 }
 
-const laterPages = Object.fromEntries(
-  (Object.keys(laterPageOrder) as LaterPageName[]).map((name) => [name, laterPage(name)]),
-) as { readonly [Name in LaterPageName]: LazyPage<PageAttributes[Name]> };
+function tabledPage<Name extends TabledPageName>(name: Name): LazyPage<PageAttributes[Name]> {
+  return laterPage(name, () => laterCode.load().then(({ laterPageCode }) => laterPageCode[name]()));
+}
+
+const laterPages = {
+  // The likeliest next page (a tap on a row): its code is named here, so that it needs no table first.
+  AppDetails: laterPage('AppDetails', () => import('../pages/AppDetails').then((m) => m.AppDetails)),
+  ...(Object.fromEntries(
+    (Object.keys(tabledPageOrder) as TabledPageName[]).map((name) => [name, tabledPage(name)]),
+  ) as { readonly [Name in TabledPageName]: LazyPage<PageAttributes[Name]> }),
+};
 
 export const pageTable: PageTable = { ...startPages, ...laterPages };
 

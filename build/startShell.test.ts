@@ -108,8 +108,7 @@ describe('the start shell as the build makes it', () => {
     );
   });
 
-  /** Runs the start script with `files` written in; `frames` makes the page draw frames. */
-  function runWithFiles(stored: string | null, frames: boolean) {
+  it('asks for the files of the first page it stands for, as the client’s loader will', () => {
     const files = {
       home: [
         ['/assets/homeFrame-1.js', 'module'],
@@ -117,50 +116,23 @@ describe('the start shell as the build makes it', () => {
       ] as [string, 'module' | 'style'][],
       welcome: [['/assets/WelcomeScreen-1.js', 'module']] as [string, 'module' | 'style'][],
     };
-    const links: Record<string, string>[] = [];
-    const frameCallbacks: (() => void)[] = [];
-    const tasks: (() => void)[] = [];
-    const document = {
-      documentElement: { dataset: {} },
-      createElement: () => ({}),
-      head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
+    const asked = (stored: string | null) => {
+      const links: Record<string, string>[] = [];
+      const document = {
+        documentElement: { dataset: {} },
+        createElement: () => ({}),
+        head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
+      };
+      const localStorage = { getItem: () => stored };
+      runInNewContext(withStartFiles(script, files), { localStorage, document });
+      return links;
     };
-    const localStorage = { getItem: () => stored };
-    const pageTimers = frames
-      ? {
-          requestAnimationFrame: (callback: () => void) => frameCallbacks.push(callback),
-          setTimeout: (callback: () => void) => tasks.push(callback),
-        }
-      : {};
-    runInNewContext(withStartFiles(script, files), { localStorage, document, ...pageTimers });
-    const drawFrame = () => {
-      for (const callback of frameCallbacks.splice(0)) callback();
-      return [...links];
-    };
-    const runTasks = () => {
-      for (const task of tasks.splice(0)) task();
-      return [...links];
-    };
-    return { links, drawFrame, runTasks };
-  }
-
-  const homeFiles = [
-    { crossOrigin: '', rel: 'modulepreload', href: '/assets/homeFrame-1.js' },
-    { crossOrigin: '', rel: 'preload', as: 'style', href: '/assets/homeFrame-1.css' },
-  ];
-
-  it('asks for the files of the first page it stands for, as the client’s loader will', () => {
-    expect(runWithFiles('{"token":"g-1"}', false).links).toEqual(homeFiles);
-    expect(runWithFiles(null, false).links).toEqual([
+    expect(asked('{"token":"g-1"}')).toEqual([
+      { crossOrigin: '', rel: 'modulepreload', href: '/assets/homeFrame-1.js' },
+      { crossOrigin: '', rel: 'preload', as: 'style', href: '/assets/homeFrame-1.css' },
+    ]);
+    expect(asked(null)).toEqual([
       { crossOrigin: '', rel: 'modulepreload', href: '/assets/WelcomeScreen-1.js' },
     ]);
-  });
-
-  it('asks for them only after the frame that paints the shell, not before it', () => {
-    const start = runWithFiles('{"token":"g-1"}', true);
-    expect(start.links).toEqual([]);
-    // The frame's own callbacks run before its paint: still nothing asked.
-    expect(start.drawFrame()).toEqual([]);
-    expect(start.runTasks()).toEqual(homeFiles);
   });
 });

@@ -4,11 +4,10 @@
 // be read, one without a token, a storage that cannot be opened) the welcome page. Nothing of
 // the client imports it; the client takes the mark off when its first page has mounted.
 //
-// It stands at the end of the body, after the shell's markup, so that the parser reaches the
-// shell before it. Once the frame that paints the shell is drawn, it asks for that first page's
-// code and styles, so that they need not wait until the client's script has run (the build
-// writes their files in for each start): asked for earlier, each costs the parser time that
-// holds back that paint.
+// It stands at the end of the body, after the shell's markup, so that the parser has the shell
+// before it runs. It then asks for that first page's code and styles beside the client's script,
+// so that they do not wait until the script has run (the build writes their files in for each
+// start).
 
 import { sessionTokenOf } from '../catalogue/records';
 import { sessionKey } from '../stores/storageKeys';
@@ -25,25 +24,18 @@ try {
 } catch {}
 document.documentElement.dataset.start = start;
 
-function askForFirstPageFiles(): void {
-  // Outside the build (a test of this script) the name is not set: the start's mark alone is made.
-  try {
-    for (const [href, kind] of __CORVANE_START_FILES__[start] ?? []) {
-      const link = document.createElement('link');
-      // As the client's loader later asks for them (crossorigin), so those requests are answered from these.
-      link.crossOrigin = '';
-      if (kind === 'module') link.rel = 'modulepreload';
-      else {
-        link.rel = 'preload';
-        link.as = 'style';
-      }
-      link.href = href;
-      document.head.appendChild(link);
+// Outside the build (a test of this script) the name is not set: the start's mark alone is made.
+try {
+  for (const [href, kind] of __CORVANE_START_FILES__[start] ?? []) {
+    const link = document.createElement('link');
+    // As the client's loader later asks for them (crossorigin), so those requests are answered from these.
+    link.crossOrigin = '';
+    if (kind === 'module') link.rel = 'modulepreload';
+    else {
+      link.rel = 'preload';
+      link.as = 'style';
     }
-  } catch {}
-}
-
-// The frame's callbacks run before it is painted: the task after them comes after the paint.
-if (typeof requestAnimationFrame === 'function')
-  requestAnimationFrame(() => setTimeout(askForFirstPageFiles, 0));
-else askForFirstPageFiles();
+    link.href = href;
+    document.head.appendChild(link);
+  }
+} catch {}

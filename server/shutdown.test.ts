@@ -39,6 +39,9 @@ describe('stopping the server', () => {
     const { child, port, output } = await startMain({
       CATALOGUE_DB: join(folder, 'catalogue.db'),
       SHUTDOWN_TIMEOUT: String(deadlineMs / 1000),
+      // The request under way hashes a password; at the lowest cost it is done well within the
+      // deadline on a busy machine too.
+      PASSWORD_HASH_COST: '14',
     });
     children.push(child);
     const out = () => output().out;

@@ -16,7 +16,7 @@ import { init } from './startup/init';
 import { afterFirstPaint, preloadPagesAfterFirstFrame } from './startup/pageCode';
 import { firstPageName } from './startup/session';
 import { endSessionsTheServerRefuses } from './startup/sessionEnd';
-import { loadListSummaries } from './stores/ApplicationStore';
+import { loadListCode } from './stores/ApplicationStore';
 import { createStores } from './stores/createStores';
 import { loadSidePanelMotion } from './ui/sidePanelMotionCode';
 
@@ -43,10 +43,10 @@ async function start(): Promise<void> {
     Promise.all([loadSidePanelMotion(), preloadPages()]).then(() => undefined),
   );
   startBrowserAdditionsAfterFirstFrame();
-  // Long lists' code: their summaries (the rows' code and window come with the pages above);
-  // and the general error's alert, which any later failure may need.
+  // Long lists' code: their reading in parts and summaries (the rows' code and window come
+  // with the pages above); and the general error's alert, which any later failure may need.
   afterFirstPaint(() => {
-    void loadListSummaries();
+    void loadListCode();
     void loadGeneralErrorAlert().catch(() => undefined);
   });
 }

@@ -16,6 +16,14 @@ export function requestRedraw(): void {
   }, 0);
 }
 
+/**
+ * Redraws at once, within this task, rather than after the tasks queued before: for a change
+ * that the next frame should show (a list's first screen) ahead of work the browser has queued.
+ */
+export function redrawNow(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 /** Returns the function that stops listening. */
 export function onRedraw(listener: RedrawListener): () => void {
   listeners.add(listener);

@@ -22,6 +22,8 @@ import {
   type TranslatedTexts,
 } from './records';
 import {
+  allIndexed,
+  candidateClause,
   fewMatches,
   rankOfRow,
   type SearchRow,
@@ -31,6 +33,7 @@ import {
   withCorrections,
 } from './search';
 import { isNameRank } from './searchRank';
+import { type SpellingLimits, SpellingMatches } from './spellingMatches';
 
 export type Platform = 'android' | 'ios';
 
@@ -145,6 +148,11 @@ const nocase = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLow
 export class Catalogue {
   constructor(private readonly db: Database) {}
 
+  /** A new keeper of the applications of searched spellings, for one version of the catalogue. */
+  spellingMatches(limits?: SpellingLimits): SpellingMatches {
+    return new SpellingMatches(this.db, this.db.engine, limits);
+  }
+
   /** The catalogue's version: it moves on with every change. */
   async version(): Promise<number> {
     const row = await this.db.get<{ version: number }>('SELECT version FROM catalogue_state WHERE id = 1');
@@ -157,16 +165,16 @@ export class Catalogue {
    * categories, then by id. With a rating range: the higher rated first. Otherwise the preferred
    * categories first, then by id.
    */
-  async matchingIds(filter: ApplicationFilter = {}): Promise<number[]> {
+  async matchingIds(filter: ApplicationFilter = {}, spellings?: SpellingMatches): Promise<number[]> {
     const words = filter.search === undefined || filter.search === '' ? undefined : termWords(filter.search);
     // A term of punctuation alone matches nothing.
     if (words !== undefined && words.length === 0) return [];
-    let rows = await this.matchingRows(filter, words);
+    let rows = await this.matchingRows(filter, words, { spellings });
     let ranked = words;
     if (words !== undefined && rows.length < fewMatches) {
       const corrected = await withCorrections(this.db, words);
       if (corrected.some((word) => word.corrections.length > 0)) {
-        rows = await this.matchingRows(filter, corrected);
+        rows = await this.matchingRows(filter, corrected, { spellings });
         ranked = corrected;
       }
     }
@@ -194,7 +202,7 @@ export class Catalogue {
   private async matchingRows(
     filter: ApplicationFilter,
     words: readonly TermWord[] | undefined,
-    options: { namesOnly?: boolean; limit?: number } = {},
+    options: { namesOnly?: boolean; limit?: number; spellings?: SpellingMatches } = {},
   ): Promise<MatchRow[]> {
     const where: string[] = [];
     const params: SqlValue[] = [];
@@ -214,7 +222,16 @@ export class Catalogue {
       params.push(...values);
     };
     if (words !== undefined) {
-      const clause = searchClause(this.db.engine, words, options.namesOnly);
+      // The candidates of the kept spellings, where they narrow the search to a few.
+      const candidates =
+        options.spellings !== undefined && !options.namesOnly && allIndexed(words)
+          ? await options.spellings.candidates(words)
+          : undefined;
+      if (candidates?.length === 0) return [];
+      const clause =
+        candidates === undefined
+          ? searchClause(this.db.engine, words, options.namesOnly)
+          : candidateClause(this.db.engine, candidates);
       join = clause.join;
       columns += `, ${clause.columns}`;
       where.push(...clause.where);

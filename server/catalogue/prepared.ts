@@ -8,6 +8,7 @@ import type { ApplicationFilter, Catalogue } from './catalogue';
 import { withStoreIconsInJson } from './iconAddresses';
 import type { CategoryRecord } from './records';
 import type { SearchThreads } from './searchThreads';
+import type { SpellingMatches } from './spellingMatches';
 
 /** List answers kept at most, and their bytes at most; the least recently asked goes first. */
 const maxAnswers = 1024;
@@ -29,6 +30,8 @@ export class PreparedCatalogue {
   private answerBytes = 0;
   private ids: { list: number[]; set: Set<number> } | undefined;
   private categoryList: CategoryRecord[] | undefined;
+  /** The applications of the spellings searched for in this version. */
+  private spellings: SpellingMatches | undefined;
 
   constructor(
     private readonly catalogue: Catalogue,
@@ -46,6 +49,7 @@ export class PreparedCatalogue {
       this.answerBytes = 0;
       this.ids = undefined;
       this.categoryList = undefined;
+      this.spellings = undefined;
     }
     return version === this.version;
   }
@@ -93,7 +97,10 @@ export class PreparedCatalogue {
 
   /** The JSON of the list a filter keeps, made anew (a search thread's work), not kept. */
   async answer(filter: ApplicationFilter, version: number, origin: string): Promise<string> {
-    return withStoreIconsInJson(await this.join(await this.catalogue.matchingIds(filter), version), origin);
+    return withStoreIconsInJson(
+      await this.join(await this.catalogue.matchingIds(filter, this.spellingsAt(version)), version),
+      origin,
+    );
   }
 
   /**
@@ -131,6 +138,22 @@ export class PreparedCatalogue {
     return this.kept('developers', version, async () =>
       JSON.stringify(await this.catalogue.listDevelopers()),
     );
+  }
+
+  /** The kept spellings of this version; none to keep for an older one. */
+  private spellingsAt(version: number): SpellingMatches | undefined {
+    if (!this.current(version)) return undefined;
+    this.spellings ??= this.catalogue.spellingMatches();
+    return this.spellings;
+  }
+
+  /**
+   * Reads ahead what every answer of this version needs (the categories), and has the search's
+   * statements compiled, so that the first searches a new thread answers wait for none of it.
+   */
+  async warm(version: number): Promise<void> {
+    await this.categoriesAt(version);
+    await this.catalogue.matchingIds({ search: 'warm up', platform: 'android' });
   }
 
   private async categoriesAt(version: number): Promise<CategoryRecord[]> {

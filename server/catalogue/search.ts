@@ -151,6 +151,44 @@ export function searchClause(engine: Engine, words: readonly TermWord[], namesOn
   return { join: 'JOIN application_search s ON s.application_id = a.id', where, params, columns };
 }
 
+/** Whether every word of the term is long enough for the index to find on its own. */
+export function allIndexed(words: readonly TermWord[]): boolean {
+  return words.every(({ word }) => [...word].length >= shortestIndexed);
+}
+
+/**
+ * The query of the applications where one spelling occurs in any searched text, at most
+ * `limit` of them: what `searchClause` asks of the index for one word, alone.
+ */
+export function spellingQuery(
+  engine: Engine,
+  spelling: string,
+  limit: number,
+): { sql: string; params: SqlValue[] } {
+  if (engine === 'sqlite') {
+    return {
+      sql: `SELECT rowid AS id FROM application_search WHERE application_search MATCH ? LIMIT ${limit}`,
+      params: [quoted(spelling)],
+    };
+  }
+  const pattern = anywhere(spelling);
+  return {
+    sql: `SELECT application_id AS id FROM application_search
+           WHERE labels LIKE ? ESCAPE '\\' OR texts LIKE ? ESCAPE '\\' LIMIT ${limit}`,
+    params: [pattern, pattern],
+  };
+}
+
+/**
+ * The join and condition that keep the given candidates of a search (found by
+ * `SpellingMatches`), with their stored forms for the ranking, which drops any candidate where
+ * not every word occurs.
+ */
+export function candidateClause(engine: Engine, ids: Int32Array): SearchClause {
+  const { join, columns } = searchClause(engine, []);
+  return { join, columns, where: [`a.id IN (${placeholders(ids.length)})`], params: [...ids] };
+}
+
 export interface SearchRow {
   readonly search_name: string;
   readonly search_developer: string;

@@ -25,8 +25,15 @@ function open({ dbPath, databaseUrl, poolSize }: SearchDatabase): Database {
   return new SqliteDatabase(connection);
 }
 
-const prepared = new PreparedCatalogue(new Catalogue(open(workerData as SearchDatabase)));
+const catalogue = new Catalogue(open(workerData as SearchDatabase));
+const prepared = new PreparedCatalogue(catalogue);
 const encoder = new TextEncoder();
+
+// A thread starts ready for the catalogue as it is; a failure here is the first search's to meet.
+void catalogue
+  .version()
+  .then((version) => prepared.warm(version))
+  .catch(() => undefined);
 
 parentPort?.on('message', ({ id, filter, version, origin }: SearchQuestion) => {
   prepared.answer(filter, version, origin).then(

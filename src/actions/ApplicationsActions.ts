@@ -3,6 +3,8 @@ import { createActions } from './createActions';
 /** The catalogue-data actions. */
 export const ApplicationsActions = createActions('ApplicationsActions', {
   getHomeAppDataSuccess: 'pass',
+  getHomeAppDataHead: 'pass',
+  homeAppDataHeadWithdrawn: 'signal',
   getApplicationsSuccess: 'pass',
   getAppDataError: 'signal',
   getAdAppsSuccess: 'pass',

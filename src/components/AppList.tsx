@@ -61,14 +61,14 @@ export function AppList({ type }: AppListProps) {
 
   useEffect(() => refreshData(type), [type]);
 
-  const { homeAppData, adApps, appMap } = ApplicationStore.getState();
+  const { homeAppData, homeAppDataHead, adApps, appMap } = ApplicationStore.getState();
   const next = mergeAds(homeAppData, adApps, (key) => appMap.get(key));
   if (!sameEntries(next, merged.current)) merged.current = next;
 
   const AppRowList = rowListCode.current?.AppRowList;
   return (
     <div class="AppList" data-type={type}>
-      {AppRowList ? <AppRowList records={merged.current} tabType={type} /> : null}
+      {AppRowList ? <AppRowList records={merged.current} tabType={type} more={homeAppDataHead} /> : null}
     </div>
   );
 }

@@ -59,7 +59,7 @@ function rowOf(name: string): HTMLElement {
 }
 
 function starsIn(row: HTMLElement): string {
-  return [...row.querySelectorAll('[data-star]')].map((star) => star.getAttribute('data-star')).join(' ');
+  return row.querySelector('[data-stars]')?.getAttribute('data-stars') ?? '';
 }
 
 describe('AppRow', () => {

@@ -193,9 +193,11 @@ export class AppRow extends Component<AppRowProps> {
           <span class="AppRow-category">{categoryName(appData, language)}</span>
         </button>
         <span class="AppRow-side">
-          <span class="AppRow-stars" role="img" aria-label={`${scoreText(data?.score) ?? '0'} / 5`}>
-            <RowStars kinds={starsOf(data?.score)} />
-          </span>
+          <RowStars
+            class="AppRow-stars"
+            kinds={starsOf(data?.score)}
+            label={`${scoreText(data?.score) ?? '0'} / 5`}
+          />
           {ad ? <span class="AppRow-badge">{t('ad_label')}</span> : null}
           <button
             type="button"

@@ -29,6 +29,11 @@ export interface AppRowListProps {
   readonly records: readonly ApplicationRecord[];
   /** The home tab the list belongs to; only the home list gives one. */
   readonly tabType?: string;
+  /**
+   * The records are the first of a longer list whose rest is still being read: they are drawn
+   * as the first screen of a long list, so that nothing changes there when the rest comes.
+   */
+  readonly more?: boolean;
 }
 
 /**
@@ -102,8 +107,8 @@ class Rows extends Component<RowsProps, { measured: number }> {
     this.heights.heightOf(this.props.records, first, count);
 
   override render() {
-    const { records, tabType, language, installedApps } = this.props;
-    const windowed = records.length > wholeListRows;
+    const { records, tabType, language, installedApps, more } = this.props;
+    const windowed = records.length > wholeListRows || more === true;
     if (windowed && !this.window) this.window = this.newWindow();
     const installed = new Set(installedApps.map((app) => app.id));
     const keys = rowKeys(records);
@@ -140,11 +145,12 @@ class Rows extends Component<RowsProps, { measured: number }> {
   }
 }
 
-export function AppRowList({ records, tabType }: AppRowListProps) {
+export function AppRowList({ records, tabType, more }: AppRowListProps) {
   return (
     <Rows
       records={records}
       tabType={tabType}
+      more={more}
       language={currentLanguage()}
       installedApps={ApplicationStore.getState().installedApps}
     />

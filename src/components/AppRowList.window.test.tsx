@@ -4,6 +4,7 @@ import type { ApplicationRecord } from '../catalogue/records';
 import { appRecord } from '../test/wireRecords';
 import { AppRowList, loadRowWindow } from './AppRowList';
 import { blocksPerChapter, firstBlocks, rowsPerBlock, wholeListRows } from './rowLayout';
+import { rowsTakenOutPerFrame } from './rowWindow';
 
 /** Stands in for the browser's observer: the test says which blocks are near the screen. */
 class FakeObserver {
@@ -180,8 +181,10 @@ describe('a long list', () => {
     const positions = [...container.querySelectorAll('.AppRow')].map((row) =>
       row.getAttribute('aria-posinset'),
     );
-    // Then the first chapter, far away now, is emptied.
-    for (let frame = 0; frame < firstBlocks() + 1; frame++) nextFrame();
+    // Then the first chapter, far away now, is emptied: its blocks a few rows a frame, then the
+    // chapter itself.
+    const framesToEmpty = firstBlocks() * Math.ceil(rowsPerBlock / rowsTakenOutPerFrame) + 1;
+    for (let frame = 0; frame < framesToEmpty; frame++) nextFrame();
     expect(container.querySelectorAll('.AppRowList-chapter')[0].childElementCount).toBe(0);
     expect(shownNames(container)).toEqual(
       long.slice(rowsPerChapter, rowsPerChapter + 3 * rowsPerBlock).map((app) => app.name),
@@ -225,5 +228,25 @@ describe('a short list', () => {
     const long = records(wholeListRows + 30);
     rerender(<AppRowList records={long} />);
     expect(shownNames(container)).toEqual(long.slice(0, firstBlocks() * rowsPerBlock).map((app) => app.name));
+  });
+});
+
+describe('the first rows of a long list still being read', () => {
+  it('are drawn as that list’s first screen, which stays as it is when the whole list comes', () => {
+    // More than the first screen, fewer than a long list.
+    const first = records(firstBlocks() * rowsPerBlock + 5);
+    const { container, rerender } = render(<AppRowList records={first} more />);
+    const firstScreen = first.slice(0, firstBlocks() * rowsPerBlock).map((app) => app.name);
+    expect(shownNames(container)).toEqual(firstScreen);
+    const drawnRows = [...container.querySelectorAll('.AppRow')];
+    const watched = FakeObserver.current?.watched.size;
+    expect(watched).toBeGreaterThan(0);
+
+    const whole = [...first, ...records(wholeListRows + 30).slice(first.length)];
+    rerender(<AppRowList records={whole} />);
+    expect(shownNames(container)).toEqual(firstScreen);
+    // The same elements: the rows on screen are not drawn again from nothing.
+    expect([...container.querySelectorAll('.AppRow')]).toEqual(drawnRows);
+    expect(container.querySelector('.AppRow')?.getAttribute('aria-setsize')).toBe(String(whole.length));
   });
 });

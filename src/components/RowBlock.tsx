@@ -53,10 +53,11 @@ export class RowBlock extends Component<BlockProps, { rows: number }> implements
     this.setState({ rows: next });
   }
 
-  empty(): void {
-    if (this.wanted === 0) return;
-    this.wanted = 0;
-    this.setState({ rows: 0 });
+  empty(rows = this.wanted): void {
+    const next = Math.max(0, this.wanted - rows);
+    if (next === this.wanted) return;
+    this.wanted = next;
+    this.setState({ rows: next });
   }
 
   override componentWillReceiveProps(next: BlockProps): void {

@@ -1,7 +1,8 @@
-// The five rating stars of a list row as one drawing: one SVG element with a path per star's
-// outline and one path for every filled part, where five separate star icons would give the
-// browser five drawings (each with its own scaling and clip) to lay out and paint per row.
-// It looks as five 14 px stars 1 px apart do.
+// The five rating stars of a list row as one small drawing: at most three paths (every filled
+// part, the outlines of the lit stars, the outlines of the unlit ones), drawn in pixels, where
+// five star icons would give the browser five drawings to lay out and paint per row. A list row
+// is drawn many times over while a long list scrolls, and every element, scaling and clip in
+// it is work for each one. It looks as five 14 px stars 1 px apart do.
 
 import type { StarKind } from '../catalogue/displayRules';
 import { starImage } from '../ui/icons/starImages';
@@ -25,56 +26,75 @@ const leftHalf = [0, 9, 8, 7, 6, 5].map((index) => corners[index]);
 
 const starSize = 14;
 const starGap = 1;
-/** Drawing units per pixel: a star is 24 units across, as in the star icon. */
-const scale = 24 / starSize;
+/** Pixels per unit of the icon's 24-unit square. */
+const scale = starSize / 24;
 const width = 5 * starSize + 4 * starGap;
-const viewBox = `0 0 ${Number((width * scale).toFixed(4))} 24`;
+const pixel = (value: number) => Number(value.toFixed(3));
 
 function pathOf(points: readonly (readonly [number, number])[], place: number): string {
-  const shift = place * (starSize + starGap) * scale;
-  return `M${points.map(([x, y]) => `${Number((x + shift).toFixed(4))} ${y}`).join(' L')} Z`;
+  const shift = place * (starSize + starGap);
+  return `M${points.map(([x, y]) => `${pixel(x * scale + shift)} ${pixel(y * scale)}`).join(' L')} Z`;
 }
 
-const outlines = [0, 1, 2, 3, 4].map((place) => pathOf(corners, place));
-const fills: Record<StarKind, readonly string[]> = {
-  empty: ['', '', '', '', ''],
-  half: [0, 1, 2, 3, 4].map((place) => pathOf(leftHalf, place)),
-  full: outlines,
-};
+const places = [0, 1, 2, 3, 4];
+const outlines = places.map((place) => pathOf(corners, place));
+const halves = places.map((place) => pathOf(leftHalf, place));
 
-const filledParts = new Map<string, string>();
+interface StarPaths {
+  readonly filled: string;
+  readonly lit: string;
+  readonly unlit: string;
+  /** The star images the five stars stand for, left to right. */
+  readonly images: string;
+}
 
-/** Every filled part of the five stars, as one path (kept for each of the few patterns). */
-function filledPath(kinds: readonly StarKind[]): string {
+const drawings = new Map<string, StarPaths>();
+
+/** The paths of the five stars (kept for each of the few patterns). */
+function pathsOf(kinds: readonly StarKind[]): StarPaths {
   const key = kinds.join(' ');
-  let path = filledParts.get(key);
-  if (path === undefined) {
-    path = kinds.map((kind, place) => fills[kind][place]).join(' ');
-    filledParts.set(key, path);
+  let paths = drawings.get(key);
+  if (paths === undefined) {
+    const of = (chosen: (kind: StarKind, place: number) => string) =>
+      kinds
+        .map(chosen)
+        .filter((part) => part !== '')
+        .join(' ');
+    paths = {
+      filled: of((kind, place) => (kind === 'full' ? outlines[place] : kind === 'half' ? halves[place] : '')),
+      lit: of((kind, place) => (kind === 'empty' ? '' : outlines[place])),
+      unlit: of((kind, place) => (kind === 'empty' ? outlines[place] : '')),
+      images: kinds.map((kind) => starImage[kind]).join(' '),
+    };
+    drawings.set(key, paths);
   }
-  return path;
+  return paths;
 }
 
-export function RowStars({ kinds }: { readonly kinds: readonly StarKind[] }) {
-  const filled = filledPath(kinds);
+export interface RowStarsProps {
+  readonly kinds: readonly StarKind[];
+  /** What a screen reader says for the stars: the score out of five. */
+  readonly label: string;
+  /** A class the row gives the drawing beside its own. */
+  readonly class?: string;
+}
+
+/** The drawing is itself the row's labelled image of its score, with no element around it. */
+export function RowStars({ kinds, label, class: more }: RowStarsProps) {
+  const { filled, lit, unlit, images } = pathsOf(kinds);
   return (
     <svg
-      class="RowStars"
+      class={more ? `RowStars ${more}` : 'RowStars'}
       width={width}
       height={starSize}
-      viewBox={viewBox}
-      aria-hidden="true"
+      role="img"
+      aria-label={label}
       focusable="false"
+      data-stars={images}
     >
-      {filled.trim() === '' ? null : <path class="RowStars-fill" d={filled} />}
-      {kinds.map((kind, place) => (
-        <path
-          key={place}
-          class={kind === 'empty' ? 'RowStars-outline' : 'RowStars-outline RowStars-lit'}
-          data-star={starImage[kind]}
-          d={outlines[place]}
-        />
-      ))}
+      {filled === '' ? null : <path class="RowStars-fill" d={filled} />}
+      {lit === '' ? null : <path class="RowStars-outline RowStars-lit" d={lit} />}
+      {unlit === '' ? null : <path class="RowStars-outline" d={unlit} />}
     </svg>
   );
 }

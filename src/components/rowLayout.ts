@@ -12,6 +12,8 @@ export interface RowsProps {
   readonly tabType?: string;
   readonly language: string;
   readonly installedApps: readonly InstalledApp[];
+  /** The records are the first of a longer list still being read (drawn as a long list). */
+  readonly more?: boolean;
 }
 
 /** Whether the rows drawn from `next` are the ones drawn from `previous`. */
@@ -20,7 +22,8 @@ export function sameRows(previous: RowsProps, next: RowsProps): boolean {
     previous.records === next.records &&
     previous.tabType === next.tabType &&
     previous.language === next.language &&
-    previous.installedApps === next.installedApps
+    previous.installedApps === next.installedApps &&
+    previous.more === next.more
   );
 }
 

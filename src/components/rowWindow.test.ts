@@ -4,6 +4,7 @@ import {
   iconGiveUpFrames,
   iconWaitFrames,
   RowWindow,
+  rowsTakenOutPerFrame,
   type WindowedBlock,
 } from './rowWindow';
 
@@ -62,8 +63,8 @@ function block(count: number): WindowedBlock & { drawn: number } {
     fill(rows: number) {
       this.drawn = Math.min(count, this.drawn + rows);
     },
-    empty() {
-      this.drawn = 0;
+    empty(rows = count) {
+      this.drawn = Math.max(0, this.drawn - rows);
     },
   };
 }
@@ -161,9 +162,13 @@ describe('the blocks of a long list', () => {
       [shown.element as Element],
       [chapter, first, second].map((far) => far.element as Element),
     );
+    // A few rows a frame, the last first, one block after the other.
+    nextFrame();
+    expect([chapter.drawn, first.drawn, second.drawn]).toEqual([20, 10 - rowsTakenOutPerFrame, 10]);
     nextFrame();
     expect([chapter.drawn, first.drawn, second.drawn]).toEqual([20, 0, 10]);
     expect(loader.started).toEqual([]);
+    nextFrame();
     nextFrame();
     expect([chapter.drawn, second.drawn]).toEqual([20, 0]);
     // One far block left: the icon comes first, the chapter once nothing else waits.

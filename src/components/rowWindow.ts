@@ -4,8 +4,8 @@
 //
 // The browser reports, through an IntersectionObserver on the list's scrolling box, which
 // blocks come near the screen or leave it. Each frame does one piece of work: one more row of
-// the waiting block nearest to the screen, or the icon of a drawn row, or one block far from
-// the screen emptied, so that no frame of a scroll does more than one row's work.
+// the waiting block nearest to the screen, or the icon of a drawn row, or a few rows taken out
+// of a block far from the screen, so that no frame of a scroll does more than one row's work.
 //
 // An icon is two pieces. An SVG icon arrives as a document that the browser builds on the main
 // thread (several milliseconds on a slow phone), and icons asked for together arrive together
@@ -22,12 +22,22 @@ export interface WindowedBlock {
   readonly rowCount: number;
   /** Draws up to `rows` more of the block's rows. */
   fill(rows: number): void;
-  /** Takes every row out, leaving an empty box of the block's height. */
-  empty(): void;
+  /**
+   * Takes up to `rows` rows out, the last first (every row when not given), leaving an empty
+   * box of the block's height once none is left.
+   */
+  empty(rows?: number): void;
 }
 
 /** Rows drawn in one frame: on a slow phone one row is most of a frame. */
 export const rowsPerFrame = 1;
+
+/**
+ * Rows taken out of a far block in one frame: taking out a whole block of rows at once (their
+ * components, their icons' requests and their elements) would make one frame several rows'
+ * work, and a far block has no hurry.
+ */
+export const rowsTakenOutPerFrame = 5;
 
 /**
  * Frames the window waits for an icon it is loading before it goes on with other work: a near
@@ -289,10 +299,10 @@ export class RowWindow {
       // Rows on screen come first; then, when more than one far block still holds rows, one is
       // emptied, so that a long scroll does not leave a growing page behind it.
       const far = nearestDistance > 0 ? this.farBlocks(2) : [];
-      if (far.length > 1) far[0].empty();
+      if (far.length > 1) far[0].empty(rowsTakenOutPerFrame);
       else if (icon) this.startLoading(icon.box, icon.source);
       else if (nearest) nearest.fill(rowsPerFrame);
-      else this.farBlocks(1)[0]?.empty();
+      else this.farBlocks(1)[0]?.empty(rowsTakenOutPerFrame);
     }
     if (this.waiting()) this.requestFrame();
   }

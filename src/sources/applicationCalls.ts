@@ -1,8 +1,9 @@
 // The application store's server calls. The home and result lists add the platform last.
 
 import { ApplicationsActions } from '../actions/ApplicationsActions';
+import { later } from '../platform/later';
 import { platformParameter } from '../platform/platformFlag';
-import { call } from './http';
+import { call, type ListHead } from './http';
 import type { QueryData } from './query';
 
 export type ImpressionType = 'details' | 'ad_details' | 'install' | 'ad_install';
@@ -10,6 +11,26 @@ export type ImpressionType = 'details' | 'ad_details' | 'install' | 'ad_install'
 function withPlatform(query: QueryData | undefined): QueryData {
   return { ...query, platform: query?.platform ?? platformParameter() };
 }
+
+/** The code that reads a long list answer in parts, once loaded; until then it is read whole. */
+const listParts = later('list reading in parts', () => import('./listParts'));
+
+/** Loads the code that reads a list answer in parts; start-up asks for it after the first paint. */
+export async function loadListParts(): Promise<void> {
+  await listParts.need('list answers are read whole');
+}
+
+/**
+ * The home list's first entries are drawn before the rest is parsed. Twelve, with the ads
+ * merged in, fill the first screen of a tall phone, and with ten or more the ads take the
+ * places they take in the whole list (1, 5 and 10); each row more costs the first screen time.
+ */
+const homeListHead: ListHead = {
+  entries: 12,
+  success: ApplicationsActions.getHomeAppDataHead,
+  withdrawn: ApplicationsActions.homeAppDataHeadWithdrawn,
+  reader: () => listParts.current?.readListInParts,
+};
 
 export const applicationCalls = {
   getHomeAppData: call({
@@ -19,6 +40,7 @@ export const applicationCalls = {
     query: (query: QueryData) => withPlatform(query),
     success: ApplicationsActions.getHomeAppDataSuccess,
     latestOnly: 'homeAppData',
+    head: homeListHead,
     error: ApplicationsActions.getAppDataError,
   }),
   getAppData: call({

@@ -6,7 +6,7 @@ import type { ActionFunction } from '../actions/createActions';
 import { serverUrl } from '../config';
 import { logWarning } from '../platform/log';
 import { noteListAnswer, savedAnswerHeader } from '../platform/savedAnswers';
-import { requestRedraw } from '../redraw';
+import { redrawNow, requestRedraw } from '../redraw';
 import { encodeQuery, type QueryData } from './query';
 
 export type Method = 'GET' | 'POST' | 'PUT';
@@ -31,6 +31,35 @@ export interface CallRow<Args extends unknown[]> {
    * latest one reaches the store, so a slow old answer never replaces a newer one.
    */
   readonly latestOnly?: string;
+  /** A long list whose first entries reach the store before the rest is parsed. */
+  readonly head?: ListHead;
+}
+
+/** Reads a list answer in parts (listParts.ts), handing its first entries on alone. */
+export type ListPartsReader = (
+  body: ReadableStream<Uint8Array>,
+  headEntries: number,
+  head: (entries: unknown[]) => void,
+) => Promise<{ readonly list: unknown[] } | { readonly text: string }>;
+
+/**
+ * The first `entries` entries of a list answer that has arrived whole go to `success` on
+ * their own, so that the first screen is drawn from them while the rest is parsed; `withdrawn`
+ * takes them back when the rest turns out not to be JSON, before the row's error action. An
+ * answer is read so once `reader` gives the code for it; until then it is read whole.
+ */
+export interface ListHead {
+  readonly entries: number;
+  readonly success: ActionFunction;
+  readonly withdrawn: ActionFunction;
+  readonly reader: () => ListPartsReader | undefined;
+}
+
+/** How `send` reads a list answer in parts: the reader once loaded, and where the first entries go. */
+export interface HeadReading {
+  readonly entries: number;
+  readonly reader: () => ListPartsReader | undefined;
+  readonly handOn: (entries: unknown[]) => void;
 }
 
 /** Keeps a row's argument types when it is written inside a table. */
@@ -114,8 +143,11 @@ export function onTokenRefused(listener: ((token: string) => void) | undefined):
   tokenRefused = listener;
 }
 
-/** Sends a built request once (no retry, no time-out of our own) and reads its answer. */
-export async function send(request: BuiltRequest): Promise<unknown> {
+/**
+ * Sends a built request once (no retry, no time-out of our own) and reads its answer; a
+ * successful list answer in parts when `head` says how.
+ */
+export async function send(request: BuiltRequest, head?: HeadReading): Promise<unknown> {
   let response: Response;
   try {
     response = await fetch(request.url, {
@@ -133,7 +165,14 @@ export async function send(request: BuiltRequest): Promise<unknown> {
   if (response.status === 401 && carriedToken !== undefined) tokenRefused?.(carriedToken);
   let text: string;
   try {
-    text = await response.text();
+    const { body } = response;
+    // The reader's code may have come while the request was on its way.
+    const read = head?.reader();
+    if (head && read && body && response.status >= 200 && response.status < 300) {
+      const reading = await read(body, head.entries, head.handOn);
+      if ('list' in reading) return reading.list;
+      text = reading.text;
+    } else text = await response.text();
   } catch (error) {
     // The status line came, the body broke off: half an answer is no answer.
     throw new RequestError(
@@ -190,7 +229,22 @@ export function operation<Args extends unknown[]>(
     } catch (error) {
       buildError = error;
     }
-    const answer = request ? send(request) : Promise.reject(buildError);
+    let headShown = false;
+    const { head } = row;
+    const headReading: HeadReading | undefined = head
+      ? {
+          entries: head.entries,
+          reader: head.reader,
+          handOn: (entries) => {
+            if (!isLatest()) return;
+            headShown = true;
+            head.success(entries);
+            // Drawn in this task, ahead of the tasks that the answer's end has queued.
+            redrawNow();
+          },
+        }
+      : undefined;
+    const answer = request ? send(request, headReading) : Promise.reject(buildError);
     const result = answer.then(
       (data) => {
         if (isLatest()) row.success(data);
@@ -199,6 +253,7 @@ export function operation<Args extends unknown[]>(
       },
       (error: unknown) => {
         logWarning(error instanceof Error ? `Request failed: ${error.message}` : 'Request failed');
+        if (headShown) head?.withdrawn();
         row.error();
         requestRedraw();
         throw error;

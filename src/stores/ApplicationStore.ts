@@ -20,7 +20,7 @@ import { logWarning } from '../platform/log';
 import { isAndroid } from '../platform/platformFlag';
 import type { InstalledApp } from '../platform/types';
 import { requestRedraw } from '../redraw';
-import { applicationCalls } from '../sources/applicationCalls';
+import { applicationCalls, loadListParts } from '../sources/applicationCalls';
 import { operations } from '../sources/http';
 import { createdStore, createStore, type StoreCore } from './createStore';
 import { sessionToken } from './UserStore';
@@ -28,6 +28,8 @@ import { sessionToken } from './UserStore';
 export interface ApplicationState {
   applicationData: ApplicationRecord[];
   homeAppData: ApplicationRecord[];
+  /** The home list holds only the first entries of an answer whose rest is still being read. */
+  homeAppDataHead: boolean;
   adApps: AdRecord[];
   installedApps: InstalledApp[];
   /** Keyed by the identifier's text: 17 and "17" name the same entry. */
@@ -51,9 +53,17 @@ const summariesOn = settingSwitchedOn(import.meta.env.VITE_LIST_SUMMARIES);
 /** The summaries' code, once loaded (`loadListSummaries`); until then a long list is kept whole. */
 const summaryCode = later('code for long lists', () => import('../catalogue/summaries'));
 
-/** Loads the code that keeps long lists as summaries; start-up asks for it after the first paint. */
+/** Loads the code that keeps long lists as summaries. */
 export async function loadListSummaries(): Promise<void> {
   if (summariesOn) await summaryCode.need('they are kept whole');
+}
+
+/**
+ * Loads the code for long lists, the reading of an answer in parts and the summaries it is
+ * kept as; start-up asks for it after the first paint.
+ */
+export async function loadListCode(): Promise<void> {
+  await Promise.all([loadListParts(), loadListSummaries()]);
 }
 
 /** How a list answer is decoded: the platform flag is fixed before any list is asked for. */
@@ -99,12 +109,27 @@ export function createApplicationStore(): void {
   const core = createStore<ApplicationState>({
     applicationData: [],
     homeAppData: [],
+    homeAppDataHead: false,
     adApps: [],
     installedApps: [],
     appMap: new Map(),
   });
   const { state } = core;
+  /** The home list before the first entries of an answer replaced it, until the whole answer has come. */
+  let homeBeforeHead: ApplicationRecord[] | undefined;
+  core.bind(ApplicationsActions.GET_HOME_APP_DATA_HEAD, (payload) => {
+    homeBeforeHead ??= state.homeAppData;
+    state.homeAppData = remember(applicationRecordsOf(payload, listDecoding()));
+    state.homeAppDataHead = true;
+  });
+  core.bind(ApplicationsActions.HOME_APP_DATA_HEAD_WITHDRAWN, () => {
+    if (homeBeforeHead) state.homeAppData = homeBeforeHead;
+    homeBeforeHead = undefined;
+    state.homeAppDataHead = false;
+  });
   core.bind(ApplicationsActions.GET_HOME_APP_DATA_SUCCESS, (payload) => {
+    homeBeforeHead = undefined;
+    state.homeAppDataHead = false;
     state.homeAppData = remember(applicationRecordsOf(payload, listDecoding()));
   });
   core.bind(ApplicationsActions.GET_APPLICATIONS_SUCCESS, (payload) => {

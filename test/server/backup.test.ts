@@ -8,7 +8,7 @@ import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { migrationFiles, migrationsFolder } from '../../server/database/migrate';
 import { openDatabase } from '../../server/database/open';
 import { PostgresDatabase } from '../../server/database/postgres';
@@ -64,7 +64,11 @@ describe('a back-up of the live database', () => {
         if (answer.status === 201) acknowledged.push((answer.body as { id: number }).id);
       }
     })();
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Some impressions are stored before the copy starts, however slow the machine.
+    await vi.waitFor(() => expect(acknowledged.length).toBeGreaterThan(10), {
+      timeout: 15_000,
+      interval: 50,
+    });
     const beforeBackup = [...acknowledged];
     const file = join(folder, testEngine === 'postgres' ? 'catalogue.dump' : 'catalogue-backup.db');
     const backup = await operation(

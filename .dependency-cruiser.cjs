@@ -55,12 +55,15 @@ module.exports = {
     // The page table is imported by the start (the root view and the script's entry) alone.
     layer(
       'pages-only-through-the-table',
-      { path: '^src/', pathNot: ['^src/pages/', '^src/navigation/pages\\.ts$', '^src/(App|main)\\.tsx$'] },
-      ['^src/pages/', '^src/navigation/pages\\.ts$'],
+      {
+        path: '^src/',
+        pathNot: ['^src/pages/', '^src/navigation/(pages|laterPageCode)\\.ts$', '^src/(App|main)\\.tsx$'],
+      },
+      ['^src/pages/', '^src/navigation/(pages|laterPageCode)\\.ts$'],
     ),
     layer(
       'navigation-draws-pages-by-name',
-      { path: '^src/navigation/', pathNot: ['^src/navigation/pages\\.ts$'] },
+      { path: '^src/navigation/', pathNot: ['^src/navigation/(pages|laterPageCode)\\.ts$'] },
       ['^src/components/', '^src/signin/', '^src/startup/', '^src/App\\.tsx$', '^src/main\\.tsx$'],
     ),
     layer('components-below-pages', { path: '^src/components/' }, [

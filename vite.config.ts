@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { appManifestPlugin } from './build/appManifest.ts';
+import { chunkStylesPlugin } from './build/chunkStyles.ts';
 import { compileHintsPlugin } from './build/compileHints.ts';
 import { contentSecurityPolicyPlugin } from './build/contentSecurityPolicy.ts';
 import { cordovaHostPagePlugin } from './build/cordovaHostPage.ts';
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => {
     define: shellBuild ? { 'import.meta.env.VITE_SHELL_BUILD': JSON.stringify('true') } : {},
     plugins: [
       preact(),
+      chunkStylesPlugin(),
       shellBuild && cordovaHostPagePlugin(),
       startShellPlugin(shellBuild),
       contentSecurityPolicyPlugin(env.VITE_SERVER_URL),

@@ -5,6 +5,7 @@
 
 import './styles/base.css';
 import './styles/dark.css';
+import { loadGeneralErrorAlert } from './generalError';
 import { languageReady, laterTextsReady } from './i18n';
 import { loadFirstPage, preloadPages } from './navigation/pages';
 import { platformReady } from './platform';
@@ -43,8 +44,11 @@ async function start(): Promise<void> {
   );
   startBrowserAdditionsAfterFirstFrame();
   // Long lists' code: their reading in parts and summaries (the rows' code and window come
-  // with the pages above).
-  afterFirstPaint(() => void loadListCode());
+  // with the pages above); and the general error's alert, which any later failure may need.
+  afterFirstPaint(() => {
+    void loadListCode();
+    void loadGeneralErrorAlert().catch(() => undefined);
+  });
 }
 
 // The additions the first page does not need come after the paint that shows it.

@@ -3,17 +3,19 @@
 // would cost a first start on a slow link one more request's latency. The home frame's pages
 // (a start with a stored session) are a chunk of their own: start-up waits for it, and the
 // host page's start script has already asked for it beside the client's script, so a first
-// start never loads it before its first paint. Every other page's code is a
-// chunk of its own; `preloadPages` loads them all once the first page is on screen, so that
-// opening any of them later waits for nothing.
+// start never loads it before its first paint. Every other page's code is a chunk of its own,
+// named (but for the details page's) by the later pages' table (laterPageCode.ts), itself a
+// chunk; `preloadPages` loads them all once the first page is on screen, so that opening any
+// of them later waits for nothing.
 
 import type { ComponentType } from 'preact';
 import { loadListCode } from '../components/rowListCode';
 import { laterTextsReady } from '../i18n';
 import { loadLanguagePopover, WelcomeScreen } from '../pages/WelcomeScreen';
 import { later } from '../platform/later';
+import type { LaterPageName, TabledPageName } from './laterPageCode';
 import { type LazyPage, lazyPage } from './lazyPage';
-import type { PageAttributes, PageName, PageTable } from './pageNames';
+import type { PageAttributes, PageTable } from './pageNames';
 
 const homeFrame = later('home frame', () => import('../pages/homeFrame'));
 
@@ -28,7 +30,6 @@ const homePages = {
 const startPages = { WelcomeScreen, ...homePages };
 
 type StartPageName = keyof typeof startPages;
-type LaterPageName = Exclude<PageName, StartPageName>;
 
 /**
  * Loads the code of a first page and of the pages drawn inside it, so that the first drawing
@@ -45,39 +46,49 @@ export function loadFirstPage(name: StartPageName): Promise<void> {
 }
 
 /**
- * Every other page's code by its name, in the order a user is likely to want them (the home
- * frame's pages first), which is the order they are loaded ahead of time.
+ * The later pages whose code the later pages' table names, in the order a user is likely to
+ * want them, which is the order they are loaded ahead of time.
  */
-const laterPageCode: {
-  readonly [Name in LaterPageName]: () => Promise<ComponentType<PageAttributes[Name]>>;
-} = {
-  AppDetails: () => import('../pages/AppDetails').then((m) => m.AppDetails),
-  SearchResults: () => import('../pages/SearchResults').then((m) => m.SearchResults),
-  FilterByCategory: () => import('../pages/FilterByCategory').then((m) => m.FilterByCategory),
-  FilterByDeveloper: () => import('../pages/FilterByDeveloper').then((m) => m.FilterByDeveloper),
-  FilterByRating: () => import('../pages/FilterByRating').then((m) => m.FilterByRating),
-  FilterResults: () => import('../pages/FilterResults').then((m) => m.FilterResults),
-  MyApps: () => import('../pages/MyApps').then((m) => m.MyApps),
-  Settings: () => import('../pages/Settings').then((m) => m.Settings),
-  TermsAndConditions: () => import('../pages/TermsAndConditions').then((m) => m.TermsAndConditions),
-  UserManualSlides: () => import('../pages/UserManualSlides').then((m) => m.UserManualSlides),
-  Login: () => import('../pages/Login').then((m) => m.Login),
-  LoadingScreen: () => import('../pages/LoadingScreen').then((m) => m.LoadingScreen),
-  TermsConditionsStart: () => import('../pages/TermsConditionsStart').then((m) => m.TermsConditionsStart),
+const tabledPageOrder: Readonly<Record<TabledPageName, true>> = {
+  SearchResults: true,
+  FilterByCategory: true,
+  FilterByDeveloper: true,
+  FilterByRating: true,
+  FilterResults: true,
+  MyApps: true,
+  Settings: true,
+  TermsAndConditions: true,
+  UserManualSlides: true,
+  Login: true,
+  LoadingScreen: true,
+  TermsConditionsStart: true,
 };
+
+/** The later pages' table of code, a chunk of its own; each page's own chunk follows it. */
+const laterCode = later('later pages', () => import('./laterPageCode'));
 
 /**
  * A later page, drawn once its code is there and the later pages' texts too: only the welcome
  * page (the first page of a first start) and the home frame draw with the start's texts alone.
  */
-function laterPage<Name extends LaterPageName>(name: Name): LazyPage<PageAttributes[Name]> {
-  const code = laterPageCode[name];
+function laterPage<Name extends LaterPageName>(
+  name: Name,
+  code: () => Promise<ComponentType<PageAttributes[Name]>>,
+): LazyPage<PageAttributes[Name]> {
   return lazyPage(name, () => Promise.all([code(), laterTextsReady()]).then(([page]) => page));
 }
 
-const laterPages = Object.fromEntries(
-  (Object.keys(laterPageCode) as LaterPageName[]).map((name) => [name, laterPage(name)]),
-) as { readonly [Name in LaterPageName]: LazyPage<PageAttributes[Name]> };
+function tabledPage<Name extends TabledPageName>(name: Name): LazyPage<PageAttributes[Name]> {
+  return laterPage(name, () => laterCode.load().then(({ laterPageCode }) => laterPageCode[name]()));
+}
+
+const laterPages = {
+  // The likeliest next page (a tap on a row): its code is named here, so that it needs no table first.
+  AppDetails: laterPage('AppDetails', () => import('../pages/AppDetails').then((m) => m.AppDetails)),
+  ...(Object.fromEntries(
+    (Object.keys(tabledPageOrder) as TabledPageName[]).map((name) => [name, tabledPage(name)]),
+  ) as { readonly [Name in TabledPageName]: LazyPage<PageAttributes[Name]> }),
+};
 
 export const pageTable: PageTable = { ...startPages, ...laterPages };
 

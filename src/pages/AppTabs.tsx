@@ -26,7 +26,8 @@ import {
   recentSearchesEnabled,
   rememberSearch,
 } from '../stores/recentSearchStore';
-import { type Suggestion, searchSuggestionsEnabled } from '../stores/searchSuggestions';
+import { searchSuggestionsEnabled } from '../stores/searchSuggestionSetting';
+import type { Suggestion } from '../stores/searchSuggestions';
 
 // The list's code (and the additions' texts) come when the field first opens, not with the start.
 const recentList = later('recent searches', () => import('../components/RecentSearchList'));

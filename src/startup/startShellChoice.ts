@@ -4,8 +4,10 @@
 // be read, one without a token, a storage that cannot be opened) the welcome page. Nothing of
 // the client imports it; the client takes the mark off when its first page has mounted.
 //
-// It then asks for that first page's code and styles beside the client's script, so that they
-// do not wait until the script has run: the build writes their files in for each start.
+// It stands at the end of the body, after the shell's markup, so that the parser has the shell
+// before it runs. It then asks for that first page's code and styles beside the client's script,
+// so that they do not wait until the script has run (the build writes their files in for each
+// start).
 
 import { sessionTokenOf } from '../catalogue/records';
 import { sessionKey } from '../stores/storageKeys';

@@ -15,7 +15,7 @@ export interface CategoryState {
 
 let created: StoreCore<CategoryState> | undefined;
 
-/** Creates the store and binds it to its actions; start-up calls it once, in the stores' order. */
+/** Creates the store and binds it to its actions, once: its module does it as it loads. */
 export function createCategoryStore(): void {
   if (created) return;
   const core = createStore<CategoryState>({ categoryData: [] });
@@ -24,6 +24,8 @@ export function createCategoryStore(): void {
   });
   created = core;
 }
+
+createCategoryStore();
 
 export const CategoryStore = {
   getState: () => createdStore(created, 'category').getState(),

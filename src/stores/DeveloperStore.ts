@@ -14,7 +14,7 @@ export interface DeveloperState {
 
 let created: StoreCore<DeveloperState> | undefined;
 
-/** Creates the store and binds it to its actions; start-up calls it once, in the stores' order. */
+/** Creates the store and binds it to its actions, once: its module does it as it loads. */
 export function createDeveloperStore(): void {
   if (created) return;
   const core = createStore<DeveloperState>({ developerData: [] });
@@ -23,6 +23,8 @@ export function createDeveloperStore(): void {
   });
   created = core;
 }
+
+createDeveloperStore();
 
 export const DeveloperStore = {
   getState: () => createdStore(created, 'developer').getState(),

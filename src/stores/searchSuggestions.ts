@@ -3,13 +3,12 @@
 // server has said it has no suggestion route, nothing more is asked until the client starts
 // again: a catalogue server without it costs one request.
 
-import { settingSwitchedOn } from '../platform/browserFeatures';
 import { askSuggestions, type Suggestion } from '../sources/suggestionCalls';
+import { searchSuggestionsEnabled } from './searchSuggestionSetting';
 import { sessionToken } from './UserStore';
 
 export type { Suggestion };
-
-export const searchSuggestionsEnabled = settingSwitchedOn(import.meta.env.VITE_SEARCH_SUGGESTIONS);
+export { searchSuggestionsEnabled };
 
 /** Terms shorter than this (after trimming) ask for nothing: too many names would fit. */
 export const shortestSuggestedTerm = 2;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { entriesPerPart, largestInParts, newEntryScan, readListInParts, scanEntries } from './listParts';
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -92,6 +92,19 @@ describe('reading a list answer in parts', () => {
     const reading = await readListInParts(bodyOf(JSON.stringify(list), size), 12, (head) => heads.push(head));
     expect(heads).toEqual([list.slice(0, 12)]);
     expect(reading).toEqual({ list });
+  });
+
+  it('reads the rest on in a window whose frames are held back', async () => {
+    // A covered window draws no frame: the animation frame callback never comes.
+    const held = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      const list = records(2 * entriesPerPart);
+      const reading = await readListInParts(bodyOf(JSON.stringify(list), 1 << 20), 12, () => undefined);
+      expect(held).toHaveBeenCalled();
+      expect(reading).toEqual({ list });
+    } finally {
+      held.mockRestore();
+    }
   });
 
   it.each([

@@ -130,10 +130,21 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
   return bytes;
 }
 
+/**
+ * The longest wait for that frame: a window whose frames are held back (covered by another, as
+ * a web view behind a dialog may be) reads the rest of the list all the same.
+ */
+const longestFrameWaitMs = 100;
+
 /** Resolves once a frame has been drawn after the tasks queued so far, or soon in a hidden page. */
 function frameDrawn(): Promise<void> {
   return new Promise((resolve) => {
-    const next = () => setTimeout(resolve, 0);
+    let resolved = false;
+    const next = () => {
+      if (resolved) return;
+      resolved = true;
+      setTimeout(resolve, 0);
+    };
     if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
       next();
       return;
@@ -141,6 +152,7 @@ function frameDrawn(): Promise<void> {
     // After the drawing the first entries asked for (a task queued before this one), the frame
     // that shows it.
     setTimeout(() => requestAnimationFrame(next), 0);
+    setTimeout(next, longestFrameWaitMs);
   });
 }
 

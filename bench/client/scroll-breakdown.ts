@@ -13,10 +13,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../../e2e/kit/chromium';
+import { chromiumArgs } from '../../e2e/kit/chromium';
 import { generateCatalogue } from '../../server/sample/generateCatalogue';
 import { startBenchServer } from './benchServer';
+import { chromiumWithBuild } from './breakdownSetup';
 import { firstScreenRowCount, longListSession } from './measure';
 import { frameWork, type TraceEvent } from './scroll';
 
@@ -275,14 +275,7 @@ export function printBreakdown(events: readonly TraceEvent[], top: number): void
 async function main(): Promise<void> {
   const runs = Number(process.argv[2] ?? '1');
   const top = Number(process.argv[3] ?? '5');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium');
-  if (!process.env.BENCH_NO_BUILD)
-    await build({
-      root: join(benchDir, '..', '..'),
-      logLevel: 'warn',
-      build: { outDir: distDir, emptyOutDir: true },
-    });
+  const executablePath = await chromiumWithBuild(benchDir, distDir);
   const traceFile = process.env.BENCH_SCROLL_TRACE ?? join(tmpdir(), `scroll-trace-${process.pid}.json`);
   process.env.BENCH_SCROLL_TRACE = traceFile;
   const catalogue = generateCatalogue();

@@ -15,10 +15,10 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../../e2e/kit/chromium';
+import { chromiumArgs } from '../../e2e/kit/chromium';
 import { generateCatalogue } from '../../server/sample/generateCatalogue';
 import { startBenchServer } from './benchServer';
+import { chromiumWithBuild } from './breakdownSetup';
 import { firstScreenRowCount, openThrottled, signedInStorage, tapToDetails } from './measure';
 import type { TraceEvent } from './scroll';
 
@@ -269,14 +269,7 @@ async function openAndClose(page: Page, row: ReturnType<Page['locator']>): Promi
 async function main(): Promise<void> {
   const mode = process.argv[2] ?? 'warm';
   const runs = Number(process.argv[3] ?? '1');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('no Chromium');
-  if (!process.env.BENCH_NO_BUILD)
-    await build({
-      root: join(benchDir, '..', '..'),
-      logLevel: 'warn',
-      build: { outDir: distDir, emptyOutDir: true },
-    });
+  const executablePath = await chromiumWithBuild(benchDir, distDir);
   const server = await startBenchServer({
     distDir,
     pagesDir: join(benchDir, 'pages'),

@@ -150,7 +150,7 @@ export class Catalogue {
 
   /** A new keeper of the applications of searched spellings, for one version of the catalogue. */
   spellingMatches(limits?: SpellingLimits): SpellingMatches {
-    return new SpellingMatches(this.db, this.db.engine, limits);
+    return new SpellingMatches(this.db, limits);
   }
 
   /** The catalogue's version: it moves on with every change. */

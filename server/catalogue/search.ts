@@ -110,6 +110,16 @@ export interface SearchClause {
   readonly columns: string;
 }
 
+/** The stored forms, selected for the ranking under the names `SearchRow` reads. */
+const formColumns =
+  's.name AS search_name, s.developer AS search_developer, s.category AS search_category, s.texts AS search_texts';
+
+/** The join of each application to its index entry, as `s`. */
+const indexJoin: Readonly<Record<Engine, string>> = {
+  sqlite: 'JOIN application_search s ON s.rowid = a.id',
+  postgres: 'JOIN application_search s ON s.application_id = a.id',
+};
+
 /**
  * The join and conditions that keep the applications where every word (or one of its close
  * spellings) occurs: in any searched text, or with `namesOnly` in the name.
@@ -117,8 +127,8 @@ export interface SearchClause {
 export function searchClause(engine: Engine, words: readonly TermWord[], namesOnly = false): SearchClause {
   const where: string[] = [];
   const params: SqlValue[] = [];
-  const columns =
-    's.name AS search_name, s.developer AS search_developer, s.category AS search_category, s.texts AS search_texts';
+  const join = indexJoin[engine];
+  const columns = formColumns;
   if (engine === 'sqlite') {
     const whole = namesOnly
       ? 's.name'
@@ -138,7 +148,7 @@ export function searchClause(engine: Engine, words: readonly TermWord[], namesOn
       where.unshift('application_search MATCH ?');
       params.unshift(namesOnly ? `name : (${query})` : query);
     }
-    return { join: 'JOIN application_search s ON s.rowid = a.id', where, params, columns };
+    return { join, where, params, columns };
   }
   // The labels and the descriptions have an index each (see the migration that split them).
   const searched = namesOnly ? ['s.name'] : ['s.labels', 's.texts'];
@@ -148,7 +158,7 @@ export function searchClause(engine: Engine, words: readonly TermWord[], namesOn
     where.push(`(${tests.map(([column]) => `${column} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     params.push(...tests.map(([, pattern]) => pattern));
   }
-  return { join: 'JOIN application_search s ON s.application_id = a.id', where, params, columns };
+  return { join, where, params, columns };
 }
 
 /** Whether every word of the term is long enough for the index to find on its own. */
@@ -185,8 +195,12 @@ export function spellingQuery(
  * not every word occurs.
  */
 export function candidateClause(engine: Engine, ids: Int32Array): SearchClause {
-  const { join, columns } = searchClause(engine, []);
-  return { join, columns, where: [`a.id IN (${placeholders(ids.length)})`], params: [...ids] };
+  return {
+    join: indexJoin[engine],
+    columns: formColumns,
+    where: [`a.id IN (${placeholders(ids.length)})`],
+    params: [...ids],
+  };
 }
 
 export interface SearchRow {

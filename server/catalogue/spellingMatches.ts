@@ -5,7 +5,7 @@
 // common. A spelling found in very many applications narrows nothing and is not kept: the
 // search then asks the index for the whole term, as it would without this.
 
-import type { Engine, Queries } from '../database/database';
+import type { Database } from '../database/database';
 import { spellingQuery, type TermWord } from './search';
 
 /** What the index gave for one spelling: the applications, or that there are too many to keep. */
@@ -60,8 +60,7 @@ export class SpellingMatches {
   private keptIds = 0;
 
   constructor(
-    private readonly db: Queries,
-    private readonly engine: Engine,
+    private readonly db: Database,
     private readonly limits: SpellingLimits = defaultSpellingLimits,
   ) {}
 
@@ -73,7 +72,7 @@ export class SpellingMatches {
       this.kept.set(spelling, known);
       return known;
     }
-    const { sql, params } = spellingQuery(this.engine, spelling, this.limits.keptPerSpelling + 1);
+    const { sql, params } = spellingQuery(this.db.engine, spelling, this.limits.keptPerSpelling + 1);
     const rows = await this.db.all<{ id: number }>(sql, params);
     const found: Found =
       rows.length > this.limits.keptPerSpelling ? 'many' : Int32Array.from(rows, (row) => row.id).sort();

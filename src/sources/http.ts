@@ -7,6 +7,7 @@ import { serverUrl } from '../config';
 import { logWarning } from '../platform/log';
 import { noteListAnswer, savedAnswerHeader } from '../platform/savedAnswers';
 import { redrawNow, requestRedraw } from '../redraw';
+import type { readListInParts } from './listParts';
 import { encodeQuery, type QueryData } from './query';
 
 export type Method = 'GET' | 'POST' | 'PUT';
@@ -35,12 +36,8 @@ export interface CallRow<Args extends unknown[]> {
   readonly head?: ListHead;
 }
 
-/** Reads a list answer in parts (listParts.ts), handing its first entries on alone. */
-export type ListPartsReader = (
-  body: ReadableStream<Uint8Array>,
-  headEntries: number,
-  head: (entries: unknown[]) => void,
-) => Promise<{ readonly list: unknown[] } | { readonly text: string }>;
+/** Reads a list answer in parts, handing its first entries on alone (its code comes later). */
+export type ListPartsReader = typeof readListInParts;
 
 /**
  * The first `entries` entries of a list answer that has arrived whole go to `success` on

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_IDENTITY_URL?: string;
   readonly VITE_REGISTER_RETURN_URL?: string;
   readonly VITE_LEGAL_NOTICES_URL?: string;
+  /** "on": the home list's first entries are drawn before the rest of its answer is parsed. */
+  readonly VITE_LIST_IN_PARTS?: string;
   /** "true" in the shell build (set by `npm run build:shell`, never by a deployment). */
   readonly VITE_SHELL_BUILD?: string;
   readonly VITE_BROWSER_HISTORY?: string;

@@ -29,7 +29,11 @@ const homeListHead: ListHead = {
   entries: 12,
   success: ApplicationsActions.getHomeAppDataHead,
   withdrawn: ApplicationsActions.homeAppDataHeadWithdrawn,
-  reader: () => listParts.current?.readListInParts,
+  // Off unless the build asks for it: on WebKit, in a window covered by another, the first
+  // screen drawn from the head sometimes stayed empty; until that is understood the list is read
+  // whole, as before.
+  reader: () =>
+    import.meta.env.VITE_LIST_IN_PARTS === 'on' ? listParts.current?.readListInParts : undefined,
 };
 
 export const applicationCalls = {

@@ -47,6 +47,14 @@ function heardHome(): { seen: string[]; stop: () => void } {
 
 beforeAll(() => loadListCode());
 
+// The reading in parts is switched on by a build setting.
+beforeEach(() => {
+  vi.stubEnv('VITE_LIST_IN_PARTS', 'on');
+});
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
 beforeEach(async () => {
   UserActions.loginSuccess({ token: 'tok-head' });
   vi.stubGlobal(
